@@ -1,0 +1,59 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser } from 'playwright-core';
+import { launch, listAppFiles, newPhone, overwriteAppFile, readAppFile, serve } from './harness.ts';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serve>>;
+
+before(async () => {
+  server = await serve();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('a first start creates an empty storage file and opens the help pages', async () => {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  await page.goto(server.url);
+  await page.locator('[data-tab="20"]').waitFor();
+  assert.equal(await readAppFile(page, 'filename.json'), '{}');
+  await phone.close();
+});
+
+test('the fourth start stays on the Active tab', async () => {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  for (let start = 1; start <= 3; start++) {
+    await page.goto(server.url);
+    await page.locator('[data-tab="20"]').waitFor();
+  }
+  await page.goto(server.url);
+  await page.locator('[data-tab="1"]').waitFor();
+  // Give start-up time to move on, were it going to.
+  await page.waitForTimeout(500);
+  assert.equal(await page.locator('[data-tab="1"]').count(), 1);
+  await phone.close();
+});
+
+test('a storage file that cannot be parsed shows the error screen and is kept', async () => {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  await page.goto(server.url);
+  await page.locator('[data-tab="20"]').waitFor();
+  const broken = '{"tasks": [{"text": "Water the plants"';
+  await overwriteAppFile(page, 'filename.json', broken);
+  await page.reload();
+  await page.getByText('There was a problem during initialization (see below).').waitFor();
+  const text = await page.locator('.error-text').innerText();
+  assert.match(text, /^\{load\(\): .+\}$/s);
+  const files = await listAppFiles(page);
+  const kept = files.filter((f) => f.startsWith('filename.json.unreadable-'));
+  assert.equal(kept.length, 1, `files: ${files.join(', ')}`);
+  assert.equal(await readAppFile(page, kept[0]), broken);
+  await page.screenshot({ path: 'test-results/error-screen.png' });
+  await phone.close();
+});

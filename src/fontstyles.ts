@@ -1,0 +1,45 @@
+// Text styles: one font, a few sizes. Each call builds a new style object.
+import type { CSSProperties } from 'react';
+import { cssColor } from './colors';
+
+export type TextStyle = CSSProperties;
+
+export const _fontWeight = 400;
+export const _boldFontWeight = 600;
+
+const _fontFamily = '"Baloo Chettan 2"';
+const _lineHeight = 1.2;
+
+function _text(fontSize: number, fontWeight: number, colour: number): TextStyle {
+  return {
+    fontFamily: _fontFamily,
+    fontSize,
+    fontWeight,
+    lineHeight: _lineHeight,
+    color: cssColor(colour),
+  };
+}
+
+export function style(colour: number): TextStyle {
+  return _text(20, _fontWeight, colour);
+}
+
+export function hintStyle(colour: number): TextStyle {
+  return _text(17, _boldFontWeight, colour);
+}
+
+export function smallestStyle(colour: number): TextStyle {
+  return _text(15, _fontWeight, colour);
+}
+
+export function customStyle(size: number, colour: number): TextStyle {
+  return _text(size, _fontWeight, colour);
+}
+
+/** Only the line height counts: used for blank spacing lines. */
+export function blankStyle(size: number): TextStyle {
+  return { fontFamily: _fontFamily, fontSize: size, lineHeight: _lineHeight };
+}
+
+/** Inherits everything from the surrounding text. */
+export const fallbackTextStyle: Readonly<TextStyle> = Object.freeze({});

@@ -1,0 +1,339 @@
+// Shared list routines, date texts and the stored settings.
+import type { Json } from './platform/contracts';
+import { now } from './platform/clock';
+import { openDocumentStore } from './platform/document_store';
+import { platform } from './platform/index';
+import * as v from './variables';
+import type { ItemRecord, ItemValue, ViewContext } from './variables';
+import { addError } from './initialization';
+import {
+  _activeItemColor,
+  _activeItemFormat,
+  _expiredItemColor,
+  _expiredItemFormat,
+  _expiredStickyColor,
+} from './active_texts';
+
+// Record readers: an absent key reads as false, 0, "" or an empty list.
+
+export function str(r: ItemRecord, key: string, fallback = ''): string {
+  const x = r[key];
+  return typeof x === 'string' ? x : fallback;
+}
+
+export function int(r: ItemRecord, key: string, fallback = 0): number {
+  const x = r[key];
+  return typeof x === 'number' && Number.isFinite(x) ? Math.trunc(x) : fallback;
+}
+
+export function bool(r: ItemRecord, key: string): boolean {
+  return r[key] === true;
+}
+
+export function strings(r: ItemRecord, key: string): string[] {
+  const x = r[key];
+  return Array.isArray(x) ? x.filter((e): e is string => typeof e === 'string') : [];
+}
+
+export function ints(r: ItemRecord, key: string): number[] {
+  const x = r[key];
+  return Array.isArray(x) ? x.filter((e): e is number => typeof e === 'number') : [];
+}
+
+export function dateValue(r: ItemRecord, key: string): Date | null {
+  const x: ItemValue | undefined = r[key];
+  return x instanceof Date ? x : null;
+}
+
+// Dates.
+
+/** A local date-time from calendar fields, normalised as a calendar does; month is 1-based. */
+export function makeDate(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): Date {
+  const d = new Date(2000, 0, 1, hour, minute, second, ms);
+  d.setFullYear(year, month - 1, day);
+  return d;
+}
+
+/** The date of a record's "year", "month" and "day". */
+export function recordDate(r: ItemRecord): Date {
+  return makeDate(int(r, 'year'), int(r, 'month'), int(r, 'day'));
+}
+
+/** Moves a local date-time by whole days of 24 hours. */
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getTime() + days * 86_400_000);
+}
+
+const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, '0');
+
+function yearText(year: number): string {
+  return (year < 0 ? '-' : '') + pad(year, 4);
+}
+
+/** YYYY-MM-DD of the local date. */
+export function dateToString(date: Date): string {
+  return `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** YYYY-MM-DD HH:MM:SS.mmm of the local date-time, as sort keys embed it. */
+export function dateTimeText(date: Date): string {
+  return (
+    `${dateToString(date)} ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:` +
+    `${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const isoPattern =
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,6}))?)?)? ?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+/** Reads an ISO 8601 date or date-time; a text that does not parse gives the present moment. */
+export function stringToDate(text: string): Date {
+  const m = isoPattern.exec(text.trim());
+  if (!m) return now();
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
+  if (!zone) return makeDate(+y, +mo, +d, +h, +mi, +s, ms);
+  const utc = new Date(0);
+  utc.setUTCFullYear(+y, +mo - 1, +d);
+  utc.setUTCHours(+h, +mi, +s, ms);
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offset = (+digits.slice(0, 2) * 60 + +(digits.slice(2) || '0')) * sign;
+    utc.setTime(utc.getTime() - offset * 60_000);
+  }
+  return utc;
+}
+
+// The five lists and their storage.
+
+/** A save is refused when the list's length moved this far from its saved length. */
+export const saveDifference = 3;
+
+interface StoredList {
+  key: 'activeItems' | 'templates' | 'habits' | 'tasks' | 'groceries';
+  get(): ItemRecord[];
+  set(list: ItemRecord[]): void;
+  length(): number;
+  setLength(n: number): void;
+}
+
+const storedLists: StoredList[] = [
+  {
+    key: 'activeItems',
+    get: () => v.activeItems,
+    set: v.setActiveItems,
+    length: () => v.activeItemsLength,
+    setLength: v.setActiveItemsLength,
+  },
+  {
+    key: 'templates',
+    get: () => v.templates,
+    set: v.setTemplates,
+    length: () => v.templatesLength,
+    setLength: v.setTemplatesLength,
+  },
+  {
+    key: 'habits',
+    get: () => v.habits,
+    set: v.setHabits,
+    length: () => v.habitsLength,
+    setLength: v.setHabitsLength,
+  },
+  {
+    key: 'tasks',
+    get: () => v.tasks,
+    set: v.setTasks,
+    length: () => v.tasksLength,
+    setLength: v.setTasksLength,
+  },
+  {
+    key: 'groceries',
+    get: () => v.groceries,
+    set: v.setGroceries,
+    length: () => v.groceriesLength,
+    setLength: v.setGroceriesLength,
+  },
+];
+
+/** The stored list that is this global, by identity. */
+export function storedList(list: ItemRecord[]): StoredList | undefined {
+  return storedLists.find((e) => e.get() === list);
+}
+
+function store() {
+  if (!v.storage) throw new Error('the document store is not open');
+  return v.storage;
+}
+
+/** Replaces the given list's global by the stored records. */
+export async function load(list: ItemRecord[]): Promise<void> {
+  const entry = storedList(list);
+  if (!entry) return;
+  try {
+    const s = store();
+    await s.ready;
+    const stored = s.read(entry.key);
+    if (stored !== undefined && !Array.isArray(stored)) {
+      throw new Error(`"${entry.key}" is not a list`);
+    }
+    entry.set([...((stored ?? []) as ItemRecord[])]);
+  } catch (e) {
+    addError(`load(): ${errorText(e)}`);
+  }
+}
+
+/** Writes the list under its key, unless its length moved by `saveDifference` or more. */
+export async function save(list: ItemRecord[]): Promise<void> {
+  try {
+    const entry = storedList(list);
+    if (!entry) return;
+    const s = store();
+    await s.ready;
+    const n = list.length;
+    if (Math.abs(entry.length() - n) >= saveDifference) return;
+    // Both members go out in one rewrite of the file.
+    await Promise.all([s.write(entry.key, list as Json), s.write('updated', dateToString(now()))]);
+    entry.setLength(n);
+    await saveSettings();
+  } catch {
+    // A failed write is not reported; the next save writes the list again.
+  }
+}
+
+/** Compares by UTF-16 code units; a prefix comes first. */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function sort(list: ItemRecord[]): void {
+  list.sort((a, b) => compareCodeUnits(str(a, 'sort'), str(b, 'sort')));
+}
+
+export function _exists(list: ItemRecord[], record: ItemRecord): boolean {
+  const key = str(record, 'sort');
+  return list.some((r) => str(r, 'sort') === key);
+}
+
+export async function _addItem(list: ItemRecord[], record: ItemRecord): Promise<void> {
+  if (_exists(list, record)) return;
+  list.push(record);
+  sort(list);
+  await save(list);
+}
+
+/** Rebuilds the rows of the Active screen: expired entries, then running items. */
+export function mergeLists(context: ViewContext): void {
+  try {
+    const rows: ItemRecord[] = v.expiredItems.map((item, i) => ({
+      text: item.text ?? '',
+      type: item.type ?? '',
+      format: _expiredItemFormat(item),
+      color: _expiredItemColor(context, i),
+      activeItemsIndex: 9999,
+      sort: `AAA${str(item, 'sort')}`,
+    }));
+    v.activeItems.forEach((item, i) => {
+      rows.push({
+        text: item.text ?? '',
+        type: item.type ?? '',
+        format: _activeItemFormat(i),
+        color: bool(item, 'expiredSticky')
+          ? _expiredStickyColor(context, i)
+          : _activeItemColor(context, i),
+        activeItemsIndex: i,
+        sort: str(item, 'sort'),
+      });
+    });
+    v.setMergedLists(rows);
+  } catch (e) {
+    addError(`mergeLists(): ${errorText(e)}`);
+  }
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+// Settings.
+
+function readBool(text: string | null, fallback: boolean): boolean {
+  return text === null ? fallback : text === 'true';
+}
+
+function readInt(text: string | null): number {
+  const n = text === null ? 0 : parseInt(text, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Fills the stored settings from the preference store and opens the document store. */
+export async function loadSettings(): Promise<void> {
+  const prefs = platform().preferences;
+  const get = (key: string) => prefs.get(key);
+  v.setUpdate(readBool(await get('update'), true));
+  v.setAskedForReview(readBool(await get('askedForReview'), false));
+  v.setStarts(readInt(await get('starts')));
+  v.setBuildNumber((await get('buildNumber')) ?? '0');
+  v.setActiveItemsLength(readInt(await get('activeItemsLength')));
+  v.setTemplatesLength(readInt(await get('templatesLength')));
+  v.setHabitsLength(readInt(await get('habitsLength')));
+  v.setTasksLength(readInt(await get('tasksLength')));
+  v.setGroceriesLength(readInt(await get('groceriesLength')));
+  v.setStorage(openDocumentStore(platform().files));
+}
+
+export async function saveSettings(): Promise<void> {
+  try {
+    const prefs = platform().preferences;
+    const entries: [string, string][] = [
+      ['update', String(v.update)],
+      ['askedForReview', String(v.askedForReview)],
+      ['starts', String(v.starts)],
+      ['buildNumber', v.buildNumber],
+      ['activeItemsLength', String(v.activeItemsLength)],
+      ['templatesLength', String(v.templatesLength)],
+      ['habitsLength', String(v.habitsLength)],
+      ['tasksLength', String(v.tasksLength)],
+      ['groceriesLength', String(v.groceriesLength)],
+    ];
+    for (const [key, value] of entries) await prefs.set(key, value);
+  } catch (e) {
+    addError(`saveSettings(): ${errorText(e)}`);
+  }
+}
+
+/** Lets the screen lock itself (true) or keeps it on (false). */
+export function toggleAutoLock({
+  autoLockEnabled = true,
+}: { autoLockEnabled?: boolean } = {}): void {
+  if (autoLockEnabled === v.autoLock) return;
+  v.setAutoLock(autoLockEnabled);
+  try {
+    platform()
+      .wakeLock.keepAwake(!autoLockEnabled)
+      .catch(() => undefined);
+  } catch {
+    // Without a wake lock the screen simply locks as usual.
+  }
+}
+
+export async function hapticFeedback(): Promise<void> {
+  if (!v.vibration) return;
+  try {
+    await platform().haptics.lightTap();
+  } catch {
+    // Haptics are a nicety.
+  }
+}
+
+export function pause(milliseconds: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, milliseconds));
+}

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSettings } from './functions';
+import {
+  _updateListsOnNewBuild,
+  addError,
+  errors,
+  errorsText,
+  getLocalTimeZone,
+  getReady,
+  loadAllLists,
+  ready,
+} from './initialization';
+import { errorReportLink } from './error_tab';
+import { loadTab, selectedTab } from './navigation';
+import { STORE_FILE } from './platform/document_store';
+import { fakePlatform } from './platform/fake';
+import { installPlatform } from './platform/index';
+import { settings } from './platform/settings';
+import { localZone, setLocalZone } from './timezone';
+import * as v from './variables';
+
+type Fake = ReturnType<typeof fakePlatform>;
+
+/** One start of the app on the given device; returns it for the next start. */
+async function start(p: Fake = fakePlatform()): Promise<Fake> {
+  installPlatform(p);
+  p.files.restart();
+  v.setInitialized(false);
+  for (const set of [v.setTasks, v.setHabits, v.setGroceries, v.setActiveItems, v.setTemplates]) {
+    set([]);
+  }
+  loadTab(v.buildContext, 1);
+  await loadSettings();
+  await getReady(v.buildContext);
+  return p;
+}
+
+beforeEach(() => {
+  errors.length = 0;
+  setLocalZone('UTC');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('a first start creates {} and opens the help pages', async () => {
+    const p = await start();
+    expect(p.files.files.get(STORE_FILE)).toBe('{}');
+    expect([v.tasks, v.habits, v.groceries, v.activeItems, v.templates]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+    for (const key of ['tasksLength', 'habitsLength', 'groceriesLength', 'activeItemsLength']) {
+      expect(p.preferences.values.get(key)).toBe('0');
+    }
+    expect(p.preferences.values.get('starts')).toBe('1');
+    expect(selectedTab).toBe(20);
+    expect(ready).toBe(true);
+    expect(v.initialized).toBe(true);
+    expect(localZone).toBe('Europe/Berlin');
+  });
+
+  it('the fourth start stays on the Active tab; info is highlighted until the sixth', async () => {
+    const p = await start();
+    const seen: [number, number, boolean, boolean][] = [];
+    for (let n = 2; n <= 31; n++) {
+      await start(p);
+      seen.push([v.starts, selectedTab, v.highlightInfo, v.hideInfo]);
+    }
+    expect(seen[1]).toEqual([3, 20, true, false]);
+    expect(seen[2]).toEqual([4, 1, true, false]);
+    expect(seen[4]).toEqual([6, 1, true, false]);
+    expect(seen[5]).toEqual([7, 1, false, false]);
+    expect(seen[28]).toEqual([30, 1, false, false]);
+    expect(seen[29]).toEqual([31, 1, false, true]);
+  });
+
+  it('takes the saved length of a list from the file when none is stored', async () => {
+    const p = fakePlatform();
+    p.files.files.set(STORE_FILE, JSON.stringify({ tasks: Array(7).fill({ text: 'x' }) }));
+    installPlatform(p);
+    await loadSettings();
+    await loadAllLists();
+    expect(v.tasks).toHaveLength(7);
+    expect(v.tasksLength).toBe(7);
+    expect(p.preferences.values.get('tasksLength')).toBe('7');
+  });
+
+  it('shows the load error and stays unready when the file cannot be parsed', async () => {
+    const p = fakePlatform();
+    p.files.files.set(STORE_FILE, '{"tasks": [');
+    await start(p);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^load\(\): /);
+    expect(ready).toBe(false);
+    // Even on a first start the error screen stays, rather than the help pages.
+    expect(selectedTab).toBe(1);
+    // The sequence still ran to its end.
+    expect(v.initialized).toBe(true);
+  });
+
+  it('after an update, rewrites every non-empty list', async () => {
+    const p = await start();
+    v.tasks.push({ text: 't', sort: 'a' });
+    v.setTasksLength(1);
+    p.files.files.set(STORE_FILE, '{}');
+    p.device.state.build = '2';
+    const writes = p.files.log.length;
+    await _updateListsOnNewBuild();
+    expect(v.buildNumber).toBe('2');
+    expect(v.update).toBe(false);
+    expect(p.files.log.length).toBeGreaterThan(writes);
+    expect(JSON.parse(p.files.files.get(STORE_FILE)!).tasks).toEqual([{ text: 't', sort: 'a' }]);
+  });
+
+  it('without an update, writes nothing', async () => {
+    const p = await start();
+    const files = new Map(p.files.files);
+    await _updateListsOnNewBuild();
+    expect(p.files.files).toEqual(files);
+  });
+});
+
+describe('time zone', () => {
+  it('stays on UTC without an answer within a second', async () => {
+    vi.useFakeTimers();
+    const p = fakePlatform();
+    p.device.timeZone = () => new Promise(() => undefined);
+    installPlatform(p);
+    const done = getLocalTimeZone();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(localZone).toBe('UTC');
+  });
+
+  it.each(['Mars/Olympus', ''])('stays on UTC for the unknown zone %j', async (zone) => {
+    const p = fakePlatform();
+    p.device.state.zone = zone;
+    installPlatform(p);
+    await getLocalTimeZone();
+    expect(localZone).toBe('UTC');
+  });
+});
+
+describe('errors', () => {
+  it('keeps the first occurrence once and puts a blank line before later ones', () => {
+    addError('load(): a');
+    addError('load(): a');
+    addError('getReady(): b');
+    addError('getReady(): b');
+    expect(errors).toEqual(['load(): a', '\n\n getReady(): b']);
+    expect(errorsText()).toBe('{load(): a, \n\n getReady(): b}');
+  });
+
+  it('mails the report with the text percent-encoded', () => {
+    expect(errorReportLink('{load(): a & b}')).toBe(
+      `mailto:${settings.contactAddress}?subject=Quendril%20Error%20Report&body=` +
+        '%7Bload()%3A%20a%20%26%20b%7D',
+    );
+  });
+});

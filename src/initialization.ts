@@ -1,0 +1,198 @@
+// The start-up sequence, the refresh of the shown list, and the error set.
+import { tz } from '@date-fns/tz';
+import { platform } from './platform/index';
+import { errorText, load, mergeLists, pause, save, saveSettings } from './functions';
+import * as v from './variables';
+import type { ViewContext } from './variables';
+import { changeTab, selectedTab, setButton } from './navigation';
+import { Notifications, removeNotificationBadge } from './notifications';
+import { checkPermissionStatus } from './permission';
+import {
+  readdAllNotifications,
+  rebuildAllNotifications,
+  updateActiveItems,
+} from './active_functions';
+import { updateTasks } from './task_functions';
+import { updateHabits } from './habit_functions';
+import { updateGroceries } from './grocerie_functions';
+import { setLocalZone } from './timezone';
+
+/** Start-up and refresh errors, in order, without duplicates. Never emptied. */
+export const errors: string[] = [];
+export let ready = false;
+export let justRefreshTab = false;
+export const setReady = (x: boolean) => void (ready = x);
+export const setJustRefreshTab = (x: boolean) => void (justRefreshTab = x);
+
+const errorListeners = new Set<() => void>();
+export function onErrorAdded(l: () => void): () => void {
+  errorListeners.add(l);
+  return () => void errorListeners.delete(l);
+}
+
+export function addError(text: string): void {
+  if (errors.some((e) => e === text || e === `\n\n ${text}`)) return;
+  errors.push(errors.length === 0 ? text : `\n\n ${text}`);
+  errorListeners.forEach((l) => l());
+}
+
+/** The error set as one text, as the error screen shows and mails it. */
+export function errorsText(): string {
+  return `{${errors.join(', ')}}`;
+}
+
+/** Readies the app, or brings the shown list up to date. */
+export async function getReady(context: ViewContext): Promise<void> {
+  ready = false;
+  try {
+    if (selectedTab === 1) {
+      await checkPermissionStatus(context);
+      await removeNotificationBadge();
+    }
+    if (!v.initialized) await _initialization(context);
+    if (!justRefreshTab) await _updateList(v.buildContext);
+    if (errors.length === 0) ready = true;
+  } catch (e) {
+    addError(`getReady(): ${errorText(e)}`);
+  }
+}
+
+/** Completes once the app is ready. */
+export async function wait(): Promise<void> {
+  while (!ready) await pause(5);
+}
+
+export async function _initialization(context: ViewContext): Promise<void> {
+  void _initDeviceOrientation(context);
+  void _initVibration();
+  void _initKeyboardAction();
+  await Notifications.initialize();
+  await loadAllLists();
+  await getLocalTimeZone();
+  await _updateListsOnNewBuild();
+  await _increaseStarts();
+  await saveSettings();
+  v.setInitialized(true);
+}
+
+export async function _increaseStarts(): Promise<void> {
+  v.setStarts(v.starts + 1);
+  // The help pages would hide the error screen, leaving a list that ignores touches.
+  if (v.starts <= 3 && errors.length === 0) {
+    try {
+      setButton(1);
+      changeTab(v.buildContext, 20);
+    } catch {
+      return;
+    }
+  }
+  v.setHighlightInfo(v.starts < 7);
+  v.setHideInfo(v.starts >= 31);
+}
+
+/** Takes the device's zone for scheduling; stays on UTC when that fails. */
+export async function getLocalTimeZone(): Promise<void> {
+  try {
+    const name = await Promise.race([
+      platform().device.timeZone(),
+      pause(1000).then(() => {
+        throw new Error('no answer');
+      }),
+    ]);
+    // An unknown name gives an invalid date here.
+    if (Number.isNaN(tz(name)(0).getTime())) return;
+    setLocalZone(name);
+  } catch {
+    // Notifications are then scheduled in UTC.
+  }
+}
+
+export async function loadAllLists(): Promise<void> {
+  try {
+    await load(v.activeItems);
+    await load(v.templates);
+    await load(v.habits);
+    await load(v.tasks);
+    await load(v.groceries);
+    if (v.activeItemsLength === 0) v.setActiveItemsLength(v.activeItems.length);
+    if (v.templatesLength === 0) v.setTemplatesLength(v.templates.length);
+    if (v.habitsLength === 0) v.setHabitsLength(v.habits.length);
+    if (v.tasksLength === 0) v.setTasksLength(v.tasks.length);
+    if (v.groceriesLength === 0) v.setGroceriesLength(v.groceries.length);
+    await saveSettings();
+  } catch (e) {
+    addError(`loadAllLists(): ${errorText(e)}`);
+  }
+}
+
+export async function _updateListsOnNewBuild(): Promise<void> {
+  try {
+    const running = await platform().device.buildNumber();
+    v.setUpdate(running !== v.buildNumber);
+    v.setBuildNumber(running);
+    if (v.update) {
+      v.setUpdate(false);
+      await compatibilityUpdate();
+      await rebuildAllNotifications();
+    } else {
+      void readdAllNotifications();
+    }
+  } catch (e) {
+    addError(`_updateListsOnNewBuild(): ${errorText(e)}`);
+  }
+}
+
+/** Rewrites every non-empty list in the present layout. */
+export async function compatibilityUpdate(): Promise<void> {
+  for (const list of [v.habits, v.activeItems, v.tasks, v.templates, v.groceries]) {
+    if (list.length > 0) await save(list);
+  }
+}
+
+export async function _updateList(context: ViewContext): Promise<void> {
+  try {
+    switch (selectedTab) {
+      case 1:
+        await updateActiveItems();
+        mergeLists(context);
+        break;
+      case 2:
+        await updateHabits();
+        break;
+      case 3:
+        await updateTasks();
+        break;
+      case 4:
+        await updateGroceries();
+        break;
+    }
+  } catch (e) {
+    addError(`_updateList(): ${errorText(e)}`);
+  }
+}
+
+export async function _initVibration(): Promise<void> {
+  try {
+    v.setVibration(await platform().haptics.canVibrate());
+  } catch {
+    // Keeps the start value.
+  }
+}
+
+export async function _initKeyboardAction(): Promise<void> {
+  try {
+    if (platform().device.os !== 'ios') return;
+    const model = await platform().device.model();
+    if (model.length > 7 && model.startsWith('iPhone')) v.setEnableKeyboardAction(true);
+  } catch {
+    // Keeps the start value.
+  }
+}
+
+export async function _initDeviceOrientation(context: ViewContext): Promise<void> {
+  try {
+    await platform().device.lockOrientation(v.deviceWidth(context) < 600);
+  } catch {
+    // Browsers refuse orientation locks outside full screen.
+  }
+}

@@ -1,0 +1,40 @@
+// Entry point: settings and storage first, then the translations, then the views.
+import '@fontsource/baloo-chettan-2/400.css';
+import '@fontsource/baloo-chettan-2/600.css';
+import '@fontsource/baloo-chettan-2/700.css';
+import './app.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { capacitorPlatform } from './platform/capacitor';
+import { installPlatform, platform } from './platform/index';
+import { errorText, loadSettings } from './functions';
+import { i18next, initTranslations } from './i18n';
+import { addError } from './initialization';
+import { MyApp } from './navigation';
+
+async function main(): Promise<void> {
+  installPlatform(capacitorPlatform());
+  try {
+    await loadSettings();
+  } catch (e) {
+    // Without preferences nothing can be trusted; the error screen says so.
+    addError(`loadSettings(): ${errorText(e)}`);
+  }
+  let language = 'en';
+  try {
+    language = await platform().device.language();
+  } catch {
+    // English then.
+  }
+  await initTranslations(language);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <I18nextProvider i18n={i18next}>
+        <MyApp />
+      </I18nextProvider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,207 @@
+// The device facilities through Capacitor's plugins, which serve Android, iOS
+// and the web build alike.
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Device as DevicePlugin } from '@capacitor/device';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import type {
+  AppEvents,
+  Device,
+  Display,
+  FileSystem,
+  Haptics,
+  LinkOpener,
+  OS,
+  PreferenceStore,
+  Review,
+  WakeLock,
+} from './contracts';
+import type { Platform } from './index';
+import { capacitorNotifications } from './notifications_capacitor';
+import { settings } from './settings';
+
+const dir = Directory.Data;
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path, directory: dir });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const capacitorFiles = {
+  async read(path) {
+    try {
+      const r = await Filesystem.readFile({ path, directory: dir, encoding: Encoding.UTF8 });
+      return typeof r.data === 'string' ? r.data : await r.data.text();
+    } catch (e) {
+      if (!(await exists(path))) return null;
+      throw e;
+    }
+  },
+  async write(path, data) {
+    await Filesystem.writeFile({ path, data, directory: dir, encoding: Encoding.UTF8 });
+  },
+  async rename(from, to) {
+    await Filesystem.rename({ from, to, directory: dir, toDirectory: dir });
+  },
+  async remove(path) {
+    if (await exists(path)) await Filesystem.deleteFile({ path, directory: dir });
+  },
+  async list() {
+    try {
+      const r = await Filesystem.readdir({ path: '', directory: dir });
+      return r.files.map((f) => f.name);
+    } catch {
+      return [];
+    }
+  },
+} satisfies FileSystem;
+
+export const capacitorPreferences = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+} satisfies PreferenceStore;
+
+const os = Capacitor.getPlatform() as OS;
+
+export const capacitorDevice = {
+  os,
+  async buildNumber() {
+    return os === 'web' ? settings.buildNumber : (await App.getInfo()).build;
+  },
+  async model() {
+    return (await DevicePlugin.getInfo()).model;
+  },
+  async timeZone() {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  },
+  async language() {
+    return (await DevicePlugin.getLanguageTag()).value;
+  },
+  async lockOrientation(portraitOnly) {
+    if (portraitOnly) await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    else await ScreenOrientation.unlock();
+  },
+} satisfies Device;
+
+const darkQuery =
+  typeof window !== 'undefined' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
+
+export const browserDisplay = {
+  dark: () => darkQuery?.matches ?? false,
+  rtl: () => document.documentElement.dir === 'rtl',
+  size: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  subscribe(listener) {
+    darkQuery?.addEventListener('change', listener);
+    window.addEventListener('resize', listener);
+    return () => {
+      darkQuery?.removeEventListener('change', listener);
+      window.removeEventListener('resize', listener);
+    };
+  },
+} satisfies Display;
+
+export const capacitorHaptics = {
+  async canVibrate() {
+    return os !== 'web' || typeof navigator.vibrate === 'function';
+  },
+  async lightTap() {
+    await HapticsPlugin.impact({ style: ImpactStyle.Light });
+  },
+} satisfies Haptics;
+
+// The Screen Wake Lock API works in the browsers and in both phones' web views,
+// so no extra plugin is needed. The lock is dropped when the page is hidden and
+// taken again when it comes back while it is still wanted.
+let wanted = false;
+let sentinel: WakeLockSentinel | null = null;
+async function applyWakeLock() {
+  if (wanted && !sentinel && document.visibilityState === 'visible') {
+    sentinel = await navigator.wakeLock.request('screen');
+    sentinel.addEventListener('release', () => (sentinel = null));
+  } else if (!wanted && sentinel) {
+    await sentinel.release();
+    sentinel = null;
+  }
+}
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => void applyWakeLock().catch(() => {}));
+}
+export const capacitorWakeLock = {
+  async keepAwake(on) {
+    wanted = on;
+    await applyWakeLock();
+  },
+} satisfies WakeLock;
+
+export const capacitorLinks = {
+  async canOpen(url) {
+    if (os === 'web') return true;
+    return (await AppLauncher.canOpenUrl({ url })).value;
+  },
+  async open(url) {
+    if (os === 'web') window.location.href = url;
+    else await AppLauncher.openUrl({ url });
+  },
+} satisfies LinkOpener;
+
+export const capacitorReview = {
+  async request() {
+    const url =
+      os === 'ios'
+        ? `itms-apps://itunes.apple.com/app/id${settings.storeId}?action=write-review`
+        : `market://details?id=${settings.appId}`;
+    if (os === 'web') return;
+    await AppLauncher.openUrl({ url });
+  },
+} satisfies Review;
+
+function listen(event: 'pause' | 'resume', l: () => void): () => void {
+  const handle = event === 'pause' ? App.addListener('pause', l) : App.addListener('resume', l);
+  return () => void handle.then((h) => h.remove());
+}
+
+export const capacitorAppEvents = {
+  onResume: (l) => listen('resume', l),
+  onPause: (l) => listen('pause', l),
+  onBack(l) {
+    if (os !== 'web') {
+      const handle = App.addListener('backButton', () => l());
+      return () => void handle.then((h) => h.remove());
+    }
+    // The browser's back goes to a guard entry that is put back at once.
+    history.pushState({ guard: true }, '');
+    const onPop = () => {
+      history.pushState({ guard: true }, '');
+      l();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  },
+} satisfies AppEvents;
+
+export function capacitorPlatform(): Platform {
+  return {
+    files: capacitorFiles,
+    preferences: capacitorPreferences,
+    device: capacitorDevice,
+    display: browserDisplay,
+    haptics: capacitorHaptics,
+    wakeLock: capacitorWakeLock,
+    links: capacitorLinks,
+    review: capacitorReview,
+    app: capacitorAppEvents,
+    notifications: capacitorNotifications(),
+  };
+}

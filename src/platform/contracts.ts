@@ -1,0 +1,87 @@
+// What the app needs from the device, one contract per facility. Everything
+// outside src/platform talks to these, so the logic runs under Node in tests.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Raw files in the app's private data directory. */
+export interface FileSystem {
+  /** The file's text, or null when it does not exist. */
+  read(path: string): Promise<string | null>;
+  /** Creates or replaces the file. Not atomic: a crash may leave it cut. */
+  write(path: string, data: string): Promise<void>;
+  /** Moves a file; an existing destination is removed first. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file; nothing happens when it does not exist. */
+  remove(path: string): Promise<void>;
+  /** Names of the files in the directory. */
+  list(): Promise<string[]>;
+}
+
+/** One JSON object kept in memory and in one file. */
+export interface DocumentStore {
+  /** Settles once the file has been read (or recovered, or created). */
+  readonly ready: Promise<void>;
+  /** A member of the object; throws when the file could not be opened. */
+  read(key: string): Json | undefined;
+  /** Replaces one member and rewrites the file. */
+  write(key: string, value: Json): Promise<void>;
+}
+
+export interface PreferenceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export type OS = 'android' | 'ios' | 'web';
+
+export interface Device {
+  readonly os: OS;
+  /** The running app's build number. */
+  buildNumber(): Promise<string>;
+  /** Hardware model identifier, such as "iPhone14,2". */
+  model(): Promise<string>;
+  /** IANA name of the device's time zone. */
+  timeZone(): Promise<string>;
+  /** The device's language tag, such as "de-DE". */
+  language(): Promise<string>;
+  /** Allows landscape too, or holds the app in portrait. */
+  lockOrientation(portraitOnly: boolean): Promise<void>;
+}
+
+/** What the views draw for: light or dark, text direction, screen size. */
+export interface Display {
+  dark(): boolean;
+  rtl(): boolean;
+  /** Screen size in logical pixels. */
+  size(): { width: number; height: number };
+  /** Called when any of the above changes. Returns an unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface Haptics {
+  canVibrate(): Promise<boolean>;
+  lightTap(): Promise<void>;
+}
+
+export interface WakeLock {
+  /** Keeps the screen on (true) or lets it lock again (false). */
+  keepAwake(on: boolean): Promise<void>;
+}
+
+export interface LinkOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface Review {
+  /** Opens the store's review form for this app. */
+  request(): Promise<void>;
+}
+
+/** App lifecycle and the system back action. Each returns an unsubscribe. */
+export interface AppEvents {
+  onResume(listener: () => void): () => void;
+  onPause(listener: () => void): () => void;
+  /** The system back action; the app decides what it does. */
+  onBack(listener: () => void): () => void;
+}

@@ -1,0 +1,184 @@
+// In-memory stand-ins for the device, for unit tests under Node.
+import type {
+  AppEvents,
+  Device,
+  Display,
+  FileSystem,
+  Haptics,
+  LinkOpener,
+  PreferenceStore,
+  Review,
+  WakeLock,
+} from './contracts';
+import type { Platform } from './index';
+import { fakeNotifications } from './notifications';
+
+/** Files in memory. `crashAfter(n)` makes the n-th next operation fail like a power loss. */
+export class MemoryFileSystem implements FileSystem {
+  readonly files = new Map<string, string>();
+  private opsLeft = Infinity;
+  crashed = false;
+  /** Operation names in order, for tests that inspect the protocol. */
+  readonly log: string[] = [];
+
+  crashAfter(ops: number): void {
+    this.opsLeft = ops;
+    this.crashed = false;
+  }
+
+  /** A new start: the crash is over and the files stay as they were left. */
+  restart(): void {
+    this.opsLeft = Infinity;
+    this.crashed = false;
+  }
+
+  private step(name: string): boolean {
+    if (this.crashed) throw new Error('device is off');
+    this.log.push(name);
+    if (this.opsLeft-- <= 0) {
+      this.crashed = true;
+      return false;
+    }
+    return true;
+  }
+
+  async read(path: string) {
+    if (!this.step(`read ${path}`)) throw new Error('device is off');
+    return this.files.get(path) ?? null;
+  }
+
+  async write(path: string, data: string) {
+    if (!this.step(`write ${path}`)) {
+      // Like a truncate-and-write cut short: a prefix reaches the disk.
+      this.files.set(path, data.slice(0, Math.floor(data.length / 2)));
+      throw new Error('device is off');
+    }
+    this.files.set(path, data);
+  }
+
+  async rename(from: string, to: string) {
+    const text = this.files.get(from);
+    // The destination goes first, as on the phones.
+    if (!this.step(`delete ${to}`)) throw new Error('device is off');
+    this.files.delete(to);
+    if (!this.step(`rename ${from} ${to}`)) throw new Error('device is off');
+    if (text === undefined) throw new Error(`${from} does not exist`);
+    this.files.delete(from);
+    this.files.set(to, text);
+  }
+
+  async remove(path: string) {
+    if (!this.step(`remove ${path}`)) throw new Error('device is off');
+    this.files.delete(path);
+  }
+
+  async list() {
+    if (!this.step('list')) throw new Error('device is off');
+    return [...this.files.keys()];
+  }
+}
+
+export class MemoryPreferences implements PreferenceStore {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+}
+
+export interface FakeDeviceState {
+  build: string;
+  model: string;
+  zone: string;
+  language: string;
+  portraitOnly: boolean | null;
+}
+
+export function fakeDevice(
+  state: Partial<FakeDeviceState> = {},
+): Device & { state: FakeDeviceState } {
+  const s: FakeDeviceState = {
+    build: '1',
+    model: 'Pixel',
+    zone: 'Europe/Berlin',
+    language: 'en-US',
+    portraitOnly: null,
+    ...state,
+  };
+  return {
+    state: s,
+    os: 'android',
+    buildNumber: async () => s.build,
+    model: async () => s.model,
+    timeZone: async () => s.zone,
+    language: async () => s.language,
+    lockOrientation: async (portraitOnly) => {
+      s.portraitOnly = portraitOnly;
+    },
+  } satisfies Device & { state: FakeDeviceState };
+}
+
+export function fakeDisplay() {
+  const listeners = new Set<() => void>();
+  const state = { dark: false, rtl: false, width: 400, height: 800 };
+  const d = {
+    state,
+    dark: () => state.dark,
+    rtl: () => state.rtl,
+    size: () => ({ width: state.width, height: state.height }),
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    change(next: Partial<typeof state>) {
+      Object.assign(state, next);
+      listeners.forEach((l) => l());
+    },
+  };
+  return d satisfies Display;
+}
+
+export function fakePlatform() {
+  const taps: number[] = [];
+  const awake: boolean[] = [];
+  const opened: string[] = [];
+  const reviews: number[] = [];
+  const listeners = {
+    resume: new Set<() => void>(),
+    pause: new Set<() => void>(),
+    back: new Set<() => void>(),
+  };
+  const on = (set: Set<() => void>) => (l: () => void) => {
+    set.add(l);
+    return () => void set.delete(l);
+  };
+  const p = {
+    files: new MemoryFileSystem(),
+    preferences: new MemoryPreferences(),
+    device: fakeDevice(),
+    display: fakeDisplay(),
+    haptics: {
+      canVibrate: async () => true,
+      lightTap: async () => void taps.push(Date.now()),
+    } satisfies Haptics,
+    wakeLock: { keepAwake: async (on: boolean) => void awake.push(on) } satisfies WakeLock,
+    links: {
+      mailAvailable: true,
+      async canOpen() {
+        return this.mailAvailable;
+      },
+      open: async (url: string) => void opened.push(url),
+    } satisfies LinkOpener & { mailAvailable: boolean },
+    review: { request: async () => void reviews.push(Date.now()) } satisfies Review,
+    app: {
+      onResume: on(listeners.resume),
+      onPause: on(listeners.pause),
+      onBack: on(listeners.back),
+    } satisfies AppEvents,
+    notifications: fakeNotifications(),
+    record: { taps, awake, opened, reviews, listeners },
+  };
+  return p satisfies Platform;
+}
