@@ -40,7 +40,11 @@ export const newDayBeginsAtHour = 5;
 export function todayBeforeNewDayBeginsAtHour(): Date {
   const n = now();
   const midnight = new Date(n.getFullYear(), n.getMonth(), n.getDate());
-  return n.getHours() >= newDayBeginsAtHour ? midnight : new Date(midnight.getTime() - 86_400_000);
+  // The calendar day before, not 24 h back: the night after a clock change
+  // those differ (30 March 23:00 instead of 31 March after the spring change).
+  return n.getHours() >= newDayBeginsAtHour
+    ? midnight
+    : new Date(n.getFullYear(), n.getMonth(), n.getDate() - 1);
 }
 
 /** Date texts always use English (United States) conventions, whose "j" hour is 12-hour. */

@@ -1,0 +1,185 @@
+// Benchmarks: `npm run bench`. Each entry of `sections` prints its own figures
+// and reports whether it stayed within its limit; add a section by appending one.
+import { performance } from 'node:perf_hooks';
+import { dateToString, makeDate } from '../src/functions';
+import { updateGroceries } from '../src/grocerie_functions';
+import { errors } from '../src/initialization';
+import { installPlatform } from '../src/platform/index';
+import { fakePlatform } from '../src/platform/fake';
+import { openDocumentStore, STORE_FILE } from '../src/platform/document_store';
+import { updateTasks } from '../src/task_functions';
+import {
+  setGroceries,
+  setGroceriesLength,
+  setStorage,
+  setTasks,
+  setTasksLength,
+} from '../src/variables';
+import type { ItemRecord } from '../src/variables';
+
+interface Section {
+  name: string;
+  /** Prints its figures; answers false when a limit was broken. */
+  run(): Promise<boolean>;
+}
+
+// Helpers shared by the sections.
+
+/** A small fixed-seed generator, so every run measures the same lists. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let x = Math.imul(a ^ (a >>> 15), 1 | a);
+    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const count = (n: number) => n.toLocaleString('en-US');
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const us = (x: number) => `${(x * 1000).toFixed(2)} µs`;
+
+/** Distinct purchase or completion days going back from today, shuffled. */
+function pastDates(next: () => number, n: number): string[] {
+  const today = new Date();
+  const dates: string[] = [];
+  let back = Math.floor(next() * 3);
+  for (let i = 0; i < n; i++) {
+    dates.push(
+      dateToString(makeDate(today.getFullYear(), today.getMonth() + 1, today.getDate() - back)),
+    );
+    back += 1 + Math.floor(next() * 10);
+  }
+  for (let i = dates.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [dates[i], dates[j]] = [dates[j], dates[i]];
+  }
+  return dates;
+}
+
+// Bringing a list up to date.
+
+interface ListCase {
+  routine: string;
+  generate(next: () => number, i: number): ItemRecord;
+  use(list: ItemRecord[]): void;
+  update(): Promise<void>;
+  storageKey: string;
+}
+
+const DATES_PER_ITEM = 50;
+const SIZES = [1_000, 10_000] as const;
+const RUNS = 3;
+const RATIO_LIMIT = 15;
+
+const taskCase: ListCase = {
+  routine: 'updateTasks',
+  generate: (next, i) => ({
+    text: `Task ${i}`,
+    subtext: '',
+    frequency: 1 + Math.floor(next() * 14),
+    importance: Math.floor(next() * 5),
+    strict: next() < 0.3,
+    done: false,
+    streak: Math.floor(next() * 40),
+    year: 0,
+    month: 0,
+    day: 0,
+    dates: pastDates(next, DATES_PER_ITEM),
+    type: 'task',
+  }),
+  use: (list) => {
+    setTasks(list);
+    setTasksLength(list.length);
+  },
+  update: updateTasks,
+  storageKey: 'tasks',
+};
+
+const grocerieCase: ListCase = {
+  routine: 'updateGroceries',
+  generate: (next, i) => ({
+    text: `Grocery ${i}`,
+    subtext: '',
+    frequency: 0,
+    count: 1 + Math.floor(next() * 8),
+    oneTime: false,
+    done: next() < 0.5,
+    streak: Math.floor(next() * 60),
+    year: 0,
+    month: 0,
+    day: 0,
+    dates: pastDates(next, DATES_PER_ITEM),
+    type: 'grocerie',
+  }),
+  use: (list) => {
+    setGroceries(list);
+    setGroceriesLength(list.length);
+  },
+  update: updateGroceries,
+  storageKey: 'groceries',
+};
+
+/** One timed update of a fresh list of n items, save included, on a fresh store. */
+async function timeUpdate(c: ListCase, n: number, seed: number): Promise<number> {
+  const p = fakePlatform();
+  installPlatform(p);
+  const store = openDocumentStore(p.files);
+  setStorage(store);
+  await store.ready;
+  const next = random(seed);
+  c.use(Array.from({ length: n }, (_, i) => c.generate(next, i)));
+  const before = errors.length;
+
+  const start = performance.now();
+  await c.update();
+  const elapsed = performance.now() - start;
+
+  if (errors.length > before)
+    throw new Error(`${c.routine} failed: ${errors.slice(before).join(' ')}`);
+  const saved = JSON.parse(p.files.files.get(STORE_FILE) ?? '{}')[c.storageKey];
+  if (!Array.isArray(saved) || saved.length !== n) {
+    throw new Error(`${c.routine} did not save its ${count(n)} items`);
+  }
+  return elapsed;
+}
+
+function listUpdateSection(c: ListCase): Section {
+  return {
+    name: `${c.routine}, save included: ${DATES_PER_ITEM} dates per item, median of ${RUNS} runs`,
+    async run() {
+      await timeUpdate(c, SIZES[0], 99); // warms the engine up; not counted
+      const medians: number[] = [];
+      for (const n of SIZES) {
+        const times: number[] = [];
+        for (let r = 0; r < RUNS; r++) times.push(await timeUpdate(c, n, 1 + r));
+        const m = median(times);
+        medians.push(m);
+        console.log(
+          `  ${count(n).padStart(6)} items: ${ms(m).padStart(10)}  (${us(m / n)} per item)`,
+        );
+      }
+      const ratio = medians[1] / medians[0];
+      const ok = ratio <= RATIO_LIMIT;
+      console.log(
+        `  ratio ${count(SIZES[1])} / ${count(SIZES[0])}: ${ratio.toFixed(1)} ` +
+          `(limit ${RATIO_LIMIT}; linear is 10, quadratic 100) ${ok ? 'ok' : 'TOO SLOW'}`,
+      );
+      return ok;
+    },
+  };
+}
+
+const sections: Section[] = [listUpdateSection(taskCase), listUpdateSection(grocerieCase)];
+
+let allOk = true;
+for (const section of sections) {
+  console.log(`\n${section.name}`);
+  if (!(await section.run())) allOk = false;
+}
+if (!allOk) {
+  console.log('\nA benchmark broke its limit.');
+  process.exitCode = 1;
+}
