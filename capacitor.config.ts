@@ -6,9 +6,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: {
-      smallIcon: 'ic_stat_notification',
+      smallIcon: 'notification_icon',
       iconColor: '#E68C28',
-      sound: 'soft_bells.wav',
+      sound: 'soft_bells',
     },
   },
 };

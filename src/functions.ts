@@ -14,6 +14,9 @@ import {
   _expiredStickyColor,
 } from './active_texts';
 
+// Routines of running items that other files look for here.
+export { timerFormat } from './active_functions';
+
 // Record readers: an absent key reads as false, 0, "" or an empty list.
 
 export function str(r: ItemRecord, key: string, fallback = ''): string {
@@ -116,7 +119,8 @@ export function stringToDate(text: string): Date {
 // The five lists and their storage.
 
 /** A save is refused when the list's length moved this far from its saved length. */
-export const saveDifference = 3;
+export let saveDifference = 3;
+export const setSaveDifference = (n: number) => void (saveDifference = n);
 
 interface StoredList {
   key: 'activeItems' | 'templates' | 'habits' | 'tasks' | 'groceries';

@@ -135,7 +135,8 @@ export async function _updateListsOnNewBuild(): Promise<void> {
       await compatibilityUpdate();
       await rebuildAllNotifications();
     } else {
-      void readdAllNotifications();
+      // In the background; a failure here must not reach the user.
+      readdAllNotifications().catch(() => undefined);
     }
   } catch (e) {
     addError(`_updateListsOnNewBuild(): ${errorText(e)}`);

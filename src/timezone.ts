@@ -16,3 +16,15 @@ export function zonedInstant(
 ): Date {
   return new Date(new TZDate(year, month - 1, day, hour, minute, second, localZone).getTime());
 }
+
+/** The instant of a local date-time's wall-clock fields in `localZone` (milliseconds dropped). */
+export function zonedInstantOf(date: Date): Date {
+  return zonedInstant(
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+  );
+}

@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { OS } from './contracts';
+import type { NotificationRequest } from './notifications';
+import { fakeNotifications } from './notifications';
+import { capacitorNotifications, channel, TIMEOUT_LIMIT } from './notifications_capacitor';
+import type { WebEnv } from './notifications_capacitor';
+
+const DAY = 86_400_000;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // Wednesday 11 March 2026, 10:00 in Berlin.
+  vi.setSystemTime(new Date(2026, 2, 11, 10, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function req(at: Date, extra: Partial<NotificationRequest> = {}): NotificationRequest {
+  return {
+    id: 8,
+    title: 'Title',
+    body: 'Body',
+    at,
+    payload: 'r1',
+    sound: 'soft_bells',
+    daily: null,
+    ...extra,
+  };
+}
+
+const daily = (d: Date) => ({ hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() });
+
+describe('the fake service', () => {
+  it.each([2 ** 31, -(2 ** 31) - 1, 1.5, Number.NaN])('refuses id %d', async (id) => {
+    const s = fakeNotifications();
+    await expect(s.schedule(req(new Date(2026, 2, 12), { id }))).rejects.toThrow('32-bit');
+    await expect(s.cancel(id)).rejects.toThrow('32-bit');
+    expect(s.requests).toEqual([]);
+  });
+
+  it('refuses a one-time notification that is not ahead, but takes a daily one', async () => {
+    const s = fakeNotifications();
+    await expect(s.schedule(req(new Date(2026, 2, 11, 10, 0)))).rejects.toThrow('past');
+    const overdue = new Date(2026, 2, 10, 9, 0);
+    await s.schedule(req(overdue, { daily: daily(overdue) }));
+    expect(s.requests).toHaveLength(1);
+  });
+
+  it('keeps the last request per id and forgets cancelled ones', async () => {
+    const s = fakeNotifications();
+    await s.schedule(req(new Date(2026, 2, 12), { title: 'first' }));
+    await s.schedule(req(new Date(2026, 2, 13), { title: 'second' }));
+    await s.schedule(req(new Date(2026, 2, 13), { id: 9 }));
+    await s.cancel(9);
+    expect([...s.pending.values()].map((r) => r.title)).toEqual(['second']);
+  });
+});
+
+/** The plugin as far as the app uses it, recording its calls. */
+function mockPlugin() {
+  const taps: ((a: unknown) => void)[] = [];
+  const plugin = {
+    createChannel: vi.fn(async () => {}),
+    requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+    checkPermissions: vi.fn(async () => ({ display: 'granted' })),
+    schedule: vi.fn(async () => ({ notifications: [] })),
+    cancel: vi.fn(async () => {}),
+    cancelAll: vi.fn(async () => {}),
+    removeAllDeliveredNotifications: vi.fn(async () => {}),
+    addListener: vi.fn(async (_: string, l: (a: unknown) => void) => {
+      taps.push(l);
+      return { remove: async () => {} };
+    }),
+  };
+  return { plugin, taps, api: plugin as unknown as LocalNotificationsPlugin };
+}
+
+/** What the plugin was asked to schedule, notification by notification. */
+function scheduled(plugin: ReturnType<typeof mockPlugin>['plugin']) {
+  return (
+    plugin.schedule.mock.calls as unknown as [{ notifications: Record<string, unknown>[] }][]
+  ).flatMap(([o]) => o.notifications);
+}
+
+describe('on the phones', () => {
+  it('Android sets up the channel; iOS asks for permission', async () => {
+    for (const os of ['android', 'ios'] as OS[]) {
+      const { plugin, api } = mockPlugin();
+      await capacitorNotifications(api, os).initialize();
+      expect([
+        plugin.createChannel.mock.calls.length,
+        plugin.requestPermissions.mock.calls.length,
+      ]).toEqual(os === 'android' ? [1, 0] : [0, 1]);
+    }
+    expect(channel).toEqual({
+      id: 'app.quendril.organiser',
+      name: 'torvelmund',
+      description: 'quendril',
+      importance: 5,
+      sound: 'soft_bells',
+      vibration: true,
+      lights: false,
+    });
+  });
+
+  it('a one-time notification is an exact alarm on the channel, with the payload', async () => {
+    const { plugin, api } = mockPlugin();
+    const at = new Date(2026, 2, 12, 9, 0);
+    await capacitorNotifications(api, 'android').schedule(req(at));
+    expect(scheduled(plugin)).toEqual([
+      expect.objectContaining({
+        id: 8,
+        title: 'Title',
+        body: 'Body',
+        schedule: { at, allowWhileIdle: true },
+        extra: { payload: 'r1' },
+        sound: 'soft_bells',
+        channelId: 'app.quendril.organiser',
+        autoCancel: true,
+        ongoing: false,
+      }),
+    ]);
+    expect(scheduled(plugin)[0]).not.toHaveProperty('badge');
+  });
+
+  it('iOS plays the .aiff sound and sets the badge to 1', async () => {
+    const { plugin, api } = mockPlugin();
+    await capacitorNotifications(api, 'ios').schedule(req(new Date(2026, 2, 12, 9, 0)));
+    expect(scheduled(plugin)[0]).toMatchObject({ sound: 'soft_bells.aiff', badge: 1 });
+  });
+
+  it.each([
+    ['due within a day', new Date(2026, 2, 12, 9, 0, 30), 'on'],
+    ['overdue', new Date(2026, 2, 9, 20, 0), 'on'],
+    // A repeat armed now would fire tomorrow, two days early.
+    ['first due in three days', new Date(2026, 2, 14, 9, 0), 'at'],
+  ])('a daily notification %s goes out as %s', async (_, at, kind) => {
+    const { plugin, api } = mockPlugin();
+    await capacitorNotifications(api, 'android').schedule(req(at, { daily: daily(at) }));
+    const { schedule } = scheduled(plugin)[0] as { schedule: object };
+    expect(schedule).toEqual(
+      kind === 'on' ? { on: daily(at), allowWhileIdle: true } : { at, allowWhileIdle: true },
+    );
+  });
+
+  it('refuses what would be shown at once or cannot be an id, without asking the plugin', async () => {
+    const { plugin, api } = mockPlugin();
+    const s = capacitorNotifications(api, 'android');
+    await expect(s.schedule(req(new Date(2026, 2, 11, 9, 0)))).rejects.toThrow('past');
+    await expect(s.schedule(req(new Date(2026, 2, 12), { id: 2 ** 31 }))).rejects.toThrow('32-bit');
+    expect(plugin.schedule).not.toHaveBeenCalled();
+  });
+
+  it('drops requests while notifications are switched off; other failures pass', async () => {
+    const { plugin, api } = mockPlugin();
+    const s = capacitorNotifications(api, 'android');
+    plugin.schedule.mockRejectedValueOnce(
+      Object.assign(new Error('off'), { code: 'OS-PLUG-LNOT-0005' }),
+    );
+    await expect(s.schedule(req(new Date(2026, 2, 12)))).resolves.toBeUndefined();
+    plugin.schedule.mockRejectedValueOnce(new Error('broken'));
+    await expect(s.schedule(req(new Date(2026, 2, 12)))).rejects.toThrow('broken');
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'unknown'],
+    ['prompt-with-rationale', 'unknown'],
+  ])('permission %s reads as %s', async (display, state) => {
+    const { plugin, api } = mockPlugin();
+    plugin.checkPermissions.mockResolvedValueOnce({ display });
+    expect(await capacitorNotifications(api, 'android').permission()).toBe(state);
+  });
+
+  it('clears the badge with the delivered notifications, cancels by id, hands taps their payload', async () => {
+    const { plugin, taps, api } = mockPlugin();
+    const s = capacitorNotifications(api, 'android');
+    await s.clearBadge();
+    await s.cancel(15);
+    await s.cancelAll();
+    const seen: string[] = [];
+    s.onTap((p) => seen.push(p));
+    taps.forEach((l) => l({ actionId: 'tap', notification: { id: 8, extra: { payload: 'r1' } } }));
+    taps.forEach((l) => l({ actionId: 'tap', notification: { id: 9 } }));
+    expect(plugin.removeAllDeliveredNotifications).toHaveBeenCalledOnce();
+    expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 15 }] });
+    expect(plugin.cancelAll).toHaveBeenCalledOnce();
+    expect(seen).toEqual(['r1', '']);
+  });
+});
+
+describe('on the web', () => {
+  function web(env: Partial<WebEnv> = {}) {
+    const m = mockPlugin();
+    const focus = vi.fn();
+    const service = capacitorNotifications(m.api, 'web', {
+      supported: () => true,
+      unasked: () => false,
+      focus,
+      ...env,
+    });
+    return { ...m, service, focus };
+  }
+
+  it('hands over only `at`, and replaces what an id had pending', async () => {
+    const { plugin, service } = web();
+    const at = new Date(2026, 2, 12, 9, 0);
+    await service.schedule(req(at));
+    expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 8 }] });
+    expect(scheduled(plugin)).toEqual([
+      { id: 8, title: 'Title', body: 'Body', schedule: { at }, extra: { payload: 'r1' } },
+    ]);
+  });
+
+  it('holds back a time beyond the browser timer until it is within reach', async () => {
+    const { plugin, service } = web();
+    const at = new Date(Date.now() + 30 * DAY);
+    await service.schedule(req(at));
+    expect(plugin.schedule).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_LIMIT);
+    expect(scheduled(plugin).map((n) => n.schedule)).toEqual([{ at }]);
+  });
+
+  it('arms a daily repeat one day at a time, at the same time of day across the clock change', async () => {
+    const { plugin, service } = web();
+    const first = new Date(2026, 2, 28, 9, 0);
+    await service.schedule(req(first, { daily: daily(first) }));
+    await vi.advanceTimersByTimeAsync(first.getTime() - Date.now() + 1000);
+    await vi.advanceTimersByTimeAsync(DAY);
+    const times = scheduled(plugin).map((n) => (n.schedule as { at: Date }).at);
+    expect(times).toEqual([first, new Date(2026, 2, 29, 9, 0), new Date(2026, 2, 30, 9, 0)]);
+  });
+
+  it('an overdue daily repeat starts at its next time of day', async () => {
+    const { plugin, service } = web();
+    const overdue = new Date(2026, 2, 9, 8, 0);
+    await service.schedule(req(overdue, { daily: daily(overdue) }));
+    expect(scheduled(plugin).map((n) => n.schedule)).toEqual([{ at: new Date(2026, 2, 12, 8, 0) }]);
+  });
+
+  it('nothing armed stays after cancel or cancel all', async () => {
+    const { plugin, service } = web();
+    const first = new Date(2026, 2, 11, 11, 0);
+    await service.schedule(req(first, { daily: daily(first) }));
+    await service.schedule(req(new Date(Date.now() + 40 * DAY), { id: 16 }));
+    await service.cancel(8);
+    await service.cancelAll();
+    await vi.advanceTimersByTimeAsync(60 * DAY);
+    expect(scheduled(plugin)).toHaveLength(1);
+  });
+
+  it('without browser notifications, requests do nothing and permission cannot be told', async () => {
+    const { plugin, service } = web({ supported: () => false });
+    await service.schedule(req(new Date(2026, 2, 12)));
+    expect(plugin.schedule).not.toHaveBeenCalled();
+    expect(await service.permission()).toBe('unknown');
+    // Browsers whose notifications cannot be constructed (Chrome on Android).
+    const other = web();
+    other.plugin.schedule.mockRejectedValueOnce(
+      Object.assign(new Error('no'), { code: 'UNAVAILABLE' }),
+    );
+    await expect(other.service.schedule(req(new Date(2026, 2, 12)))).resolves.toBeUndefined();
+  });
+
+  it('asks for permission with the first request when the user was never asked', async () => {
+    const { plugin, service } = web({ unasked: () => true });
+    await service.schedule(req(new Date(2026, 2, 12)));
+    expect(plugin.requestPermissions).toHaveBeenCalledOnce();
+  });
+
+  it('a tap brings the page to the front', async () => {
+    const { taps, service, focus } = web();
+    const seen: string[] = [];
+    service.onTap((p) => seen.push(p));
+    taps.forEach((l) => l({ actionId: 'tap', notification: { id: 8, extra: { payload: 't9' } } }));
+    expect([seen, focus.mock.calls.length]).toEqual([['t9'], 1]);
+  });
+
+  it('browsers have no badge', async () => {
+    const { plugin, service } = web();
+    await service.clearBadge();
+    expect(plugin.removeAllDeliveredNotifications).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,127 @@
+// Local notifications: what the app hands to the device's notification service.
+
+/** Ids are signed 32-bit integers on every platform the app ships to. */
+export const MIN_ID = -(2 ** 31);
+export const MAX_ID = 2 ** 31 - 1;
+
+/** A wall-clock time of day, in the device's zone. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+export interface NotificationRequest {
+  /** Signed 32-bit; a new request with the same id replaces the pending one. */
+  id: number;
+  title: string;
+  body: string;
+  /** The instant of the (first) delivery. */
+  at: Date;
+  /** Handed back to the tap listener. */
+  payload: string;
+  /** Sound resource name without extension; "" for the default sound. */
+  sound: string;
+  /**
+   * Repeat every day at this time of day. The first delivery is never before
+   * `at`; when `at` has passed, the next matching time of day is the first.
+   */
+  daily: TimeOfDay | null;
+}
+
+/** What the permission service can tell. Only "denied" keeps notifications away. */
+export type PermissionState = 'granted' | 'denied' | 'provisional' | 'unknown';
+
+export interface NotificationService {
+  /** Sets up channels and the like; called once at start-up. */
+  initialize(): Promise<void>;
+  /**
+   * Hands one request over. Refused (rejected) for an id outside the signed
+   * 32-bit range, and for a one-time request whose time is not ahead: the
+   * plugins would show that one at once.
+   */
+  schedule(request: NotificationRequest): Promise<void>;
+  /** Cancels the pending notification with this id; unknown ids are harmless. */
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** Clears the app icon's badge. */
+  clearBadge(): Promise<void>;
+  permission(): Promise<PermissionState>;
+  /** Asks the user for alert, sound and badge permission. */
+  requestPermission(): Promise<void>;
+  /** Called with the payload of a tapped notification. Returns an unsubscribe. */
+  onTap(listener: (payload: string) => void): () => void;
+}
+
+export function validId(id: number): boolean {
+  return Number.isInteger(id) && id >= MIN_ID && id <= MAX_ID;
+}
+
+/** The checks every service makes before it takes a request. */
+export function refusal(request: NotificationRequest, nowMs: number): Error | null {
+  if (!validId(request.id)) {
+    return new Error(`The identifier must be a 32-bit integer: ${request.id}`);
+  }
+  if (Number.isNaN(request.at.getTime())) return new Error('Invalid date');
+  if (!request.daily && request.at.getTime() <= nowMs) {
+    return new Error(`The scheduled time ${request.at.toISOString()} is in the past`);
+  }
+  return null;
+}
+
+/** An in-memory service for tests: records everything, refuses what a real one refuses. */
+export function fakeNotifications() {
+  const tapListeners = new Set<(payload: string) => void>();
+  const fake = {
+    initialized: false,
+    /** Every accepted request, in order. */
+    requests: [] as NotificationRequest[],
+    /** What would still be delivered, by id; the last request for an id wins. */
+    pending: new Map<number, NotificationRequest>(),
+    /** Every cancelled id, in order. */
+    cancelled: [] as number[],
+    cancelAllCalls: 0,
+    badgeClears: 0,
+    permissionRequests: 0,
+    permissionState: 'granted' as PermissionState,
+    async initialize() {
+      fake.initialized = true;
+    },
+    async schedule(request: NotificationRequest) {
+      const error = refusal(request, Date.now());
+      if (error) throw error;
+      const copy = { ...request, daily: request.daily && { ...request.daily } };
+      fake.requests.push(copy);
+      fake.pending.set(request.id, copy);
+    },
+    async cancel(id: number) {
+      if (!validId(id)) throw new Error(`The identifier must be a 32-bit integer: ${id}`);
+      fake.cancelled.push(id);
+      fake.pending.delete(id);
+    },
+    async cancelAll() {
+      fake.cancelAllCalls++;
+      fake.pending.clear();
+    },
+    async clearBadge() {
+      fake.badgeClears++;
+    },
+    async permission() {
+      return fake.permissionState;
+    },
+    async requestPermission() {
+      fake.permissionRequests++;
+    },
+    onTap(listener: (payload: string) => void) {
+      tapListeners.add(listener);
+      return () => void tapListeners.delete(listener);
+    },
+    /** The user taps a delivered notification. */
+    tap(payload: string) {
+      tapListeners.forEach((l) => l(payload));
+    },
+  };
+  return fake satisfies NotificationService;
+}
+
+export type FakeNotifications = ReturnType<typeof fakeNotifications>;
