@@ -8,6 +8,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import type {
   AppEvents,
   Device,
@@ -18,6 +19,8 @@ import type {
   OS,
   PreferenceStore,
   Review,
+  SystemBars,
+  TestHooks,
   WakeLock,
 } from './contracts';
 import type { Platform } from './index';
@@ -191,6 +194,27 @@ export const capacitorAppEvents = {
   },
 } satisfies AppEvents;
 
+const hex = (argb: number) => '#' + (argb >>> 0).toString(16).padStart(8, '0').slice(2);
+
+// The web build's bar colour comes from the page's theme-color meta element.
+export const capacitorSystemBars = {
+  async apply(style) {
+    if (os === 'web') return;
+    await StatusBar.setStyle({
+      style: style.statusBarIconBrightness === 'light' ? Style.Dark : Style.Light,
+    });
+    if (os === 'android') await StatusBar.setBackgroundColor({ color: hex(style.statusBarColor) });
+  },
+} satisfies SystemBars;
+
+export const browserTestHooks = {
+  expose(hooks) {
+    if (!new URLSearchParams(window.location.search).has('e2e')) return;
+    const w = window as unknown as { __quendril?: Record<string, unknown> };
+    w.__quendril = { ...w.__quendril, ...hooks };
+  },
+} satisfies TestHooks;
+
 export function capacitorPlatform(): Platform {
   return {
     files: capacitorFiles,
@@ -203,5 +227,7 @@ export function capacitorPlatform(): Platform {
     review: capacitorReview,
     app: capacitorAppEvents,
     notifications: capacitorNotifications(),
+    systemBars: capacitorSystemBars,
+    testHooks: browserTestHooks,
   };
 }

@@ -85,3 +85,22 @@ export interface AppEvents {
   /** The system back action; the app decides what it does. */
   onBack(listener: () => void): () => void;
 }
+
+/** How the system's status and navigation bars look; colours are ARGB. */
+export interface SystemBarStyle {
+  statusBarColor: number;
+  /** "dark" icons suit a light bar, "light" icons a dark one. */
+  statusBarIconBrightness: 'light' | 'dark';
+  systemNavigationBarColor: number;
+  systemNavigationBarIconBrightness: 'light' | 'dark';
+  systemNavigationBarDividerColor: number;
+}
+
+export interface SystemBars {
+  apply(style: SystemBarStyle): Promise<void>;
+}
+
+/** Handles for the browser tests; only a build opened with "?e2e" gets them. */
+export interface TestHooks {
+  expose(hooks: Record<string, unknown>): void;
+}

@@ -8,6 +8,9 @@ import type {
   LinkOpener,
   PreferenceStore,
   Review,
+  SystemBarStyle,
+  SystemBars,
+  TestHooks,
   WakeLock,
 } from './contracts';
 import type { Platform } from './index';
@@ -145,6 +148,8 @@ export function fakePlatform() {
   const awake: boolean[] = [];
   const opened: string[] = [];
   const reviews: number[] = [];
+  const barStyles: SystemBarStyle[] = [];
+  const exposed: Record<string, unknown> = {};
   const listeners = {
     resume: new Set<() => void>(),
     pause: new Set<() => void>(),
@@ -178,7 +183,11 @@ export function fakePlatform() {
       onBack: on(listeners.back),
     } satisfies AppEvents,
     notifications: fakeNotifications(),
-    record: { taps, awake, opened, reviews, listeners },
+    systemBars: {
+      apply: async (style: SystemBarStyle) => void barStyles.push(style),
+    } satisfies SystemBars,
+    testHooks: { expose: (hooks) => Object.assign(exposed, hooks) } satisfies TestHooks,
+    record: { taps, awake, opened, reviews, listeners, barStyles, exposed },
   };
   return p satisfies Platform;
 }

@@ -9,6 +9,8 @@ import type {
   LinkOpener,
   PreferenceStore,
   Review,
+  SystemBars,
+  TestHooks,
   WakeLock,
 } from './contracts';
 import type { NotificationService } from './notifications';
@@ -24,6 +26,8 @@ export interface Platform {
   review: Review;
   app: AppEvents;
   notifications: NotificationService;
+  systemBars: SystemBars;
+  testHooks: TestHooks;
 }
 
 let current: Platform | null = null;

@@ -1,0 +1,137 @@
+// Scroll positions of the list screens: the page's primary scroll controller,
+// scrolling to the top, stopping a fling, and the keys positions are kept under.
+import { useCallback } from 'react';
+import { now } from './platform/clock';
+import * as v from './variables';
+import type { ViewContext } from './variables';
+import { type as itemType } from './widgets';
+
+export { itemType };
+
+/** One scrollable list, as the controller sees it. */
+export interface ScrollPosition {
+  /** The current offset from the top. */
+  readonly pixels: number;
+  jumpTo(offset: number): void;
+}
+
+/** Ease-in-out sine: slow at both ends. */
+export const easeInOutSine = (t: number) => -(Math.cos(Math.PI * t) - 1) / 2;
+
+const frame = 16;
+
+/** Drives the lists attached to it; the home page installs one for everything below it. */
+export class ScrollController {
+  private readonly positions = new Set<ScrollPosition>();
+  // A later animation or jump ends the running one.
+  private generation = 0;
+
+  get hasClients(): boolean {
+    return this.positions.size > 0;
+  }
+
+  /** Returns the detach routine. */
+  attach(position: ScrollPosition): () => void {
+    this.positions.add(position);
+    return () => void this.positions.delete(position);
+  }
+
+  jumpTo(offset: number): void {
+    this.generation++;
+    for (const p of this.positions) p.jumpTo(offset);
+  }
+
+  /** Completes when the animation has finished or was overtaken. */
+  animateTo(offset: number, duration: number, curve: (t: number) => number): Promise<void> {
+    const generation = ++this.generation;
+    const starts = [...this.positions].map((p) => ({ p, from: p.pixels }));
+    const begin = now().getTime();
+    return new Promise((resolve) => {
+      const step = () => {
+        if (generation !== this.generation) return resolve();
+        const t = duration <= 0 ? 1 : Math.min(1, (now().getTime() - begin) / duration);
+        for (const { p, from } of starts) {
+          if (this.positions.has(p)) p.jumpTo(from + (offset - from) * curve(t));
+        }
+        if (t >= 1) resolve();
+        else setTimeout(step, frame);
+      };
+      step();
+    });
+  }
+
+  /** Jumps every list to where it is, which ends a running fling. */
+  stop(): void {
+    this.generation++;
+    for (const p of this.positions) p.jumpTo(p.pixels);
+  }
+}
+
+export let primaryScrollController: ScrollController | null = null;
+export const setPrimaryScrollController = (c: ScrollController | null) =>
+  void (primaryScrollController = c);
+
+export function scrollToTop(_context: ViewContext): void {
+  const c = primaryScrollController;
+  if (!c || !c.hasClients) return;
+  void c.animateTo(0, 300, easeInOutSine);
+}
+
+/** The list screens call this when the app is paused. */
+export function stopScrolling(_context: ViewContext): void {
+  const c = primaryScrollController;
+  if (!c || !c.hasClients) return;
+  c.stop();
+}
+
+/** The key a list screen keeps its scroll position under; a raised counter forgets it. */
+export function pageStorage(kind: itemType): string {
+  switch (kind) {
+    case itemType.templates:
+      return `templates${v.templatesStorageKey}`;
+    case itemType.active:
+      return `active${v.activeStorageKey}`;
+    case itemType.habit:
+      return `habits${v.habitsStorageKey}`;
+    case itemType.task:
+      return `tasks${v.tasksStorageKey}`;
+    case itemType.grocerie:
+      return `groceries${v.groceriesStorageKey}`;
+    default:
+      return '';
+  }
+}
+
+/** Stored offsets by key, for the whole run. */
+export const storedOffsets = new Map<string, number>();
+
+/**
+ * Ref for a list's scroll element: attaches it to the primary controller and
+ * keeps its offset under `key` (nothing is kept for the empty key).
+ */
+export function useScrollPosition(key: string): (el: HTMLElement | null) => (() => void) | void {
+  return useCallback(
+    (el: HTMLElement | null) => {
+      if (!el) return;
+      el.scrollTop = key ? (storedOffsets.get(key) ?? 0) : 0;
+      const onScroll = () => {
+        if (key) storedOffsets.set(key, el.scrollTop);
+      };
+      el.addEventListener('scroll', onScroll, { passive: true });
+      const position: ScrollPosition = {
+        get pixels() {
+          return el.scrollTop;
+        },
+        jumpTo(offset) {
+          el.scrollTop = offset;
+        },
+      };
+      const detach = primaryScrollController?.attach(position);
+      return () => {
+        el.removeEventListener('scroll', onScroll);
+        detach?.();
+      };
+    },
+    [key],
+  );
+}
