@@ -14,9 +14,6 @@ import {
   _expiredStickyColor,
 } from './active_texts';
 
-// Routines of running items that other files look for here.
-export { timerFormat } from './active_functions';
-
 // Record readers: an absent key reads as false, 0, "" or an empty list.
 
 export function str(r: ItemRecord, key: string, fallback = ''): string {

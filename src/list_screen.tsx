@@ -75,7 +75,7 @@ export function ScrollList({ storageKey, children }: { storageKey: string; child
   );
 }
 
-// A function, not a table: this module is evaluated inside an import cycle.
+// Read at each drawing: loading replaces the lists.
 function _placeholderList(kind: type): [ItemRecord[], (c: ViewContext) => ReactNode] {
   switch (kind) {
     case type.templates:

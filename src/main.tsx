@@ -11,7 +11,7 @@ import { installPlatform, platform } from './platform/index';
 import { errorText, loadSettings } from './functions';
 import { i18next, initTranslations } from './i18n';
 import { addError } from './initialization';
-import { MyApp } from './navigation';
+import { MyApp } from './home';
 
 async function main(): Promise<void> {
   installPlatform(capacitorPlatform());

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { now } from './platform/clock';
 import * as v from './variables';
 import type { ViewContext } from './variables';
-import { type as itemType } from './widgets';
+import { type as itemType } from './variables';
 
 export { itemType };
 

@@ -23,6 +23,18 @@ export interface ViewContext {
   height: number;
 }
 
+/** The kinds of screen content; screens pass it to say whose colours to use. */
+export enum type {
+  task = 'task',
+  habit = 'habit',
+  grocerie = 'grocerie',
+  reminder = 'reminder',
+  timer = 'timer',
+  active = 'active',
+  templates = 'templates',
+  settings = 'settings',
+}
+
 export const defaultViewContext: ViewContext = { dark: false, rtl: false, width: 400, height: 800 };
 
 // The day.

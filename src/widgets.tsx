@@ -23,20 +23,12 @@ import { blankStyle, smallestStyle, style } from './fontstyles';
 import { CheckBoxIcon, CheckBoxOutlineIcon, InfoIcon } from './icons';
 import { showDialog } from './popup';
 import * as v from './variables';
+import { type } from './variables';
 import type { ViewContext } from './variables';
 
-/** The kinds of screen content; screens pass one to say whose colours to use. */
-export enum type {
-  task = 'task',
-  habit = 'habit',
-  grocerie = 'grocerie',
-  reminder = 'reminder',
-  timer = 'timer',
-  active = 'active',
-  templates = 'templates',
-  settings = 'settings',
-}
+export { type };
 
+/** The kinds of screen content; screens pass one to say whose colours to use. */
 type Colours = readonly [number, (c: ViewContext) => number];
 
 const kindColours: Record<Exclude<type, type.active | type.templates>, Colours> = {
