@@ -29,7 +29,7 @@ export function errorReportLink(text: string): string {
   );
 }
 
-async function sendReport(text: string): Promise<void> {
+export async function sendReport(text: string): Promise<void> {
   try {
     const url = errorReportLink(text);
     if (await platform().links.canOpen(url)) await platform().links.open(url);

@@ -10,7 +10,7 @@ import {
   loadAllLists,
   ready,
 } from './initialization';
-import { errorReportLink } from './error_tab';
+import { errorReportLink, sendReport } from './error_tab';
 import { loadTab, selectedTab } from './navigation';
 import { STORE_FILE } from './platform/document_store';
 import { fakePlatform } from './platform/fake';
@@ -159,5 +159,16 @@ describe('errors', () => {
       `mailto:${settings.contactAddress}?subject=Quendril%20Error%20Report&body=` +
         '%7Bload()%3A%20a%20%26%20b%7D',
     );
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with a mail program: %s, opens %i mails', async (available, opened) => {
+    const p = fakePlatform();
+    p.links.mailAvailable = available;
+    installPlatform(p);
+    await sendReport('{x}');
+    expect(p.record.opened).toHaveLength(opened);
   });
 });
