@@ -170,7 +170,7 @@ export function fakePlatform() {
     } satisfies Haptics,
     wakeLock: { keepAwake: async (on: boolean) => void awake.push(on) } satisfies WakeLock,
     links: {
-      mailAvailable: true,
+      mailAvailable: true as boolean,
       async canOpen() {
         return this.mailAvailable;
       },
