@@ -21,6 +21,19 @@ const tab = (page: Page) => page.locator('.home').getAttribute('data-tab');
 const barButton = (page: Page, label: string) =>
   page.locator('.bottom-bar button', { hasText: label });
 
+/** Waits until the shown list takes touches: the app is ready. */
+async function untilReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('.list-scroll') !== null && !document.querySelector('.inert-list'),
+  );
+}
+
+/** Waits for list tab `n`, ready for taps. */
+async function onList(page: Page, n: number): Promise<void> {
+  await page.locator(`[data-tab="${n}"]`).waitFor();
+  await untilReady(page);
+}
+
 /** Starts the app until the help pages no longer open by themselves. */
 async function pastFirstStarts(page: Page, seed?: object): Promise<void> {
   await page.goto(appUrl());
@@ -31,7 +44,7 @@ async function pastFirstStarts(page: Page, seed?: object): Promise<void> {
     await page.locator('[data-tab="20"]').waitFor();
   }
   await page.reload();
-  await page.locator('[data-tab="1"]').waitFor();
+  await onList(page, 1);
 }
 
 function raisePopup(page: Page, record: object, kind: string): Promise<void> {
@@ -107,16 +120,16 @@ test('a bar tap switches views, a second tap scrolls to the top, and each list k
   const page = await phone.newPage();
   await pastFirstStarts(page, { tasks });
   await barButton(page, 'Tasks').click();
-  await page.locator('[data-tab="3"]').waitFor();
+  await onList(page, 3);
   const list = page.locator('[data-tab="3"] .list-scroll');
   await list.getByText('Task 40').waitFor({ state: 'attached' });
   await list.evaluate((el) => (el.scrollTop = 900));
   assert.equal(await barButton(page, 'Tasks').getAttribute('aria-current'), 'page');
 
   await barButton(page, 'Habits').click();
-  await page.locator('[data-tab="2"]').waitFor();
+  await onList(page, 2);
   await barButton(page, 'Tasks').click();
-  await page.locator('[data-tab="3"]').waitFor();
+  await onList(page, 3);
   assert.equal(await list.evaluate((el) => el.scrollTop), 900);
 
   // The same list stays: it is scrolled, not loaded again.
@@ -160,7 +173,7 @@ test('the back action leaves the view unchanged and only closes a dialog', async
   const page = await phone.newPage();
   await pastFirstStarts(page);
   await barButton(page, 'Groceries').click();
-  await page.locator('[data-tab="4"]').waitFor();
+  await onList(page, 4);
   const url = page.url();
   await page.goBack();
   await page.waitForTimeout(200);
@@ -216,7 +229,7 @@ test('a pop-up closed by a tap outside leaves a dialog opened afterwards alone',
   const page = await phone.newPage();
   await pastFirstStarts(page, { tasks });
   await barButton(page, 'Tasks').click();
-  await page.locator('[data-tab="3"]').waitFor();
+  await onList(page, 3);
   await stopClock(page);
   await raisePopup(page, { type: 'task', text: 'Task 07' }, 'removeTask');
   const dialogs = page.locator('dialog.dialog');
@@ -241,7 +254,7 @@ test('both themes render the shell', async () => {
     const page = await phone.newPage();
     await pastFirstStarts(page, { tasks });
     await barButton(page, 'Tasks').click();
-    await page.locator('[data-tab="3"]').waitFor();
+    await onList(page, 3);
     const background = await page
       .locator('.app')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
