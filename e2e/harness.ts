@@ -100,69 +100,30 @@ export async function newPhone(
   });
 }
 
-/** The stored text of an app file, from the web build's file store. */
+type Hooks = {
+  __quendril: {
+    files: {
+      read(p: string): Promise<string | null>;
+      write(p: string, d: string): Promise<void>;
+      list(): Promise<string[]>;
+    };
+  };
+};
+
+/** The stored text of an app file, through the app's test hooks (the page must carry "?e2e"). */
 export async function readAppFile(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (file) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('Disc');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    if (!db.objectStoreNames.contains('FileStorage')) return null;
-    const entry = await new Promise<{ content?: string } | undefined>((resolve, reject) => {
-      const r = db.transaction('FileStorage').objectStore('FileStorage').get(`/DATA/${file}`);
-      r.onsuccess = () => resolve(r.result as { content?: string } | undefined);
-      r.onerror = () => reject(r.error);
-    });
-    db.close();
-    return entry ? (entry.content ?? '') : null;
-  }, name);
+  return page.evaluate((file) => (window as unknown as Hooks).__quendril.files.read(file), name);
 }
 
 /** Lists the names of the app's files. */
 export async function listAppFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('Disc');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    if (!db.objectStoreNames.contains('FileStorage')) return [];
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const r = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    db.close();
-    return keys
-      .map(String)
-      .filter((k) => k.startsWith('/DATA/'))
-      .map((k) => k.slice(6));
-  });
+  return page.evaluate(() => (window as unknown as Hooks).__quendril.files.list());
 }
 
-/** Replaces the content of an existing app file in the web build's file store. */
+/** Replaces (or creates) an app file. */
 export async function overwriteAppFile(page: Page, name: string, content: string): Promise<void> {
   await page.evaluate(
-    async ({ file, text }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('Disc');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-      await new Promise<void>((resolve, reject) => {
-        const get = store.get(`/DATA/${file}`);
-        get.onsuccess = () => {
-          const entry = get.result as Record<string, unknown>;
-          const put = store.put({ ...entry, content: text, size: text.length, mtime: Date.now() });
-          put.onsuccess = () => resolve();
-          put.onerror = () => reject(put.error);
-        };
-        get.onerror = () => reject(get.error);
-      });
-      db.close();
-    },
+    ({ file, text }) => (window as unknown as Hooks).__quendril.files.write(file, text),
     { file: name, text: content },
   );
 }

@@ -18,7 +18,7 @@ after(async () => {
 test('a first start creates an empty storage file and opens the help pages', async () => {
   const phone = await newPhone(browser);
   const page = await phone.newPage();
-  await page.goto(server.url);
+  await page.goto(`${server.url}?e2e`);
   await page.locator('[data-tab="20"]').waitFor();
   assert.equal(await readAppFile(page, 'filename.json'), '{}');
   await phone.close();
@@ -28,10 +28,10 @@ test('the fourth start stays on the Active tab', async () => {
   const phone = await newPhone(browser);
   const page = await phone.newPage();
   for (let start = 1; start <= 3; start++) {
-    await page.goto(server.url);
+    await page.goto(`${server.url}?e2e`);
     await page.locator('[data-tab="20"]').waitFor();
   }
-  await page.goto(server.url);
+  await page.goto(`${server.url}?e2e`);
   await page.locator('[data-tab="1"]').waitFor();
   // Give start-up time to move on, were it going to.
   await page.waitForTimeout(500);
@@ -42,7 +42,7 @@ test('the fourth start stays on the Active tab', async () => {
 test('a storage file that cannot be parsed shows the error screen and is kept', async () => {
   const phone = await newPhone(browser);
   const page = await phone.newPage();
-  await page.goto(server.url);
+  await page.goto(`${server.url}?e2e`);
   await page.locator('[data-tab="20"]').waitFor();
   const broken = '{"tasks": [{"text": "Water the plants"';
   await overwriteAppFile(page, 'filename.json', broken);

@@ -14,8 +14,7 @@ import {
   button,
   navigationProvider,
   redraw,
-  redrawVersion,
-  subscribeRedraw,
+  useRedraw,
   willPopScope,
 } from './navigation';
 import { platform } from './platform/index';
@@ -98,7 +97,7 @@ export function MyHomePage() {
     () => navigationProvider.currentTab,
     () => navigationProvider.currentTab,
   );
-  useSyncExternalStore(subscribeRedraw, redrawVersion, redrawVersion);
+  useRedraw();
   // Everything below reaches the shown list through this controller.
   const [scrollController] = useState(() => new ScrollController());
   if (primaryScrollController !== scrollController) setPrimaryScrollController(scrollController);

@@ -1,13 +1,13 @@
 // How each of the five list screens draws: it readies the app (or refreshes its
 // list) at every drawing, and shows the list once ready.
-import { useEffect, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { InitializationTab } from './error_tab';
 import { str } from './functions';
 import { style } from './fontstyles';
 import { activeInfo, groceriesInfo, habitsInfo, tasksInfo, templatesInfo } from './informations';
 import { getReady, ready, wait } from './initialization';
-import { redrawVersion, subscribeRedraw } from './navigation';
+import { useRedraw } from './navigation';
 import { platform } from './platform/index';
 import { pageStorage, stopScrolling, useScrollPosition } from './scrollpositions';
 import * as v from './variables';
@@ -18,7 +18,7 @@ import { bottomPadding, getColor, StatusStrip, tutorialInfoButton, type } from '
 
 export function ListScreen({ children }: { children: (inert: boolean) => ReactNode }) {
   const context = useViewContext();
-  useSyncExternalStore(subscribeRedraw, redrawVersion);
+  useRedraw();
   const notifyRef = useRef<() => void>(() => undefined);
   // Back in the foreground the list is brought up to date; a fling ends on leaving.
   const [, refresh] = useReducer((n: number) => n + 1, 0);

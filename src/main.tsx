@@ -15,6 +15,8 @@ import { MyApp } from './home';
 
 async function main(): Promise<void> {
   installPlatform(capacitorPlatform());
+  // Browser tests seed and read the app's files through the app itself.
+  platform().testHooks.expose({ files: platform().files, preferences: platform().preferences });
   try {
     await loadSettings();
   } catch (e) {

@@ -1,5 +1,6 @@
 // Which of the app's views is shown, and how screens redraw. The views
 // themselves are in home.tsx, so the logic can navigate without them.
+import { useSyncExternalStore } from 'react';
 import { changeButtonColor } from './button';
 import { toggleAutoLock } from './functions';
 import { ready } from './initialization';
@@ -50,6 +51,11 @@ export function subscribeRedraw(l: Listener): () => void {
   return () => void redrawListeners.delete(l);
 }
 export const redrawVersion = () => version;
+
+/** The one way a view follows redraw(): it draws again after every call. */
+export function useRedraw(): number {
+  return useSyncExternalStore(subscribeRedraw, redrawVersion, redrawVersion);
+}
 
 /** The way every screen, the speed dial and the confirm action change the view. */
 export function changeTab(context: ViewContext, tab: number): void {
