@@ -17,5 +17,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
+    // Dates in the tests are local times: every machine reads them in one zone.
+    env: { TZ: 'Europe/Berlin' },
   },
 });
