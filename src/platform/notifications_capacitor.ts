@@ -141,6 +141,8 @@ export function capacitorNotifications(
   env: WebEnv = browserEnv,
 ): NotificationService & NotificationTestHooks {
   const web = os === 'web';
+  // Set once the plugin has said this browser cannot build a notification.
+  let unavailable = false;
   const tapListeners = new Set<(payload: string) => void>();
   let listening = false;
 
@@ -195,6 +197,7 @@ export function capacitorNotifications(
     } catch (e) {
       disarm(request.id);
       if (code(e) !== UNAVAILABLE) throw e;
+      unavailable = true;
     }
   }
 
@@ -239,7 +242,10 @@ export function capacitorNotifications(
       try {
         return mapPermission((await plugin.checkPermissions()).display);
       } catch (e) {
-        if (web && code(e) === UNAVAILABLE) return 'unknown';
+        if (web && code(e) === UNAVAILABLE) {
+          unavailable = true;
+          return 'unknown';
+        }
         throw e;
       }
     },
@@ -291,7 +297,7 @@ export function capacitorNotifications(
     },
 
     supported() {
-      return !web || env.supported();
+      return !web || (env.supported() && !unavailable);
     },
 
     async losePending() {
