@@ -1,6 +1,6 @@
 // The one line above the Active list that says what keeps notifications from
 // arriving on time, with the one tap that fixes it.
-import { cssColor, reminderexpiredColor } from './colors';
+import { cssColor, reminderColor, reminderexpiredColor } from './colors';
 import { smallestStyle, style } from './fontstyles';
 import { t } from './i18n';
 import { useRedraw } from './navigation';
@@ -27,7 +27,7 @@ export function NotificationWarning() {
     }
     // A browser without notifications has no setting to open: say why.
     void showDialog(() => (
-      <p className="dialog-text" style={style(colour)}>
+      <p className="dialog-text" style={style(reminderColor)}>
         {t('noNotificationsExplanation')}
       </p>
     )).closed;
