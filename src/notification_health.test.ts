@@ -10,6 +10,7 @@ import {
   healthTotals,
   healthWarning,
   installNotificationHealth,
+  itemsPerStep,
   lastHealthReport,
   notificationWarning,
   resetHealthCheck,
@@ -211,8 +212,10 @@ describe('the notification check', () => {
     v.setActiveItems(items);
     let pauses = 0;
     const report = await checkNotificationHealth(async () => void pauses++);
-    expect(report).toMatchObject({ items: 1000, added: 1000, steps: 10 });
-    expect(pauses).toBe(9);
+    // As many slices to work out what is needed as to hand the lost ones over.
+    const slices = 1000 / itemsPerStep;
+    expect(report).toMatchObject({ items: 1000, added: 1000, steps: 2 * slices });
+    expect(pauses).toBe(2 * slices - 1);
     expect(service.pending.size).toBe(1000);
   });
 

@@ -46,11 +46,12 @@ export let healthTotals = { checks: 0, added: 0, cancelled: 0 };
 export const setHealthTotals = (t: typeof healthTotals) => void (healthTotals = t);
 
 /**
- * Items worked out per slice. A thousand running items take about 10 ms in all
- * on a laptop (see the benchmark), so a slice stays well inside a frame even on
- * a slow phone.
+ * Items worked out, or requests handed over, per slice. Working out a thousand
+ * running items takes about 90 ms in all on the benchmark machine (the time
+ * zone conversions cost most), so a slice of 25 takes a few milliseconds and
+ * stays inside a frame on a slow phone too.
  */
-export const itemsPerStep = 100;
+export const itemsPerStep = 25;
 
 /** A notification due this soon is being delivered: neither missing nor worth handing over. */
 export const deliveryMargin = 2000;
@@ -83,14 +84,6 @@ function sameTime(pending: Date | null, expected: Date): boolean {
   return pending === null || Math.abs(pending.getTime() - expected.getTime()) < 1000;
 }
 
-/** Whether `request` is still what the item needs, in the list as it is now. */
-function stillNeeded(item: ItemRecord, request: NotificationRequest): boolean {
-  if (!activeItems.includes(item)) return false;
-  return notificationRequests(item, now()).some(
-    (r) => r.id === request.id && r.at.getTime() === request.at.getTime(),
-  );
-}
-
 /** The check itself; its work is cut into slices with `step` between them. */
 export async function checkNotificationHealth(step = nextStep): Promise<HealthReport> {
   const service = platform().notifications;
@@ -114,7 +107,7 @@ export async function checkNotificationHealth(step = nextStep): Promise<HealthRe
     const items = activeItems.slice();
     report.items = items.length;
     const needed = new Set<number>();
-    const missing: { item: ItemRecord; request: NotificationRequest }[] = [];
+    const missing: { item: ItemRecord; requests: NotificationRequest[] }[] = [];
     for (let start = 0; start < items.length; start += itemsPerStep) {
       if (start > 0) {
         await step();
@@ -122,23 +115,39 @@ export async function checkNotificationHealth(step = nextStep): Promise<HealthRe
       }
       const t = now();
       for (const item of items.slice(start, start + itemsPerStep)) {
+        const lost: NotificationRequest[] = [];
         for (const request of notificationRequests(item, t)) {
           needed.add(request.id);
           const expected = firstDelivery(request, t);
           if (expected.getTime() <= t.getTime() + deliveryMargin) continue;
           const held = pending.get(request.id);
           if (!regained && held && sameTime(held.at, expected)) continue;
-          missing.push({ item, request });
+          lost.push(request);
         }
+        if (lost.length > 0) missing.push({ item, requests: lost });
       }
     }
 
-    // One at a time, each checked against the list as it is by then: an item
-    // removed or moved on meanwhile gets nothing from here.
-    for (const { item, request } of missing) {
-      if (!stillNeeded(item, request)) continue;
-      await service.schedule(request);
-      report.added++;
+    // One item at a time, each checked against the list as it is by then: an
+    // item removed or moved on meanwhile gets nothing from here.
+    let handed = 0;
+    const pauseNow = async () => {
+      if (++handed % itemsPerStep !== 0) return;
+      await step();
+      report.steps++;
+    };
+    for (const { item, requests } of missing) {
+      if (!activeItems.includes(item)) continue;
+      const current = notificationRequests(item, now());
+      for (const request of requests) {
+        const same = (r: NotificationRequest) =>
+          r.id === request.id && r.at.getTime() === request.at.getTime();
+        if (!current.some(same)) continue;
+        await service.schedule(request);
+        report.added++;
+        // The web layer answers at once, so without a pause this would be one long task.
+        await pauseNow();
+      }
     }
 
     // Whatever the pending list holds of a running item was scheduled before
@@ -148,6 +157,7 @@ export async function checkNotificationHealth(step = nextStep): Promise<HealthRe
       if (needed.has(p.id) || (p.at !== null && p.at.getTime() <= t)) continue;
       await service.cancel(p.id);
       report.cancelled++;
+      await pauseNow();
     }
   } catch (e) {
     report.failure = e instanceof Error ? e.message : String(e);
