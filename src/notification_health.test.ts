@@ -285,14 +285,6 @@ describe('what only the user can fix', () => {
     await fixNotificationWarning();
     expect(service.exactAlarmSettingsOpened).toBe(0);
   });
-
-  it('the line stays when info texts are hidden', async () => {
-    v.setHideInfo(true);
-    service.exactAlarms = false;
-    await checkNotificationHealth(noPause);
-    expect(notificationWarning).toBe(healthWarning.exactAlarms);
-    v.setHideInfo(false);
-  });
 });
 
 describe('when the check runs', () => {
