@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addActive, readdAllNotifications } from './active_functions';
 import { makeDate, str } from './functions';
-import { afterActiveRefresh } from './initialization';
+import { afterActiveRefresh, getReady } from './initialization';
+import { loadTab } from './navigation';
 import { subscribeRedraw } from './navigation';
 import {
   checkNotificationHealth,
@@ -308,5 +309,24 @@ describe('when the check runs', () => {
     expect(await checks()).toBe(2);
     expect(await checks()).toBe(2);
     off();
+  });
+
+  it('the refresh of the Active tab starts it; the refresh of another tab does not', async () => {
+    const off = installNotificationHealth();
+    v.setInitialized(true);
+    await start(dentist);
+    for (const [tab, checks] of [
+      [3, 0],
+      [1, 1],
+    ]) {
+      loadTab(v.buildContext, tab);
+      await getReady(v.buildContext);
+      await vi.runAllTimersAsync();
+      await healthCheckSettled();
+      expect(healthTotals.checks).toBe(checks);
+    }
+    off();
+    v.setInitialized(false);
+    loadTab(v.buildContext, 1);
   });
 });
