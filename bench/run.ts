@@ -3,14 +3,18 @@
 import { performance } from 'node:perf_hooks';
 import { dateToString, makeDate } from '../src/functions';
 import { updateGroceries } from '../src/grocerie_functions';
+import { readdAllNotifications } from '../src/active_functions';
 import { errors } from '../src/initialization';
+import { checkNotificationHealth, resetHealthCheck } from '../src/notification_health';
 import { installPlatform } from '../src/platform/index';
 import { fakePlatform } from '../src/platform/fake';
 import { openDocumentStore, STORE_FILE } from '../src/platform/document_store';
 import { updateTasks } from '../src/task_functions';
 import {
   setGroceries,
+  setActiveItems,
   setGroceriesLength,
+  setPermission,
   setStorage,
   setTasks,
   setTasksLength,
@@ -172,7 +176,92 @@ function listUpdateSection(c: ListCase): Section {
   };
 }
 
-const sections: Section[] = [listUpdateSection(taskCase), listUpdateSection(grocerieCase)];
+// The notification check over many running items.
+
+const CHECK_ITEMS = 1_000;
+const FRAME_MS = 16;
+
+/** A mix of running reminders and timers, all due ahead. */
+function runningItems(next: () => number, n: number): ItemRecord[] {
+  const base = Date.now() + 3_600_000;
+  return Array.from({ length: n }, (_, i) => {
+    const due = new Date(base + Math.floor(next() * 20 * 86_400_000));
+    const kind = i % 4;
+    return {
+      year: due.getFullYear(),
+      month: due.getMonth() + 1,
+      day: due.getDate(),
+      hour: due.getHours(),
+      minute: due.getMinutes(),
+      second: due.getSeconds(),
+      text: `Item ${i}`,
+      subtext: '',
+      sound: 'soft_bells',
+      type: 'reminder',
+      payload: `r${i}`,
+      intrusive: kind === 1,
+      repeat: kind === 2,
+      interval: 1,
+      customWeekdays: kind === 3,
+      weekdays: [1, 3, 5],
+    };
+  });
+}
+
+/** One check; answers the total and the longest stretch without a pause, in ms. */
+async function timeCheck(
+  lose: boolean,
+): Promise<{ total: number; longest: number; steps: number }> {
+  const p = fakePlatform();
+  installPlatform(p);
+  setActiveItems(runningItems(random(7), CHECK_ITEMS));
+  setPermission(true);
+  resetHealthCheck();
+  await readdAllNotifications();
+  if (lose) p.notifications.lose();
+  let longest = 0;
+  const start = performance.now();
+  let last = start;
+  const report = await checkNotificationHealth(async () => {
+    longest = Math.max(longest, performance.now() - last);
+    await new Promise((r) => setImmediate(r));
+    last = performance.now();
+  });
+  const end = performance.now();
+  longest = Math.max(longest, end - last);
+  if (report.failure) throw new Error(`the check failed: ${report.failure}`);
+  if (lose && report.added !== p.notifications.pending.size) {
+    throw new Error('the check did not put back what was lost');
+  }
+  return { total: end - start, longest, steps: report.steps };
+}
+
+const healthSection: Section = {
+  name: `notification check, ${count(CHECK_ITEMS)} running items, median of ${RUNS} runs`,
+  async run() {
+    await timeCheck(true); // warms the engine up; not counted
+    let ok = true;
+    for (const lose of [false, true]) {
+      const runs: Awaited<ReturnType<typeof timeCheck>>[] = [];
+      for (let r = 0; r < RUNS; r++) runs.push(await timeCheck(lose));
+      const total = median(runs.map((x) => x.total));
+      const longest = median(runs.map((x) => x.longest));
+      const fits = longest <= FRAME_MS;
+      if (!fits) ok = false;
+      console.log(
+        `  ${lose ? 'all lost   ' : 'all present'}: ${ms(total).padStart(9)} in ${runs[0].steps} steps, ` +
+          `longest step ${ms(longest)} (limit ${FRAME_MS} ms) ${fits ? 'ok' : 'TOO LONG'}`,
+      );
+    }
+    return ok;
+  },
+};
+
+const sections: Section[] = [
+  listUpdateSection(taskCase),
+  listUpdateSection(grocerieCase),
+  healthSection,
+];
 
 let allOk = true;
 for (const section of sections) {

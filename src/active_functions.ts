@@ -23,7 +23,13 @@ import {
 } from './functions';
 import { addError } from './initialization';
 import { changeTab, selectedTab, setActivatingTemplate, setBottomBarIndex } from './navigation';
-import { Notifications, removeNotificationBadge } from './notifications';
+import {
+  NotificationRequests,
+  Notifications,
+  removeNotificationBadge,
+  scheduleRequests,
+} from './notifications';
+import type { NotificationRequest } from './platform/notifications';
 import { now } from './platform/clock';
 import { popup, popupType } from './popup';
 import { activeItems, expiredItems, reminder, templates, timer, today } from './variables';
@@ -420,38 +426,60 @@ export async function startTemplate(context: ViewContext, index: number): Promis
 
 // Notifications of items.
 
-/** Schedules the notifications of one running item. */
-export async function _newNotification(item: ItemRecord): Promise<void> {
+/** What `_newNotification` hands over for one running item, as seen at `at`. */
+export function notificationRequests(item: ItemRecord, at: Date = now()): NotificationRequest[] {
   const due = _toDateTime(item);
   const text = str(item, 'text');
   const subtext = str(item, 'subtext');
   const payload = str(item, 'payload');
   const itemSound = str(item, 'sound');
-  if (bool(item, 'expiredSticky')) return;
+  if (bool(item, 'expiredSticky')) return [];
   if (bool(item, 'intrusive')) {
-    await Notifications.intrusive(due, text, subtext, payload, itemSound);
-  } else if (bool(item, 'repeat') && int(item, 'interval', 1) === 1) {
-    await Notifications.daily(due, text, subtext, payload, itemSound);
-  } else if (bool(item, 'customWeekdays')) {
+    return NotificationRequests.intrusive(due, text, subtext, payload, itemSound, at);
+  }
+  if (bool(item, 'repeat') && int(item, 'interval', 1) === 1) {
+    return NotificationRequests.daily(due, text, subtext, payload, itemSound, at);
+  }
+  if (bool(item, 'customWeekdays')) {
     const candidates = weekdayCandidates(
       ints(item, 'weekdays'),
       int(item, 'hour'),
       int(item, 'minute'),
-      now(),
+      at,
     );
-    for (let k = 0; k < candidates.length; k++) {
-      await Notifications.single(candidates[k], text, subtext, payload, itemSound, {
-        repetition: k,
-      });
-    }
-  } else {
-    await Notifications.single(due, text, subtext, payload, itemSound);
+    return candidates.flatMap((c, k) =>
+      NotificationRequests.single(c, text, subtext, payload, itemSound, k, at),
+    );
   }
+  return NotificationRequests.single(due, text, subtext, payload, itemSound, 0, at);
+}
+
+/** Schedules the notifications of one running item. */
+export async function _newNotification(item: ItemRecord): Promise<void> {
+  await scheduleRequests(notificationRequests(item));
+}
+
+// The re-add under way, so the notification check does not take its half-done
+// work for lost notifications.
+let readding: Promise<unknown> = Promise.resolve();
+
+/** Completes once no re-add is under way. */
+export async function readdSettled(): Promise<void> {
+  let current;
+  do {
+    current = readding;
+    await current;
+  } while (current !== readding);
 }
 
 /** Schedules every running item again; a re-scheduled id replaces the pending one. */
 export async function readdAllNotifications(): Promise<void> {
-  for (let i = 0; i < activeItems.length; i++) await _newNotification(activeItems[i] ?? {});
+  const run = (async () => {
+    for (let i = 0; i < activeItems.length; i++) await _newNotification(activeItems[i] ?? {});
+  })();
+  const before = readding;
+  readding = Promise.allSettled([before, run]);
+  await run;
 }
 
 /** After an update: cancels everything, then schedules all again, twice. */

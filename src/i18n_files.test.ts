@@ -22,6 +22,8 @@ const expectedKeys = [
   'dontAskAgain',
   'every',
   'everyDay',
+  'exactAlarmsAllow',
+  'exactAlarmsWarning',
   'Frequency',
   'generalCalendarInfo1',
   'generalCalendarInfo2',
@@ -71,6 +73,9 @@ const expectedKeys = [
   'Monthly',
   'monthlyExplanation',
   'No custom weekday(s) selected',
+  'noNotificationsExplanation',
+  'noNotificationsWarning',
+  'noNotificationsWhy',
   'notificationExplanation1',
   'notificationExplanation2',
   'notificationExplanation3',
@@ -154,7 +159,7 @@ function placeholders(text: string): string[] {
 
 describe('translation files', () => {
   it('lists every key once', () => {
-    expect(expectedKeys).toHaveLength(135);
+    expect(expectedKeys).toHaveLength(140);
     expect(new Set(expectedKeys).size).toBe(expectedKeys.length);
   });
 

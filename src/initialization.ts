@@ -23,6 +23,9 @@ export let ready = false;
 export let justRefreshTab = false;
 export const setReady = (x: boolean) => void (ready = x);
 export const setJustRefreshTab = (x: boolean) => void (justRefreshTab = x);
+/** Set by the notification check: runs after each refresh of the Active tab. */
+export let afterActiveRefresh: () => void = () => undefined;
+export const setAfterActiveRefresh = (f: () => void) => void (afterActiveRefresh = f);
 
 const errorListeners = new Set<() => void>();
 export function onErrorAdded(l: () => void): () => void {
@@ -52,6 +55,7 @@ export async function getReady(context: ViewContext): Promise<void> {
     if (!v.initialized) await _initialization(context);
     if (!justRefreshTab) await _updateList(v.buildContext);
     if (errors.length === 0) ready = true;
+    if (ready && selectedTab === 1) afterActiveRefresh();
   } catch (e) {
     addError(`getReady(): ${errorText(e)}`);
   }

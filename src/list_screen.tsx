@@ -14,6 +14,7 @@ import * as v from './variables';
 import { initialized } from './variables';
 import type { ItemRecord, ViewContext } from './variables';
 import { useViewContext } from './view_context';
+import { NotificationWarning } from './notification_warning';
 import { bottomPadding, getColor, StatusStrip, tutorialInfoButton, type } from './widgets';
 
 export function ListScreen({ children }: { children: (inert: boolean) => ReactNode }) {
@@ -104,6 +105,7 @@ function PlaceholderRows({ kind }: { kind: type }) {
     <>
       <ScrollList storageKey={pageStorage(kind)}>
         <div className="safe-top-space" />
+        {kind === type.active && <NotificationWarning />}
         {!v.hideInfo && (
           <div className="list-header">
             {tutorialInfoButton(context, kind, info(context), v.highlightInfo)}

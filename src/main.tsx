@@ -12,11 +12,13 @@ import { errorText, loadSettings } from './functions';
 import { i18next, initTranslations } from './i18n';
 import { addError } from './initialization';
 import { MyApp } from './home';
+import { installNotificationHealth } from './notification_health';
 
 async function main(): Promise<void> {
   installPlatform(capacitorPlatform());
   // Browser tests seed and read the app's files through the app itself.
   platform().testHooks.expose({ files: platform().files, preferences: platform().preferences });
+  installNotificationHealth();
   try {
     await loadSettings();
   } catch (e) {

@@ -5,6 +5,7 @@ import { platform } from './platform/index';
 import { zonedInstantOf } from './timezone';
 import { intrusiveCount, intrusiveInterval, buildContext } from './variables';
 import { changeTab, setBottomBarIndex, setButton } from './navigation';
+import type { NotificationRequest } from './platform/notifications';
 
 /**
  * The first id of a payload's notifications: FNV-1a over the text's UTF-16
@@ -28,7 +29,12 @@ export const idsPerItem = 7;
 export let resetButtonColor: () => void = () => {};
 export const setResetButtonColor = (f: () => void) => void (resetButtonColor = f);
 
-async function request(
+/**
+ * The request for one notification, or null for a one-time time that has come
+ * at `at`: the plugins would show that one at once (or refuse it), at every
+ * start after it ran out. The item itself expires at the next refresh.
+ */
+function request(
   date: Date,
   text: string,
   subtext: string,
@@ -36,23 +42,64 @@ async function request(
   sound: string,
   id: number,
   daily: boolean,
-): Promise<void> {
-  const at = zonedInstantOf(date);
-  // A one-time notification that is due already is not handed over: the plugins
-  // would show it at once (or refuse it), at every start after it ran out. The
-  // item itself expires at the next refresh.
-  if (!daily && at.getTime() <= now().getTime()) return;
-  await platform().notifications.schedule({
+  at: Date,
+): NotificationRequest | null {
+  const instant = zonedInstantOf(date);
+  if (!daily && instant.getTime() <= at.getTime()) return null;
+  return {
     id,
     title: text,
     body: subtext,
-    at,
+    at: instant,
     payload,
     sound,
     daily: daily
       ? { hour: date.getHours(), minute: date.getMinutes(), second: date.getSeconds() }
       : null,
-  });
+  };
+}
+
+const present = (r: NotificationRequest | null): r is NotificationRequest => r !== null;
+
+// What `single`, `daily` and `intrusive` hand over, as seen at `at`. The
+// re-add and the notification check work from the same requests.
+export const NotificationRequests = {
+  single(
+    date: Date,
+    text: string,
+    subtext: string,
+    payload: string,
+    sound: string,
+    repetition: number,
+    at: Date,
+  ): NotificationRequest[] {
+    return [
+      request(date, text, subtext, payload, sound, baseId(payload) + repetition, false, at),
+    ].filter(present);
+  },
+
+  daily(date: Date, text: string, subtext: string, payload: string, sound: string, at: Date) {
+    return [request(date, text, subtext, payload, sound, baseId(payload), true, at)].filter(
+      present,
+    );
+  },
+
+  intrusive(date: Date, text: string, subtext: string, payload: string, sound: string, at: Date) {
+    const burst: NotificationRequest[] = [];
+    for (let i = 0; i < intrusiveCount; i++) {
+      const time = new Date(date.getTime() + i * intrusiveInterval * 1000);
+      burst.push(...NotificationRequests.single(time, text, subtext, payload, sound, i, at));
+    }
+    return burst;
+  },
+};
+
+/** Hands the requests over one after the other; one whose time has come meanwhile is left out. */
+export async function scheduleRequests(requests: NotificationRequest[]): Promise<void> {
+  for (const r of requests) {
+    if (!r.daily && r.at.getTime() <= now().getTime()) continue;
+    await platform().notifications.schedule(r);
+  }
 }
 
 export const Notifications = {
@@ -71,20 +118,21 @@ export const Notifications = {
     sound: string,
     { repetition = 0 }: { repetition?: number } = {},
   ): Promise<void> {
-    await request(date, text, subtext, payload, sound, baseId(payload) + repetition, false);
+    await scheduleRequests(
+      NotificationRequests.single(date, text, subtext, payload, sound, repetition, now()),
+    );
   },
 
   /** Repeats every day at the time of day of `date`. */
   async daily(date: Date, text: string, subtext: string, payload: string, sound: string) {
-    await request(date, text, subtext, payload, sound, baseId(payload), true);
+    await scheduleRequests(NotificationRequests.daily(date, text, subtext, payload, sound, now()));
   },
 
   /** The same notification `intrusiveCount` times, `intrusiveInterval` seconds apart. */
   async intrusive(date: Date, text: string, subtext: string, payload: string, sound: string) {
-    for (let i = 0; i < intrusiveCount; i++) {
-      const at = new Date(date.getTime() + i * intrusiveInterval * 1000);
-      await Notifications.single(at, text, subtext, payload, sound, { repetition: i });
-    }
+    await scheduleRequests(
+      NotificationRequests.intrusive(date, text, subtext, payload, sound, now()),
+    );
   },
 
   async remove(payload: string): Promise<void> {

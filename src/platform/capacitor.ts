@@ -216,6 +216,13 @@ export const browserTestHooks = {
 } satisfies TestHooks;
 
 export function capacitorPlatform(): Platform {
+  const notifications = capacitorNotifications();
+  browserTestHooks.expose({
+    notifications: {
+      pending: () => notifications.pendingNotifications(),
+      lose: () => notifications.losePending(),
+    },
+  });
   return {
     files: capacitorFiles,
     preferences: capacitorPreferences,
@@ -226,7 +233,7 @@ export function capacitorPlatform(): Platform {
     links: capacitorLinks,
     review: capacitorReview,
     app: capacitorAppEvents,
-    notifications: capacitorNotifications(),
+    notifications,
     systemBars: capacitorSystemBars,
     testHooks: browserTestHooks,
   };

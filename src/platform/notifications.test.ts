@@ -59,6 +59,19 @@ describe('the fake service', () => {
 });
 
 /** The plugin as far as the app uses it, recording its calls. */
+describe('what the fake service reports as pending', () => {
+  it('delivered one-time notifications are gone; a daily one reports its next time', async () => {
+    const fake = fakeNotifications();
+    const past = new Date(2026, 2, 11, 8, 0);
+    await fake.schedule(req(new Date(2026, 2, 11, 10, 1)));
+    await fake.schedule(req(past, { id: 16, daily: daily(past) }));
+    vi.setSystemTime(new Date(2026, 2, 11, 10, 2));
+    expect(await fake.pendingNotifications()).toEqual([
+      { id: 16, at: new Date(2026, 2, 12, 8, 0) },
+    ]);
+  });
+});
+
 function mockPlugin() {
   const taps: ((a: unknown) => void)[] = [];
   const plugin = {
@@ -69,6 +82,9 @@ function mockPlugin() {
     cancel: vi.fn(async () => {}),
     cancelAll: vi.fn(async () => {}),
     removeAllDeliveredNotifications: vi.fn(async () => {}),
+    getPending: vi.fn(async () => ({ notifications: [] as Record<string, unknown>[] })),
+    checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' })),
+    changeExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' })),
     addListener: vi.fn(async (_: string, l: (a: unknown) => void) => {
       taps.push(l);
       return { remove: async () => {} };
@@ -192,6 +208,47 @@ describe('on the phones', () => {
   });
 });
 
+describe('what the phones hold', () => {
+  it('reads times as Android and iOS hand them back; delivered ones and unknown times', async () => {
+    const { plugin, api } = mockPlugin();
+    plugin.getPending.mockResolvedValueOnce({
+      notifications: [
+        // Android's date texts (one with a zone name no browser reads), iOS's ISO
+        // text, a daily match, no schedule, one already due.
+        { id: 8, schedule: { at: 'Thu Mar 12 09:00:00 GMT+01:00 2026' } },
+        { id: 10, schedule: { at: 'Thu Mar 12 09:00:00 CET 2026' } },
+        { id: 9, schedule: { at: '2026-03-13T08:00:00Z' } },
+        { id: 16, schedule: { on: { hour: 9, minute: 30, second: 0 } } },
+        { id: 17 },
+        { id: 24, schedule: { at: new Date(2026, 2, 11, 9, 0) } },
+      ],
+    });
+    expect(await capacitorNotifications(api, 'android').pendingNotifications()).toEqual([
+      { id: 8, at: new Date(2026, 2, 12, 9, 0) },
+      { id: 10, at: null },
+      { id: 9, at: new Date(Date.UTC(2026, 2, 13, 8, 0)) },
+      { id: 16, at: new Date(2026, 2, 12, 9, 30) },
+      { id: 17, at: null },
+    ]);
+  });
+
+  it.each<[OS, string | Error, boolean]>([
+    ['android', 'granted', true],
+    ['android', 'denied', false],
+    ['android', new Error('old plugin'), true],
+    ['ios', 'denied', true],
+  ])('%s with the exact-alarm setting %s: allowed %s', async (os, answer, allowed) => {
+    const { plugin, api } = mockPlugin();
+    if (answer instanceof Error) plugin.checkExactNotificationSetting.mockRejectedValueOnce(answer);
+    else plugin.checkExactNotificationSetting.mockResolvedValueOnce({ exact_alarm: answer });
+    const service = capacitorNotifications(api, os);
+    expect(await service.exactAlarmAllowed()).toBe(allowed);
+    await service.openExactAlarmSettings();
+    expect(plugin.changeExactNotificationSetting).toHaveBeenCalledTimes(os === 'android' ? 1 : 0);
+    expect(service.supported()).toBe(true);
+  });
+});
+
 describe('on the web', () => {
   function web(env: Partial<WebEnv> = {}) {
     const m = mockPlugin();
@@ -277,6 +334,34 @@ describe('on the web', () => {
     service.onTap((p) => seen.push(p));
     taps.forEach((l) => l({ actionId: 'tap', notification: { id: 8, extra: { payload: 't9' } } }));
     expect([seen, focus.mock.calls.length]).toEqual([['t9'], 1]);
+  });
+
+  it('reports what it has armed, far ones and daily ones with their real next time', async () => {
+    const { service } = web();
+    const far = new Date(Date.now() + 30 * DAY);
+    const morning = new Date(2026, 2, 11, 8, 0);
+    await service.schedule(req(new Date(2026, 2, 12, 9, 0)));
+    await service.schedule(req(far, { id: 16 }));
+    await service.schedule(req(morning, { id: 24, daily: daily(morning) }));
+    expect(await service.pendingNotifications()).toEqual([
+      { id: 8, at: new Date(2026, 2, 12, 9, 0) },
+      { id: 16, at: far },
+      { id: 24, at: new Date(2026, 2, 12, 8, 0) },
+    ]);
+    // Delivered, the one-time one is no longer pending.
+    vi.setSystemTime(new Date(2026, 2, 12, 9, 0, 1));
+    expect((await service.pendingNotifications()).map((p) => p.id)).toEqual([16, 24]);
+    await service.losePending();
+    expect(await service.pendingNotifications()).toEqual([]);
+  });
+
+  it('a browser that cannot build notifications counts as without them', async () => {
+    const { plugin, service } = web();
+    expect(service.supported()).toBe(true);
+    plugin.schedule.mockRejectedValueOnce(Object.assign(new Error('no'), { code: 'UNAVAILABLE' }));
+    await service.schedule(req(new Date(2026, 2, 12)));
+    expect(service.supported()).toBe(false);
+    expect(web({ supported: () => false }).service.supported()).toBe(false);
   });
 
   it('browsers have no badge', async () => {

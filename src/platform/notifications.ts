@@ -29,6 +29,13 @@ export interface NotificationRequest {
   daily: TimeOfDay | null;
 }
 
+/** A notification the service still holds. */
+export interface PendingNotification {
+  id: number;
+  /** Its next delivery; null when the service does not tell. */
+  at: Date | null;
+}
+
 /** What the permission service can tell. Only "denied" keeps notifications away. */
 export type PermissionState = 'granted' | 'denied' | 'provisional' | 'unknown';
 
@@ -51,6 +58,33 @@ export interface NotificationService {
   requestPermission(): Promise<void>;
   /** Called with the payload of a tapped notification. Returns an unsubscribe. */
   onTap(listener: (payload: string) => void): () => void;
+  /**
+   * What is still to be delivered, each with its next delivery. One-time
+   * notifications that have been delivered are not in it.
+   */
+  pendingNotifications(): Promise<PendingNotification[]>;
+  /** False where the system holds exact alarms back (Android 12 and later, by a setting). */
+  exactAlarmAllowed(): Promise<boolean>;
+  /** Opens the system screen where the user allows exact alarms. */
+  openExactAlarmSettings(): Promise<void>;
+  /** Whether notifications can be shown here at all: some browsers have none. */
+  supported(): boolean;
+}
+
+/** The first instant after `after` at this time of day, in the device's zone. */
+export function nextTimeOfDay(t: TimeOfDay, after: Date): Date {
+  const y = after.getFullYear();
+  const m = after.getMonth();
+  let d = after.getDate();
+  let next = new Date(y, m, d, t.hour, t.minute, t.second);
+  while (next.getTime() <= after.getTime()) next = new Date(y, m, ++d, t.hour, t.minute, t.second);
+  return next;
+}
+
+/** When a request is delivered first. */
+export function firstDelivery(r: NotificationRequest, now: Date): Date {
+  if (!r.daily || r.at.getTime() > now.getTime()) return r.at;
+  return nextTimeOfDay(r.daily, now);
 }
 
 export function validId(id: number): boolean {
@@ -84,6 +118,10 @@ export function fakeNotifications() {
     badgeClears: 0,
     permissionRequests: 0,
     permissionState: 'granted' as PermissionState,
+    exactAlarms: true,
+    exactAlarmSettingsOpened: 0,
+    /** False: a browser without notifications. */
+    available: true,
     async initialize() {
       fake.initialized = true;
     },
@@ -116,9 +154,28 @@ export function fakeNotifications() {
       tapListeners.add(listener);
       return () => void tapListeners.delete(listener);
     },
+    async pendingNotifications() {
+      const at = new Date(Date.now());
+      return [...fake.pending.values()]
+        .filter((r) => r.daily || r.at.getTime() > at.getTime())
+        .map((r) => ({ id: r.id, at: firstDelivery(r, at) }));
+    },
+    async exactAlarmAllowed() {
+      return fake.exactAlarms;
+    },
+    async openExactAlarmSettings() {
+      fake.exactAlarmSettingsOpened++;
+    },
+    supported() {
+      return fake.available;
+    },
     /** The user taps a delivered notification. */
     tap(payload: string) {
       tapListeners.forEach((l) => l(payload));
+    },
+    /** The system loses what was pending, without telling the app. */
+    lose(ids: Iterable<number> = [...fake.pending.keys()]) {
+      for (const id of ids) fake.pending.delete(id);
     },
   };
   return fake satisfies NotificationService;

@@ -26,10 +26,10 @@ import type { OS } from './contracts';
 import type {
   NotificationRequest,
   NotificationService,
+  PendingNotification,
   PermissionState,
-  TimeOfDay,
 } from './notifications';
-import { refusal, validId } from './notifications';
+import { firstDelivery, nextTimeOfDay, refusal, validId } from './notifications';
 import { settings } from './settings';
 
 /** The longest delay `setTimeout` keeps (about 24.8 days). */
@@ -45,6 +45,8 @@ export const channel: Channel = {
   lights: false,
 };
 
+export { firstDelivery, nextTimeOfDay };
+
 // Rejection codes of the plugin that mean "nothing can be shown here".
 const DISABLED = 'OS-PLUG-LNOT-0005';
 const UNAVAILABLE = 'UNAVAILABLE';
@@ -52,22 +54,6 @@ const UNAVAILABLE = 'UNAVAILABLE';
 function code(e: unknown): string | undefined {
   const c = (e as { code?: unknown } | null)?.code;
   return typeof c === 'string' ? c : undefined;
-}
-
-/** The first instant after `after` at this time of day, in the device's zone. */
-export function nextTimeOfDay(t: TimeOfDay, after: Date): Date {
-  const y = after.getFullYear();
-  const m = after.getMonth();
-  let d = after.getDate();
-  let next = new Date(y, m, d, t.hour, t.minute, t.second);
-  while (next.getTime() <= after.getTime()) next = new Date(y, m, ++d, t.hour, t.minute, t.second);
-  return next;
-}
-
-/** When a request is delivered first. */
-export function firstDelivery(r: NotificationRequest, now: Date): Date {
-  if (!r.daily || r.at.getTime() > now.getTime()) return r.at;
-  return nextTimeOfDay(r.daily, now);
 }
 
 /** The native schedule: a daily repeat only once its next match is not before `at`. */
@@ -80,6 +66,25 @@ export function nativeSchedule(r: NotificationRequest, now: Date): Schedule {
   // A daily reminder whose first day lies further ahead goes out once; the
   // refresh that moves it on, or the next start, arms the repeat.
   return { at: r.at, allowWhileIdle: true };
+}
+
+/** The next delivery of a notification the plugin holds; null when it does not say. */
+export function pendingDelivery(schedule: Schedule | undefined, now: Date): Date | null {
+  const on = schedule?.on;
+  if (on?.hour !== undefined && on.minute !== undefined) {
+    return nextTimeOfDay({ hour: on.hour, minute: on.minute, second: on.second ?? 0 }, now);
+  }
+  // Android hands dates back as text.
+  const at = schedule?.at as unknown;
+  if (!(at instanceof Date) && typeof at !== 'string' && typeof at !== 'number') return null;
+  const d = new Date(at);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** The web layer's hooks for the browser tests. */
+export interface NotificationTestHooks {
+  /** Everything pending goes, as a reload would drop it, without the app being told. */
+  losePending(): Promise<void>;
 }
 
 export function nativeNotification(
@@ -134,8 +139,10 @@ export function capacitorNotifications(
   plugin: LocalNotificationsPlugin = LocalNotifications,
   os: OS = Capacitor.getPlatform() as OS,
   env: WebEnv = browserEnv,
-): NotificationService {
+): NotificationService & NotificationTestHooks {
   const web = os === 'web';
+  // Set once the plugin has said this browser cannot build a notification.
+  let unavailable = false;
   const tapListeners = new Set<(payload: string) => void>();
   let listening = false;
 
@@ -190,6 +197,7 @@ export function capacitorNotifications(
     } catch (e) {
       disarm(request.id);
       if (code(e) !== UNAVAILABLE) throw e;
+      unavailable = true;
     }
   }
 
@@ -234,7 +242,10 @@ export function capacitorNotifications(
       try {
         return mapPermission((await plugin.checkPermissions()).display);
       } catch (e) {
-        if (web && code(e) === UNAVAILABLE) return 'unknown';
+        if (web && code(e) === UNAVAILABLE) {
+          unavailable = true;
+          return 'unknown';
+        }
         throw e;
       }
     },
@@ -256,6 +267,42 @@ export function capacitorNotifications(
         });
       }
       return () => void tapListeners.delete(listener);
+    },
+
+    async pendingNotifications() {
+      const now = new Date();
+      let found: PendingNotification[];
+      if (web) {
+        found = [...armed.entries()].map(([id, e]) => ({ id, at: firstDelivery(e.request, now) }));
+      } else {
+        const { notifications } = await plugin.getPending();
+        found = notifications.map((n) => ({ id: n.id, at: pendingDelivery(n.schedule, now) }));
+      }
+      // A one-time notification whose time has come is delivered, not pending.
+      return found.filter((p) => p.at === null || p.at.getTime() > now.getTime());
+    },
+
+    async exactAlarmAllowed() {
+      if (os !== 'android') return true;
+      try {
+        return (await plugin.checkExactNotificationSetting()).exact_alarm !== 'denied';
+      } catch {
+        // Without an answer there is nothing to ask the user.
+        return true;
+      }
+    },
+
+    async openExactAlarmSettings() {
+      if (os === 'android') await plugin.changeExactNotificationSetting();
+    },
+
+    supported() {
+      return !web || (env.supported() && !unavailable);
+    },
+
+    async losePending() {
+      if (web) [...armed.keys()].forEach(disarm);
+      await plugin.cancelAll();
     },
   };
 }
