@@ -86,7 +86,10 @@ async function main(): Promise<void> {
 
   // Android reads the large icon as a bitmap, so it must be a PNG.
   mkdirSync(join(res, 'drawable-nodpi'), { recursive: true });
-  writeFileSync(join(res, 'drawable-nodpi/notification_large_icon.png'), await tile(256, 0.08, 0.5));
+  writeFileSync(
+    join(res, 'drawable-nodpi/notification_large_icon.png'),
+    await tile(256, 0.08, 0.5),
+  );
 
   const pub = join(root, 'public');
   mkdirSync(join(pub, 'icons'), { recursive: true });

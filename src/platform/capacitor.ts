@@ -26,6 +26,7 @@ import type {
 import type { Platform } from './index';
 import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
+import { persistStorage, registerServiceWorker } from './web_app';
 
 const dir = Directory.Data;
 
@@ -216,6 +217,10 @@ export const browserTestHooks = {
 } satisfies TestHooks;
 
 export function capacitorPlatform(): Platform {
+  if (os === 'web') {
+    registerServiceWorker();
+    void persistStorage();
+  }
   return {
     files: capacitorFiles,
     preferences: capacitorPreferences,
