@@ -168,5 +168,26 @@ test('with notifications allowed, a timer that runs out is shown by the service 
     { title: 'Tea', body: 'Take the bag out', payload: 't timer Tea' },
   ]);
   await page.screenshot({ path: 'test-results/pwa-timer-dark.png' });
+
+  // A tap on it, from another tab: the worker's click handler runs as the
+  // browser would run it, and the app comes back on the Active tab.
+  await page.locator('.bottom-bar button', { hasText: 'Habits' }).click();
+  await page.locator('[data-tab="2"]').waitFor();
+  const [worker] = phone.serviceWorkers();
+  await worker.evaluate(async () => {
+    const sw = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(e: Event): boolean;
+    };
+    const [notification] = await sw.registration.getNotifications();
+    const Click = (globalThis as unknown as { NotificationEvent: typeof Event }).NotificationEvent;
+    sw.dispatchEvent(
+      new (Click as unknown as new (t: string, i: object) => Event)('notificationclick', {
+        notification,
+      }),
+    );
+  });
+  await page.locator('[data-tab="1"]').waitFor();
+  assert.deepEqual(await shown(), [], 'the tapped notification is gone');
   await phone.close();
 });
