@@ -26,6 +26,7 @@ import type {
 import type { Platform } from './index';
 import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
+import { persistStorage, registerServiceWorker } from './web_app';
 
 const dir = Directory.Data;
 
@@ -223,6 +224,10 @@ export function capacitorPlatform(): Platform {
       lose: () => notifications.losePending(),
     },
   });
+  if (os === 'web') {
+    registerServiceWorker();
+    void persistStorage();
+  }
   return {
     files: capacitorFiles,
     preferences: capacitorPreferences,

@@ -191,6 +191,20 @@ describe('on the phones', () => {
     expect(await capacitorNotifications(api, 'android').permission()).toBe(state);
   });
 
+  it('Android asks for an exact alarm only while it is allowed, never for the settings screen', async () => {
+    const { plugin, api } = mockPlugin();
+    const s = capacitorNotifications(api, 'android');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await s.schedule(req(new Date(2026, 2, 12)));
+    plugin.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: 'denied' });
+    await s.schedule(req(new Date(2026, 2, 12), { id: 9 }));
+    await s.schedule(req(new Date(2026, 2, 12), { id: 10 }));
+    expect(scheduled(plugin).map((n) => n.isExactNotification)).toEqual([undefined, false, false]);
+    // Said once, for the developer; the user is not sent anywhere.
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+
   it('clears the badge with the delivered notifications, cancels by id, hands taps their payload', async () => {
     const { plugin, taps, api } = mockPlugin();
     const s = capacitorNotifications(api, 'android');
@@ -250,90 +264,133 @@ describe('what the phones hold', () => {
 });
 
 describe('on the web', () => {
+  /** A browser whose notifications are recorded with the moment they were shown. */
   function web(env: Partial<WebEnv> = {}) {
     const m = mockPlugin();
-    const focus = vi.fn();
-    const service = capacitorNotifications(m.api, 'web', {
+    const shown: { id: number; title: string; body: string; payload: string; at: Date }[] = [];
+    const closed: number[] = [];
+    let tap: (payload: string) => void = () => {};
+    const browser: WebEnv = {
       supported: () => true,
-      unasked: () => false,
-      focus,
+      permission: () => 'granted',
+      requestPermission: vi.fn(async () => {}),
+      show: async (n) => void shown.push({ ...n, at: new Date() }),
+      close: async (id) => void closed.push(id),
+      onTap: (l) => (tap = l),
       ...env,
-    });
-    return { ...m, service, focus };
+    };
+    const service = capacitorNotifications(m.api, 'web', browser);
+    return { ...m, service, browser, shown, closed, tap: (p: string) => tap(p) };
   }
 
-  it('hands over only `at`, and replaces what an id had pending', async () => {
-    const { plugin, service } = web();
-    const at = new Date(2026, 2, 12, 9, 0);
+  it('shows a notification at its time, through the browser and not the plugin', async () => {
+    const { plugin, service, shown } = web();
+    const at = new Date(2026, 2, 11, 10, 0, 5);
     await service.schedule(req(at));
-    expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 8 }] });
-    expect(scheduled(plugin)).toEqual([
-      { id: 8, title: 'Title', body: 'Body', schedule: { at }, extra: { payload: 'r1' } },
-    ]);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toEqual([{ id: 8, title: 'Title', body: 'Body', payload: 'r1', at }]);
+    expect(plugin.schedule).not.toHaveBeenCalled();
+  });
+
+  it('a second request for an id replaces the first', async () => {
+    const { service, shown } = web();
+    await service.schedule(req(new Date(2026, 2, 11, 11, 0), { title: 'first' }));
+    await service.schedule(req(new Date(2026, 2, 11, 12, 0), { title: 'second' }));
+    await vi.advanceTimersByTimeAsync(3 * 3_600_000);
+    expect(shown.map((n) => [n.title, n.at])).toEqual([['second', new Date(2026, 2, 11, 12, 0)]]);
   });
 
   it('holds back a time beyond the browser timer until it is within reach', async () => {
-    const { plugin, service } = web();
+    const { service, shown } = web();
     const at = new Date(Date.now() + 30 * DAY);
     await service.schedule(req(at));
-    expect(plugin.schedule).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(TIMEOUT_LIMIT);
-    expect(scheduled(plugin).map((n) => n.schedule)).toEqual([{ at }]);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(at.getTime() - Date.now());
+    expect(shown.map((n) => n.at)).toEqual([at]);
   });
 
-  it('arms a daily repeat one day at a time, at the same time of day across the clock change', async () => {
-    const { plugin, service } = web();
+  it('shows a daily repeat one day at a time, at the same time of day across the clock change', async () => {
+    const { service, shown } = web();
     const first = new Date(2026, 2, 28, 9, 0);
     await service.schedule(req(first, { daily: daily(first) }));
-    await vi.advanceTimersByTimeAsync(first.getTime() - Date.now() + 1000);
-    await vi.advanceTimersByTimeAsync(DAY);
-    const times = scheduled(plugin).map((n) => (n.schedule as { at: Date }).at);
-    expect(times).toEqual([first, new Date(2026, 2, 29, 9, 0), new Date(2026, 2, 30, 9, 0)]);
+    await vi.advanceTimersByTimeAsync(new Date(2026, 2, 30, 10, 0).getTime() - Date.now());
+    expect(shown.map((n) => n.at)).toEqual([
+      first,
+      new Date(2026, 2, 29, 9, 0),
+      new Date(2026, 2, 30, 9, 0),
+    ]);
   });
 
   it('an overdue daily repeat starts at its next time of day', async () => {
-    const { plugin, service } = web();
+    const { service, shown } = web();
     const overdue = new Date(2026, 2, 9, 8, 0);
     await service.schedule(req(overdue, { daily: daily(overdue) }));
-    expect(scheduled(plugin).map((n) => n.schedule)).toEqual([{ at: new Date(2026, 2, 12, 8, 0) }]);
+    await vi.advanceTimersByTimeAsync(DAY);
+    expect(shown.map((n) => n.at)).toEqual([new Date(2026, 2, 12, 8, 0)]);
   });
 
-  it('nothing armed stays after cancel or cancel all', async () => {
-    const { plugin, service } = web();
+  it('nothing armed stays after cancel or cancel all; cancel also takes it off the screen', async () => {
+    const { service, shown, closed } = web();
     const first = new Date(2026, 2, 11, 11, 0);
     await service.schedule(req(first, { daily: daily(first) }));
     await service.schedule(req(new Date(Date.now() + 40 * DAY), { id: 16 }));
+    await service.schedule(req(new Date(2026, 2, 11, 12, 0), { id: 17 }));
     await service.cancel(8);
     await service.cancelAll();
     await vi.advanceTimersByTimeAsync(60 * DAY);
-    expect(scheduled(plugin)).toHaveLength(1);
+    expect([shown, closed]).toEqual([[], [8]]);
+  });
+
+  it('shows nothing without permission, and nothing breaks when showing fails', async () => {
+    const denied = web({ permission: () => 'denied' });
+    await denied.service.schedule(req(new Date(2026, 2, 11, 11, 0)));
+    await vi.advanceTimersByTimeAsync(DAY);
+    expect(denied.shown).toEqual([]);
+    expect(await denied.service.permission()).toBe('denied');
+
+    // A refused notification leaves the daily repeat armed for the next day.
+    const tries: number[] = [];
+    const failing = web({
+      show: async (n) => {
+        tries.push(n.id);
+        throw new Error('no worker');
+      },
+    });
+    const first = new Date(2026, 2, 11, 11, 0);
+    await failing.service.schedule(req(first, { daily: daily(first) }));
+    await vi.advanceTimersByTimeAsync(2 * DAY);
+    expect(tries).toEqual([8, 8]);
   });
 
   it('without browser notifications, requests do nothing and permission cannot be told', async () => {
-    const { plugin, service } = web({ supported: () => false });
-    await service.schedule(req(new Date(2026, 2, 12)));
-    expect(plugin.schedule).not.toHaveBeenCalled();
+    const { service, shown, browser } = web({ supported: () => false });
+    await service.schedule(req(new Date(2026, 2, 11, 11, 0)));
+    await service.requestPermission();
+    await vi.advanceTimersByTimeAsync(DAY);
+    expect(shown).toEqual([]);
+    expect(browser.requestPermission).not.toHaveBeenCalled();
     expect(await service.permission()).toBe('unknown');
-    // Browsers whose notifications cannot be constructed (Chrome on Android).
-    const other = web();
-    other.plugin.schedule.mockRejectedValueOnce(
-      Object.assign(new Error('no'), { code: 'UNAVAILABLE' }),
-    );
-    await expect(other.service.schedule(req(new Date(2026, 2, 12)))).resolves.toBeUndefined();
   });
 
   it('asks for permission with the first request when the user was never asked', async () => {
-    const { plugin, service } = web({ unasked: () => true });
+    const { service, browser } = web({ permission: () => 'default' });
+    expect(await service.permission()).toBe('unknown');
     await service.schedule(req(new Date(2026, 2, 12)));
-    expect(plugin.requestPermissions).toHaveBeenCalledOnce();
+    expect(browser.requestPermission).toHaveBeenCalledOnce();
   });
 
-  it('a tap brings the page to the front', async () => {
-    const { taps, service, focus } = web();
+  it('a tap hands its payload to every listener', async () => {
+    const { service, tap } = web();
     const seen: string[] = [];
-    service.onTap((p) => seen.push(p));
-    taps.forEach((l) => l({ actionId: 'tap', notification: { id: 8, extra: { payload: 't9' } } }));
-    expect([seen, focus.mock.calls.length]).toEqual([['t9'], 1]);
+    service.onTap((p) => seen.push(`a:${p}`));
+    const off = service.onTap((p) => seen.push(`b:${p}`));
+    tap('t9');
+    off();
+    tap('r2');
+    expect(seen).toEqual(['a:t9', 'b:t9', 'a:r2']);
   });
 
   it('reports what it has armed, far ones and daily ones with their real next time', async () => {
@@ -355,12 +412,8 @@ describe('on the web', () => {
     expect(await service.pendingNotifications()).toEqual([]);
   });
 
-  it('a browser that cannot build notifications counts as without them', async () => {
-    const { plugin, service } = web();
-    expect(service.supported()).toBe(true);
-    plugin.schedule.mockRejectedValueOnce(Object.assign(new Error('no'), { code: 'UNAVAILABLE' }));
-    await service.schedule(req(new Date(2026, 2, 12)));
-    expect(service.supported()).toBe(false);
+  it('a browser without notifications counts as without them', () => {
+    expect(web().service.supported()).toBe(true);
     expect(web({ supported: () => false }).service.supported()).toBe(false);
   });
 

@@ -1,5 +1,5 @@
-// Local notifications through @capacitor/local-notifications, which serves
-// Android, iOS and the web build.
+// Local notifications: @capacitor/local-notifications on the phones, the
+// browser's own notifications (shown by the service worker) in the web build.
 //
 // What the plugin does, and what follows for the requests handed to it:
 // - Android: a one-shot `at` with `allowWhileIdle` is an exact alarm; `on`
@@ -7,13 +7,14 @@
 //   (so it would fire before a first delivery that lies more than a day ahead);
 //   `every` is an inexact `setRepeating` and is never used. A past `at` is shown
 //   at once, on iOS too. While notifications are switched off it rejects every
-//   request.
-// - Web: only `schedule.at` is honoured, through one `setTimeout` per request;
-//   `on` and `every` fire at once, a delay beyond the `setTimeout` limit is cut
-//   short, the same id scheduled twice is delivered twice, and everything
-//   pending is forgotten on reload. So the web side hands over only `at` times
-//   inside the limit, arms a daily repeat one occurrence at a time, and relies
-//   on the re-add that every start makes.
+//   request. Without the exact-alarm permission it opens the system's "Alarms &
+//   reminders" screen for every exact request, so the app asks for exactness
+//   only while it is allowed and otherwise schedules inexact alarms.
+// - Web: browsers cannot schedule a notification ahead, so the page keeps one
+//   timer per id and shows the notification when it runs out. A delay beyond
+//   the `setTimeout` limit is re-armed when it is within reach, a daily repeat
+//   is armed one occurrence at a time, and everything pending is forgotten on
+//   reload, which the re-add at every start makes good.
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type {
@@ -31,6 +32,10 @@ import type {
 } from './notifications';
 import { firstDelivery, nextTimeOfDay, refusal, validId } from './notifications';
 import { settings } from './settings';
+import type { WebEnv } from './web_app';
+import { browserNotifications } from './web_app';
+
+export type { WebEnv } from './web_app';
 
 /** The longest delay `setTimeout` keeps (about 24.8 days). */
 export const TIMEOUT_LIMIT = 2 ** 31 - 1;
@@ -45,16 +50,15 @@ export const channel: Channel = {
   lights: false,
 };
 
-export { firstDelivery, nextTimeOfDay };
-
-// Rejection codes of the plugin that mean "nothing can be shown here".
+// The plugin's rejection code for "notifications are switched off".
 const DISABLED = 'OS-PLUG-LNOT-0005';
-const UNAVAILABLE = 'UNAVAILABLE';
 
 function code(e: unknown): string | undefined {
   const c = (e as { code?: unknown } | null)?.code;
   return typeof c === 'string' ? c : undefined;
 }
+
+export { firstDelivery, nextTimeOfDay };
 
 /** The native schedule: a daily repeat only once its next match is not before `at`. */
 export function nativeSchedule(r: NotificationRequest, now: Date): Schedule {
@@ -66,25 +70,6 @@ export function nativeSchedule(r: NotificationRequest, now: Date): Schedule {
   // A daily reminder whose first day lies further ahead goes out once; the
   // refresh that moves it on, or the next start, arms the repeat.
   return { at: r.at, allowWhileIdle: true };
-}
-
-/** The next delivery of a notification the plugin holds; null when it does not say. */
-export function pendingDelivery(schedule: Schedule | undefined, now: Date): Date | null {
-  const on = schedule?.on;
-  if (on?.hour !== undefined && on.minute !== undefined) {
-    return nextTimeOfDay({ hour: on.hour, minute: on.minute, second: on.second ?? 0 }, now);
-  }
-  // Android hands dates back as text.
-  const at = schedule?.at as unknown;
-  if (!(at instanceof Date) && typeof at !== 'string' && typeof at !== 'number') return null;
-  const d = new Date(at);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
-/** The web layer's hooks for the browser tests. */
-export interface NotificationTestHooks {
-  /** Everything pending goes, as a reload would drop it, without the app being told. */
-  losePending(): Promise<void>;
 }
 
 export function nativeNotification(
@@ -111,38 +96,38 @@ export function nativeNotification(
   };
 }
 
-/** Browser facilities the web side needs; replaced in tests. */
-export interface WebEnv {
-  /** Whether the browser has notifications at all. */
-  supported(): boolean;
-  /** Whether the user has not been asked yet. */
-  unasked(): boolean;
-  /** Brings the page to the front after a tap. */
-  focus(): void;
-}
-
-const browserEnv: WebEnv = {
-  supported: () => typeof Notification !== 'undefined',
-  unasked: () => typeof Notification !== 'undefined' && Notification.permission === 'default',
-  focus: () => {
-    if (typeof window !== 'undefined') window.focus();
-  },
-};
-
 function mapPermission(display: string): PermissionState {
   if (display === 'granted') return 'granted';
   if (display === 'denied') return 'denied';
   return 'unknown';
 }
 
+/** The next delivery of a notification the plugin holds; null when it does not say. */
+export function pendingDelivery(schedule: Schedule | undefined, now: Date): Date | null {
+  const on = schedule?.on;
+  if (on?.hour !== undefined && on.minute !== undefined) {
+    return nextTimeOfDay({ hour: on.hour, minute: on.minute, second: on.second ?? 0 }, now);
+  }
+  // Android hands dates back as text.
+  const at = schedule?.at as unknown;
+  if (!(at instanceof Date) && typeof at !== 'string' && typeof at !== 'number') return null;
+  const d = new Date(at);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** The web layer's hooks for the browser tests. */
+export interface NotificationTestHooks {
+  /** Everything pending goes, as a reload would drop it, without the app being told. */
+  losePending(): Promise<void>;
+}
+
 export function capacitorNotifications(
   plugin: LocalNotificationsPlugin = LocalNotifications,
   os: OS = Capacitor.getPlatform() as OS,
-  env: WebEnv = browserEnv,
+  env: WebEnv | null = null,
 ): NotificationService & NotificationTestHooks {
   const web = os === 'web';
-  // Set once the plugin has said this browser cannot build a notification.
-  let unavailable = false;
+  const browser: WebEnv | null = web ? (env ?? browserNotifications()) : null;
   const tapListeners = new Set<(payload: string) => void>();
   let listening = false;
 
@@ -158,46 +143,67 @@ export function capacitorNotifications(
     armed.delete(id);
   }
 
-  async function arm(
+  function arm(
     id: number,
     entry: { request: NotificationRequest; timer?: ReturnType<typeof setTimeout> },
-  ): Promise<void> {
+  ): void {
     if (armed.get(id) !== entry) return;
     const now = Date.now();
     const at = firstDelivery(entry.request, new Date(now));
     const delay = at.getTime() - now;
     if (delay > TIMEOUT_LIMIT) {
       // Too far for the browser's timer: look again when it is within reach.
-      entry.timer = setTimeout(() => void arm(id, entry).catch(() => undefined), TIMEOUT_LIMIT);
+      entry.timer = setTimeout(() => arm(id, entry), TIMEOUT_LIMIT);
       return;
     }
-    const r = entry.request;
-    await plugin.schedule({
-      notifications: [
-        { id, title: r.title, body: r.body, schedule: { at }, extra: { payload: r.payload } },
-      ],
-    });
-    if (r.daily) {
-      // Once this one has been shown, arm the next day's.
-      entry.timer = setTimeout(() => void arm(id, entry).catch(() => undefined), delay + 1000);
-    }
+    entry.timer = setTimeout(() => void deliver(id, entry), Math.max(0, delay));
   }
 
-  async function scheduleWeb(request: NotificationRequest): Promise<void> {
+  async function deliver(
+    id: number,
+    entry: { request: NotificationRequest; timer?: ReturnType<typeof setTimeout> },
+  ): Promise<void> {
+    if (armed.get(id) !== entry) return;
+    const r = entry.request;
+    if (r.daily) {
+      // Arm the next day's before showing this one.
+      entry.timer = setTimeout(() => arm(id, entry), 1000);
+    } else {
+      armed.delete(id);
+    }
+    if (browser?.permission() !== 'granted') return;
+    // Nobody waits for a timer; a refused notification is lost like one the
+    // user swiped away.
+    await browser
+      .show({ id, title: r.title, body: r.body, payload: r.payload })
+      .catch(() => undefined);
+  }
+
+  function scheduleWeb(request: NotificationRequest): void {
     disarm(request.id);
-    // The plugin would deliver a second request for the same id as well.
-    await plugin.cancel({ notifications: [{ id: request.id }] });
-    if (!env.supported()) return;
+    if (!browser?.supported()) return;
     // Browsers ask only in answer to the user; scheduling follows a tap on confirm.
-    if (env.unasked()) void plugin.requestPermissions().catch(() => undefined);
+    if (browser.permission() === 'default') void browser.requestPermission().catch(() => undefined);
     const entry = { request };
     armed.set(request.id, entry);
+    arm(request.id, entry);
+  }
+
+  let warned = false;
+  function warnInexact(): void {
+    if (warned) return;
+    warned = true;
+    console.warn('Exact alarms are not allowed: reminders may come a few minutes late.');
+  }
+
+  // Android: exact alarms while the system allows them, else inexact ones
+  // rather than the settings screen the plugin would open.
+  async function exactAllowed(): Promise<boolean> {
+    if (os !== 'android') return true;
     try {
-      await arm(request.id, entry);
-    } catch (e) {
-      disarm(request.id);
-      if (code(e) !== UNAVAILABLE) throw e;
-      unavailable = true;
+      return (await plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+    } catch {
+      return true;
     }
   }
 
@@ -211,8 +217,12 @@ export function capacitorNotifications(
       const error = refusal(request, Date.now());
       if (error) throw error;
       if (web) return scheduleWeb(request);
+      const notification = nativeNotification(request, os, new Date());
+      if (!(await exactAllowed())) notification.isExactNotification = false;
       try {
-        await plugin.schedule({ notifications: [nativeNotification(request, os, new Date())] });
+        const result = await plugin.schedule({ notifications: [notification] });
+        // Delivered, if a little late: the system chose an inexact alarm.
+        if (result?.warning || notification.isExactNotification === false) warnInexact();
       } catch (e) {
         // Notifications are switched off: nothing could be shown. The Active tab
         // then leads to the permission screen, and the next start re-adds all.
@@ -222,12 +232,20 @@ export function capacitorNotifications(
 
     async cancel(id) {
       if (!validId(id)) throw new Error(`The identifier must be a 32-bit integer: ${id}`);
-      if (web) disarm(id);
+      if (browser) {
+        disarm(id);
+        // Also off the screen, as the phones do; that part may fail harmlessly.
+        await browser.close(id).catch(() => undefined);
+        return;
+      }
       await plugin.cancel({ notifications: [{ id }] });
     },
 
     async cancelAll() {
-      if (web) [...armed.keys()].forEach(disarm);
+      if (browser) {
+        [...armed.keys()].forEach(disarm);
+        return;
+      }
       await plugin.cancelAll();
     },
 
@@ -238,41 +256,22 @@ export function capacitorNotifications(
     },
 
     async permission() {
-      if (web && !env.supported()) return 'unknown';
-      try {
-        return mapPermission((await plugin.checkPermissions()).display);
-      } catch (e) {
-        if (web && code(e) === UNAVAILABLE) {
-          unavailable = true;
-          return 'unknown';
-        }
-        throw e;
-      }
+      if (browser) return browser.supported() ? mapPermission(browser.permission()) : 'unknown';
+      return mapPermission((await plugin.checkPermissions()).display);
     },
 
     async requestPermission() {
-      if (web && !env.supported()) return;
-      await plugin.requestPermissions();
-    },
-
-    onTap(listener) {
-      tapListeners.add(listener);
-      if (!listening) {
-        listening = true;
-        void plugin.addListener('localNotificationActionPerformed', (action) => {
-          if (web) env.focus();
-          const extra = action.notification.extra as { payload?: unknown } | undefined;
-          const payload = typeof extra?.payload === 'string' ? extra.payload : '';
-          tapListeners.forEach((l) => l(payload));
-        });
+      if (browser) {
+        if (browser.supported()) await browser.requestPermission();
+        return;
       }
-      return () => void tapListeners.delete(listener);
+      await plugin.requestPermissions();
     },
 
     async pendingNotifications() {
       const now = new Date();
       let found: PendingNotification[];
-      if (web) {
+      if (browser) {
         found = [...armed.entries()].map(([id, e]) => ({ id, at: firstDelivery(e.request, now) }));
       } else {
         const { notifications } = await plugin.getPending();
@@ -297,12 +296,32 @@ export function capacitorNotifications(
     },
 
     supported() {
-      return !web || (env.supported() && !unavailable);
+      return !browser || browser.supported();
     },
 
     async losePending() {
-      if (web) [...armed.keys()].forEach(disarm);
+      if (browser) {
+        [...armed.keys()].forEach(disarm);
+        return;
+      }
       await plugin.cancelAll();
+    },
+
+    onTap(listener) {
+      tapListeners.add(listener);
+      if (!listening) {
+        listening = true;
+        if (browser) {
+          browser.onTap((payload) => tapListeners.forEach((l) => l(payload)));
+          return () => void tapListeners.delete(listener);
+        }
+        void plugin.addListener('localNotificationActionPerformed', (action) => {
+          const extra = action.notification.extra as { payload?: unknown } | undefined;
+          const payload = typeof extra?.payload === 'string' ? extra.payload : '';
+          tapListeners.forEach((l) => l(payload));
+        });
+      }
+      return () => void tapListeners.delete(listener);
     },
   };
 }

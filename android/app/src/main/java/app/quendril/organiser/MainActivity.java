@@ -1,0 +1,5 @@
+package app.quendril.organiser;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,193 @@
+// The web build as an installed app: manifest, offline start, and notifications
+// shown by the service worker.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhone, overwriteAppFile, serve } from './harness.ts';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serve>>;
+
+before(async () => {
+  server = await serve();
+  // Headless Chromium keeps shown notifications only in its own notification centre.
+  browser = await launch(['--disable-features=NativeNotifications']);
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const appUrl = () => `${server.url}?e2e`;
+
+type Hooks = { __quendril: { preferences: { set(k: string, v: string): Promise<void> } } };
+
+/** Waits until the service worker is active, and tells the app its first starts are over. */
+async function installed(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.locator('[data-tab="20"]').waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    await (window as unknown as Hooks).__quendril.preferences.set('starts', '5');
+  });
+}
+
+const reminder = {
+  type: 'reminder',
+  text: 'Water the plants',
+  subtext: 'The big ones too',
+  year: 2030,
+  month: 6,
+  day: 1,
+  hour: 9,
+  minute: 0,
+  second: 0,
+  sound: 'soft_bells',
+  sort: '2030-06-01 09:00 Water the plants',
+  payload: 'r2030-06-01 09:00 Water the plants',
+};
+
+test('the app installs from its manifest, and a second visit starts offline with the stored lists', async () => {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`page: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+  });
+  await installed(page);
+  assert.deepEqual(problems, [], 'the first load is clean');
+  assert.match(await page.title(), /^quendril$/i);
+  assert.doesNotMatch(
+    (await page.locator('meta[name=viewport]').getAttribute('content')) ?? '',
+    /user-scalable=no|maximum-scale/,
+  );
+
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel=manifest]')!;
+    const m = await (await fetch(link.href)).json();
+    // Every icon loads and has the size it claims.
+    const icons = await Promise.all(
+      (m.icons as { src: string; sizes: string; purpose?: string }[]).map(async (i) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(new URL(i.src, link.href))).blob(),
+        );
+        return {
+          sizes: i.sizes,
+          purpose: i.purpose ?? 'any',
+          real: `${bitmap.width}x${bitmap.height}`,
+        };
+      }),
+    );
+    return { ...m, icons };
+  });
+  assert.equal(manifest.name, 'Quendril');
+  assert.equal(manifest.display, 'standalone');
+  assert.equal(manifest.orientation, 'portrait');
+  assert.match(manifest.theme_color, /^#[0-9A-F]{6}$/i);
+  assert.ok(manifest.start_url);
+  for (const icon of manifest.icons) assert.equal(icon.real, icon.sizes);
+  assert.ok(manifest.icons.some((i: { sizes: string }) => i.sizes === '512x512'));
+  assert.ok(manifest.icons.some((i: { purpose: string }) => i.purpose === 'maskable'));
+
+  await overwriteAppFile(page, 'filename.json', JSON.stringify({ activeItems: [reminder] }));
+  await page.reload();
+  await page.locator('[data-tab="1"]').waitFor();
+  assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null));
+
+  await phone.setOffline(true);
+  problems.length = 0;
+  await page.reload();
+  await page.locator('[data-tab="1"]').waitFor();
+  await page.getByText('Water the plants').waitFor();
+  const fonts = await page.evaluate(() =>
+    Promise.all(
+      [400, 600, 700].map(async (w) => {
+        const faces = await document.fonts.load(`${w} 16px "Baloo Chettan 2"`, 'Grüße');
+        return faces.length > 0 && faces.every((f) => f.status === 'loaded');
+      }),
+    ),
+  );
+  assert.deepEqual(fonts, [true, true, true], 'the fonts come from the cache');
+  assert.deepEqual(problems, [], 'the offline start is clean');
+  await page.screenshot({ path: 'test-results/pwa-offline.png' });
+  await phone.close();
+});
+
+test('with notifications allowed, a timer that runs out is shown by the service worker', async () => {
+  const phone = await newPhone(browser, { colorScheme: 'dark' });
+  await phone.grantPermissions(['notifications']);
+  const page = await phone.newPage();
+  await installed(page);
+  await page.clock.install({ time: new Date('2026-03-11T09:00:00Z') });
+  // The timer's end as wall-clock fields of the page's own time zone.
+  const timer = await page.evaluate(() => {
+    const end = new Date(Date.now() + 5000);
+    return {
+      type: 'timer',
+      text: 'Tea',
+      subtext: 'Take the bag out',
+      hours: 0,
+      minutes: 0,
+      year: end.getFullYear(),
+      month: end.getMonth() + 1,
+      day: end.getDate(),
+      hour: end.getHours(),
+      minute: end.getMinutes(),
+      second: end.getSeconds(),
+      sound: 'soft_bells',
+      sort: 'timer Tea',
+      payload: 't timer Tea',
+    };
+  });
+  await overwriteAppFile(page, 'filename.json', JSON.stringify({ activeItems: [timer] }));
+  await page.reload();
+  await page.locator('[data-tab="1"]').waitFor();
+  await page.getByText('Tea', { exact: true }).waitFor();
+  const shown = () =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      return (await reg.getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        payload: (n.data as { payload?: string } | null)?.payload,
+      }));
+    });
+  await page.clock.runFor(3000);
+  assert.deepEqual(await shown(), [], 'not before its time');
+  await page.clock.runFor(3000);
+  let notifications = await shown();
+  for (let i = 0; i < 50 && notifications.length === 0; i++) {
+    await page.waitForTimeout(100);
+    notifications = await shown();
+  }
+  assert.deepEqual(notifications, [
+    { title: 'Tea', body: 'Take the bag out', payload: 't timer Tea' },
+  ]);
+  await page.screenshot({ path: 'test-results/pwa-timer-dark.png' });
+
+  // A tap on it, from another tab: the worker's click handler runs as the
+  // browser would run it, and the app comes back on the Active tab.
+  await page.locator('.bottom-bar button', { hasText: 'Habits' }).click();
+  await page.locator('[data-tab="2"]').waitFor();
+  const [worker] = phone.serviceWorkers();
+  await worker.evaluate(async () => {
+    const sw = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(e: Event): boolean;
+    };
+    const [notification] = await sw.registration.getNotifications();
+    const Click = (globalThis as unknown as { NotificationEvent: typeof Event }).NotificationEvent;
+    sw.dispatchEvent(
+      new (Click as unknown as new (t: string, i: object) => Event)('notificationclick', {
+        notification,
+      }),
+    );
+  });
+  await page.locator('[data-tab="1"]').waitFor();
+  assert.deepEqual(await shown(), [], 'the tapped notification is gone');
+  await phone.close();
+});

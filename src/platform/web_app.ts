@@ -1,0 +1,119 @@
+// The web build as an installed app: its service worker, persistent storage
+// and the notifications it shows through the worker. Nothing here runs in the
+// phone apps, which carry their own files and show notifications natively.
+
+/** Registers the service worker that lets the app start offline. */
+export function registerServiceWorker(): void {
+  // The development server has no worker to register.
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  void navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
+}
+
+/**
+ * Asks the browser to keep the app's storage under storage pressure. Browsers
+ * decide themselves (installed apps and often-used sites get it); the answer
+ * changes nothing in what the app does.
+ */
+export async function persistStorage(): Promise<boolean> {
+  try {
+    if (!navigator.storage?.persist) return false;
+    if (await navigator.storage.persisted()) return true;
+    return await navigator.storage.persist();
+  } catch {
+    return false;
+  }
+}
+
+export interface WebNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+}
+
+/** What the web build needs from the browser to show notifications; replaced in tests. */
+export interface WebEnv {
+  /** Whether the browser has notifications at all. */
+  supported(): boolean;
+  permission(): NotificationPermission;
+  requestPermission(): Promise<void>;
+  show(n: WebNotification): Promise<void>;
+  /** Takes a shown notification of this id off the screen. */
+  close(id: number): Promise<void>;
+  /** Taps on shown notifications, with their payload. */
+  onTap(listener: (payload: string) => void): void;
+}
+
+const TAP = 'notification-tap';
+
+/** The worker's registration once it is active, or null when there is none. */
+async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
+  if (!('serviceWorker' in navigator)) return null;
+  const reg = await navigator.serviceWorker.getRegistration();
+  if (!reg) return null;
+  if (reg.active) return reg;
+  // A worker still installing gets a moment; one that fails falls back.
+  const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000));
+  return Promise.race([navigator.serviceWorker.ready, timeout]);
+}
+
+/**
+ * Notifications through the service worker's registration.showNotification:
+ * Chrome on Android refuses `new Notification()`, and home-screen apps on iOS
+ * show only what a worker shows. Without a worker (the development server) a
+ * page notification stands in.
+ */
+export function browserNotifications(): WebEnv {
+  const listeners = new Set<(payload: string) => void>();
+  const pageShown = new Map<number, Notification>();
+  const tapped = (payload: string) => listeners.forEach((l) => l(payload));
+  let listening = false;
+  const icon = () => new URL('icons/icon-192.png', document.baseURI).href;
+
+  return {
+    supported: () => typeof Notification !== 'undefined',
+    permission: () => Notification.permission,
+    async requestPermission() {
+      await Notification.requestPermission();
+    },
+    async show({ id, title, body, payload }) {
+      const options: NotificationOptions = {
+        body,
+        tag: String(id),
+        data: { payload },
+        icon: icon(),
+      };
+      const reg = await activeRegistration();
+      if (reg) {
+        await reg.showNotification(title, options);
+        return;
+      }
+      const n = new Notification(title, options);
+      n.onclick = () => {
+        window.focus();
+        n.close();
+        tapped(payload);
+      };
+      pageShown.get(id)?.close();
+      pageShown.set(id, n);
+    },
+    async close(id) {
+      pageShown.get(id)?.close();
+      pageShown.delete(id);
+      const reg = await activeRegistration();
+      const shown = (await reg?.getNotifications({ tag: String(id) })) ?? [];
+      shown.forEach((n) => n.close());
+    },
+    onTap(listener) {
+      listeners.add(listener);
+      if (listening || !('serviceWorker' in navigator)) return;
+      listening = true;
+      navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
+        const data = e.data as { type?: unknown; payload?: unknown } | null;
+        if (data?.type !== TAP) return;
+        tapped(typeof data.payload === 'string' ? data.payload : '');
+      });
+      navigator.serviceWorker.startMessages();
+    },
+  };
+}
