@@ -59,6 +59,7 @@ const expectedKeys = [
   'habitTutorial3',
   'habitTutorial4',
   'habitTutorial5',
+  'Help',
   'Importance',
   'importance1',
   'importance2',

@@ -12,6 +12,7 @@ import { errorText, loadSettings } from './functions';
 import { i18next, initTranslations } from './i18n';
 import { addError } from './initialization';
 import { MyApp } from './home';
+import { setDeviceLocale } from './variables';
 
 async function main(): Promise<void> {
   installPlatform(capacitorPlatform());
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   let language = 'en';
   try {
     language = await platform().device.language();
+    setDeviceLocale(language);
   } catch {
     // English then.
   }
