@@ -25,6 +25,7 @@ import {
   ScrollController,
   setPrimaryScrollController,
 } from './scrollpositions';
+import { taskDone } from './task_functions';
 import { systemUiStyle, theme, themeCssVariables } from './themes';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
@@ -138,6 +139,13 @@ export function MyHomePage() {
         v.setEditIndex(index);
         changeTab(v.buildContext, tab);
       },
+      // The streak button of a task row.
+      completeTask: (name: string) =>
+        taskDone(
+          v.buildContext,
+          v.tasks.findIndex((t) => t.text === name),
+          false,
+        ),
     });
   }, []);
 

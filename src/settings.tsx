@@ -55,7 +55,8 @@ export function SettingsTab() {
       setPage(_pageAfterDrag(page, mx, sx, width));
       setOffset(0);
     },
-    { axis: 'x', filterTaps: true },
+    // The arrow keys turn whole pages below, not the drag.
+    { axis: 'x', filterTaps: true, keys: false },
   );
   const pagerRef = useRef<HTMLDivElement>(null);
   // The arrow keys turn the pages from the start.
@@ -75,8 +76,8 @@ export function SettingsTab() {
       role="region"
       aria-roledescription="carousel"
       aria-label={t('Help')}
-      onKeyDown={onKeyDown}
       {...bind()}
+      onKeyDown={onKeyDown}
     >
       <div
         className={offset === 0 ? 'pager-track settling' : 'pager-track'}
