@@ -117,6 +117,10 @@ test('a long press on a task day adds it and another removes it; a tap changes n
   await page.getByText('every 2 days').waitFor();
   assert.equal(await caption(page).textContent(), 'Dec 2026');
   assert.deepEqual(await marked(page), ['2026-12-15', '2026-12-18']);
+  assert.equal(
+    await dayButton(page, '2026-12-18').getAttribute('aria-label'),
+    'Friday, December 18th, 2026, Done',
+  );
   await page.screenshot({ path: 'test-results/calendar-task-light.png' });
 
   await dayButton(page, '2026-12-10').click();
@@ -216,7 +220,7 @@ const habit = {
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`a German habit calendar (${colorScheme}): English month and weekdays, Monday first`, async () => {
-    const { phone, page } = await phoneWith({ habits: [habit] }, 2, {
+    const { phone, page } = await phoneWith({ habits: [habit], tasks: [task] }, 2, {
       locale: 'de-DE',
       colorScheme,
     });

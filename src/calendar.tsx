@@ -3,8 +3,8 @@
 // wrappers around `ItemCalendar`.
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { DayPicker } from 'react-day-picker';
-import type { CaptionLabelProps, DayButtonProps } from 'react-day-picker';
+import { DayPicker, labelDayButton } from 'react-day-picker';
+import type { CaptionLabelProps, DayButtonProps, Modifiers } from 'react-day-picker';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { firstDayOfMonth, lastDayOfMonthDateTime } from './active_functions';
@@ -12,6 +12,7 @@ import { cssColor, lightGreyCalendar } from './colors';
 import { customStyle } from './fontstyles';
 import { dateToString, int } from './functions';
 import { grocerieFrequency } from './grocerie_functions';
+import { t } from './i18n';
 import { useLongPress } from './long_press';
 import { redraw, useRedraw } from './navigation';
 import { asRecord } from './task_functions';
@@ -178,6 +179,11 @@ function CalendarTitle({ children, className, style }: CaptionLabelProps) {
 
 const components = { DayButton: CalendarDay, CaptionLabel: CalendarTitle };
 const formatters = { formatCaption: monthTitle, formatWeekdayName: weekdayName };
+// Screen readers hear which days are marked.
+const labels = {
+  labelDayButton: (date: Date, modifiers: Modifiers) =>
+    labelDayButton(date, modifiers) + (modifiers.marked ? `, ${t('done')}` : ''),
+};
 const modifiersClassNames = { marked: 'calendar-marked', beyond: 'calendar-beyond' };
 const noTap = () => {};
 
@@ -270,6 +276,7 @@ export function ItemCalendar({ calendar }: { calendar: CalendarKind }) {
             modifiersClassNames={modifiersClassNames}
             components={components}
             formatters={formatters}
+            labels={labels}
           />
         </Actions.Provider>
         {bottomPadding(context)}
