@@ -155,7 +155,7 @@ function placeholders(text: string): string[] {
 
 describe('translation files', () => {
   it('lists every key once', () => {
-    expect(expectedKeys).toHaveLength(135);
+    expect(expectedKeys).toHaveLength(136);
     expect(new Set(expectedKeys).size).toBe(expectedKeys.length);
   });
 
