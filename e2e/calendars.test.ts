@@ -170,6 +170,19 @@ test('a task calendar moves by its arrows, to a long-pressed neighbour month, an
   await phone.close();
 });
 
+test('a finger held on a habit day adds it', async () => {
+  const { phone, page } = await phoneWith({ habits: [{ ...habit, dates: [] }] }, 2);
+  await openCalendar(page, 10, 0);
+  const box = (await dayButton(page, '2026-12-19').boundingBox())!;
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await phone.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await untilDates(page, 'habits', ['2026-12-19']);
+  await phone.close();
+});
+
 const grocery = {
   text: 'Milk',
   frequency: 0,
