@@ -85,6 +85,7 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
 
 export interface AppOptions {
   colorScheme?: 'light' | 'dark';
+  locale?: string;
 }
 
 /** A fresh browser profile with a phone-sized window. */
@@ -97,7 +98,7 @@ export async function newPhone(
     deviceScaleFactor: 1,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     timezoneId: 'Europe/Berlin',
   });
 }

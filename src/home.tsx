@@ -12,6 +12,7 @@ import {
   _barTap,
   bottomBarIndex,
   button,
+  changeTab,
   navigationProvider,
   redraw,
   useRedraw,
@@ -24,6 +25,7 @@ import {
   ScrollController,
   setPrimaryScrollController,
 } from './scrollpositions';
+import { taskDone } from './task_functions';
 import { systemUiStyle, theme, themeCssVariables } from './themes';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
@@ -41,6 +43,15 @@ const listTab = (kind: type) => {
 
 // Forms, calendars, pickers and help pages load on first use, so they do not slow the start.
 const SettingsTab = lazy(() => import('./settings').then((m) => ({ default: m.SettingsTab })));
+const HabitCalendar = lazy(() =>
+  import('./habit_calendar').then((m) => ({ default: m.HabitCalendar })),
+);
+const TaskCalendar = lazy(() =>
+  import('./task_calendar').then((m) => ({ default: m.TaskCalendar })),
+);
+const GrocerieCalendar = lazy(() =>
+  import('./grocerie_calendar').then((m) => ({ default: m.GrocerieCalendar })),
+);
 
 const views: readonly ComponentType[] = [
   listTab(type.templates), // 0 TemplatesTab
@@ -53,9 +64,9 @@ const views: readonly ComponentType[] = [
   EmptyView, // 7 AddHabitTab: new habit
   EmptyView, // 8 AddTaskTab: new task
   EmptyView, // 9 AddGrocerieTab: new grocery
-  EmptyView, // 10 HabitCalendar
-  EmptyView, // 11 TaskCalendar
-  EmptyView, // 12 GrocerieCalendar
+  HabitCalendar, // 10 HabitCalendar
+  TaskCalendar, // 11 TaskCalendar
+  GrocerieCalendar, // 12 GrocerieCalendar
   EmptyView, // 13 AddTimerTab: timer template
   EmptyView, // 14 AddReminderTab: reminder template
   EmptyView, // 15 AddTimerTab: running timer
@@ -123,6 +134,18 @@ export function MyHomePage() {
     platform().testHooks.expose({
       popup: (record: ItemRecord, kind: popupType) => popup(v.buildContext, record, kind),
       popupType,
+      // A list row's long press: the item at `index` in the calendar of tab `tab`.
+      openCalendar: (tab: number, index: number) => {
+        v.setEditIndex(index);
+        changeTab(v.buildContext, tab);
+      },
+      // The streak button of a task row.
+      completeTask: (name: string) =>
+        taskDone(
+          v.buildContext,
+          v.tasks.findIndex((t) => t.text === name),
+          false,
+        ),
     });
   }, []);
 

@@ -61,6 +61,7 @@ const expectedKeys = [
   'habitTutorial3',
   'habitTutorial4',
   'habitTutorial5',
+  'Help',
   'Importance',
   'importance1',
   'importance2',
@@ -159,7 +160,7 @@ function placeholders(text: string): string[] {
 
 describe('translation files', () => {
   it('lists every key once', () => {
-    expect(expectedKeys).toHaveLength(140);
+    expect(expectedKeys).toHaveLength(141);
     expect(new Set(expectedKeys).size).toBe(expectedKeys.length);
   });
 

@@ -13,6 +13,7 @@ import { i18next, initTranslations } from './i18n';
 import { addError } from './initialization';
 import { MyApp } from './home';
 import { installNotificationHealth } from './notification_health';
+import { setDeviceLocale } from './variables';
 
 async function main(): Promise<void> {
   installPlatform(capacitorPlatform());
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   let language = 'en';
   try {
     language = await platform().device.language();
+    setDeviceLocale(language);
   } catch {
     // English then.
   }

@@ -1,6 +1,6 @@
 // The help pager: seven pages side by side; a swipe left shows the next one.
-import { useState } from 'react';
-import type { ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { ComponentType, KeyboardEvent } from 'react';
 import { useDrag } from '@use-gesture/react';
 import {
   ContactDeveloper,
@@ -11,8 +11,10 @@ import {
   TaskTutorial,
   TimerTutorial,
 } from './tutorial';
+import { t } from './i18n';
 import { useViewContext } from './view_context';
 import { StatusStrip } from './widgets';
+import './settings.css';
 
 export const helpPages: readonly ComponentType[] = [
   GeneralTutorial,
@@ -53,10 +55,30 @@ export function SettingsTab() {
       setPage(_pageAfterDrag(page, mx, sx, width));
       setOffset(0);
     },
-    { axis: 'x', filterTaps: true },
+    // The arrow keys turn whole pages below, not the drag.
+    { axis: 'x', filterTaps: true, keys: false },
   );
+  const pagerRef = useRef<HTMLDivElement>(null);
+  // The arrow keys turn the pages from the start.
+  useEffect(() => pagerRef.current?.focus({ preventScroll: true }), []);
+  const onKeyDown = (e: KeyboardEvent) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    setPage(Math.min(helpPages.length - 1, Math.max(0, page + step)));
+  };
   return (
-    <div className="pager" data-page={page} {...bind()}>
+    <div
+      ref={pagerRef}
+      className="pager"
+      data-page={page}
+      tabIndex={-1}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={t('Help')}
+      {...bind()}
+      onKeyDown={onKeyDown}
+    >
       <div
         className={offset === 0 ? 'pager-track settling' : 'pager-track'}
         style={{ transform: `translateX(calc(${-page * 100}% + ${offset}px))` }}

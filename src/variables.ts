@@ -69,9 +69,45 @@ export function is24HourFormat(): boolean {
   return hour >= 13;
 }
 
-/** 0 for Sunday; the calendars use the week of English (United States). */
-export function firstDayOfWeek(_context?: ViewContext): number {
-  return 0;
+/** The device's locale tag ("de-DE"): its region decides where a week begins. */
+export let deviceLocale = 'en-US';
+export const setDeviceLocale = (v: string) => void (deviceLocale = v);
+
+// Where the engine has no week data: the regions whose week does not start on Monday.
+const _weekStartByRegion: Record<string, number> = {};
+for (const r of 'AG AS BD BR BS BT BW BZ CA CN CO DM DO ET GT GU HK HN ID IL IN JM JP KE KH KR LA MH MM MO MT MX MZ NI NP PA PE PH PK PR PT PY SA SG SV TH TT TW UM US VE VI WS YE ZA ZW'.split(
+  ' ',
+)) {
+  _weekStartByRegion[r] = 0;
+}
+for (const r of 'AE AF BH DJ DZ EG IQ IR JO KW LY OM QA SD SY'.split(' ')) {
+  _weekStartByRegion[r] = 6;
+}
+_weekStartByRegion.MV = 5;
+
+interface _WeekInfoLocale {
+  getWeekInfo?: () => { firstDay: number };
+  weekInfo?: { firstDay: number };
+}
+
+/** 0 for Sunday: the first day of the week where the locale's people live. */
+export function firstDayOfWeek(_context?: ViewContext, locale: string = deviceLocale): number {
+  let tag: Intl.Locale;
+  try {
+    tag = new Intl.Locale(locale.replace(/_/g, '-'));
+  } catch {
+    return 0;
+  }
+  try {
+    const withInfo = tag as unknown as _WeekInfoLocale;
+    const info = withInfo.getWeekInfo?.() ?? withInfo.weekInfo;
+    // 1 for Monday to 7 for Sunday.
+    if (info && info.firstDay >= 1 && info.firstDay <= 7) return info.firstDay % 7;
+  } catch {
+    // Fall back to the table.
+  }
+  const region = tag.region ?? tag.maximize().region ?? 'US';
+  return _weekStartByRegion[region] ?? 1;
 }
 
 export function importanceText(level: number): string {

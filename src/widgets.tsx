@@ -21,7 +21,10 @@ import {
 } from './colors';
 import { blankStyle, smallestStyle, style } from './fontstyles';
 import { CheckBoxIcon, CheckBoxOutlineIcon, InfoIcon } from './icons';
-import { showDialog } from './popup';
+import { saveSettings } from './functions';
+import { t } from './i18n';
+import { platform } from './platform/index';
+import { closeDialog, showDialog } from './popup';
 import * as v from './variables';
 import { type } from './variables';
 import type { ViewContext } from './variables';
@@ -168,5 +171,43 @@ export function EmptyLines({ fontSize, lines }: { fontSize: number; lines: numbe
   );
 }
 
-/** Asks once for a store review, in place of a streak pop-up. */
-export async function appReview(_context: ViewContext): Promise<void> {}
+/**
+ * Asks once for a store review, in place of a streak pop-up. The request is
+ * marked as asked and stored first, so it is offered at most once, whatever
+ * the user chooses; when it cannot be stored the dialog stays away.
+ */
+export async function appReview(_context: ViewContext): Promise<void> {
+  v.setAskedForReview(true);
+  await saveSettings();
+  // saveSettings reports its own failure; the stored value tells whether it got through.
+  if ((await platform().preferences.get('askedForReview')) !== 'true') return;
+  const { id, closed } = showDialog(
+    () => (
+      <div className="review-dialog">
+        <button
+          type="button"
+          className="flat-button review-button"
+          style={style(settingsColor)}
+          onClick={() => {
+            platform()
+              .review.request()
+              .catch(() => undefined);
+            closeDialog(id);
+          }}
+        >
+          {`${t('ratingAppeal')}\n(${t('tapHere')})\n`}
+        </button>
+        <button
+          type="button"
+          className="flat-button review-button"
+          style={style(accentColor)}
+          onClick={() => closeDialog(id)}
+        >
+          {t('dontAskAgain')}
+        </button>
+      </div>
+    ),
+    { dismissible: false },
+  );
+  await closed;
+}

@@ -9,6 +9,7 @@ import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { AppReview } from '@capawesome/capacitor-app-review';
 import type {
   AppEvents,
   Device,
@@ -160,14 +161,26 @@ export const capacitorLinks = {
   },
 } satisfies LinkOpener;
 
+/** The store page at its review form, for where the in-app sheet is not available. */
+export function storeReviewUrl(platformName: OS): string | null {
+  if (platformName === 'ios') {
+    return `itms-apps://itunes.apple.com/app/id${settings.storeId}?action=write-review`;
+  }
+  if (platformName === 'android') return `market://details?id=${settings.appId}`;
+  return null;
+}
+
+// The store's own review sheet first; where it fails (no store services, an
+// old system) the store page opens instead. The web has neither.
 export const capacitorReview = {
   async request() {
-    const url =
-      os === 'ios'
-        ? `itms-apps://itunes.apple.com/app/id${settings.storeId}?action=write-review`
-        : `market://details?id=${settings.appId}`;
-    if (os === 'web') return;
-    await AppLauncher.openUrl({ url });
+    const url = storeReviewUrl(os);
+    if (url === null) return;
+    try {
+      await AppReview.requestReview();
+    } catch {
+      await AppLauncher.openUrl({ url });
+    }
   },
 } satisfies Review;
 
