@@ -9,6 +9,7 @@ const expectedKeys = [
   'activeInfo2',
   'Add',
   'Added',
+  'Amount',
   'AddedToActive',
   'calendarInfo',
   'CANCEL',
@@ -45,6 +46,8 @@ const expectedKeys = [
   'groceriesTutorial4',
   'groceriesTutorial5',
   'Habit',
+  'Help',
+  'Hour',
   'HabitAlreadyExists',
   'HabitHasNoName',
   'Habits',
@@ -68,6 +71,7 @@ const expectedKeys = [
   'Information',
   'Intrusive',
   'Message',
+  'Minute',
   'Monthly',
   'monthlyExplanation',
   'No custom weekday(s) selected',
@@ -154,7 +158,7 @@ function placeholders(text: string): string[] {
 
 describe('translation files', () => {
   it('lists every key once', () => {
-    expect(expectedKeys).toHaveLength(135);
+    expect(expectedKeys).toHaveLength(139);
     expect(new Set(expectedKeys).size).toBe(expectedKeys.length);
   });
 

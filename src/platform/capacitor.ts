@@ -6,6 +6,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Device as DevicePlugin } from '@capacitor/device';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
+import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -15,6 +16,7 @@ import type {
   Display,
   FileSystem,
   Haptics,
+  KeyboardBar,
   LinkOpener,
   OS,
   PreferenceStore,
@@ -124,6 +126,14 @@ export const capacitorHaptics = {
   },
 } satisfies Haptics;
 
+// The keyboard plugin's accessory bar carries a "Done" button; Android's number
+// pad has its own key, and the web needs none.
+export const capacitorKeyboardBar = {
+  async setVisible(visible) {
+    if (os === 'ios') await Keyboard.setAccessoryBarVisible({ isVisible: visible });
+  },
+} satisfies KeyboardBar;
+
 // The Screen Wake Lock API works in the browsers and in both phones' web views,
 // so no extra plugin is needed. The lock is dropped when the page is hidden and
 // taken again when it comes back while it is still wanted.
@@ -222,6 +232,7 @@ export function capacitorPlatform(): Platform {
     device: capacitorDevice,
     display: browserDisplay,
     haptics: capacitorHaptics,
+    keyboardBar: capacitorKeyboardBar,
     wakeLock: capacitorWakeLock,
     links: capacitorLinks,
     review: capacitorReview,
