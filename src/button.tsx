@@ -437,3 +437,24 @@ export function MenuButton() {
 export function ConfirmButton() {
   return floatingActionButton();
 }
+
+/** For the browser tests: opens an edit form the way the list screens' edit actions do. */
+export const formTestHooks = {
+  editItem(tab: number, index: number): void {
+    const running = tab === 15 || tab === 16;
+    setButton(1);
+    v.setEditIndex(index);
+    if (running) {
+      v.setEdit(true);
+      v.setEditActive(true);
+      changeTab(buildContext, tab);
+    } else {
+      changeTab(buildContext, tab);
+      v.setEdit(true);
+    }
+    setTimeout(() => {
+      v.setEdit(false);
+      v.setEditActive(false);
+    }, 300);
+  },
+};

@@ -2,7 +2,7 @@
 import { lazy, Suspense, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, CSSProperties, FocusEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ConfirmButton, MenuButton } from './button';
+import { ConfirmButton, formTestHooks, MenuButton } from './button';
 // The forms load with the home page: an edit form reads its item as it opens.
 import { AddGrocerieTab } from './add_grocerie';
 import { AddHabitTab } from './add_habit';
@@ -129,6 +129,7 @@ export function MyHomePage() {
     platform().testHooks.expose({
       popup: (record: ItemRecord, kind: popupType) => popup(v.buildContext, record, kind),
       popupType,
+      ...formTestHooks,
     });
   }, []);
 
