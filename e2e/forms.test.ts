@@ -78,6 +78,14 @@ async function stored(page: Page, list: string): Promise<Record<string, unknown>
   return (file[list] ?? []) as Record<string, unknown>[];
 }
 
+/** Takes a screenshot once the open and change animations have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
 /** Sets a range input as a drag would. */
 async function slide(page: Page, name: string, value: number): Promise<void> {
   await page.getByRole('slider', { name }).fill(String(value));
@@ -96,7 +104,7 @@ test('the speed dial opens upward with six entries, closes outside and with Esca
   const tops = await entries.evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().top));
   const menuTop = (await menu.boundingBox())!.y;
   assert.ok(tops[0] < menuTop && tops.every((t, i) => i === 0 || t < tops[i - 1]), String(tops));
-  await page.screenshot({ path: 'test-results/forms-dial-light.png' });
+  await shot(page, 'forms-dial-light');
   await page.keyboard.press('Escape');
   assert.equal(await entries.count(), 0);
   await menu.click();
@@ -149,9 +157,7 @@ for (const form of listForms) {
       const name = field(page, form.hint);
       // The cursor waits in the name field.
       assert.equal(await name.evaluate((e) => e === document.activeElement), true);
-      await page.screenshot({
-        path: `test-results/forms-${form.key}-${dark ? 'dark' : 'light'}.png`,
-      });
+      await shot(page, `forms-${form.key}-${dark ? 'dark' : 'light'}`);
       if (dark) {
         await close();
         continue;
@@ -272,7 +278,7 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
   const time = page.locator('.time-button');
   assert.equal(await time.innerText(), '3:00 PM');
   assert.equal(await page.locator('.date-button').innerText(), 'Wednesday 11 March 2026');
-  await page.screenshot({ path: 'test-results/forms-reminder-light.png' });
+  await shot(page, 'forms-reminder-light');
 
   // Custom weekdays without a weekday are refused before the date is looked at.
   await page.getByRole('button', { name: 'Custom weekdays' }).click();
@@ -285,7 +291,7 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
   await time.click();
   const picker = page.locator('dialog.picker-dialog');
   await picker.waitFor();
-  await page.screenshot({ path: 'test-results/forms-timepicker-light.png' });
+  await shot(page, 'forms-timepicker-light');
   assert.equal(
     await picker.getByRole('button', { name: 'pm' }).getAttribute('aria-pressed'),
     'true',
@@ -358,7 +364,7 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
 test('the timer form: 0:00 is refused, the duration picker gives 2:05', async () => {
   const { page, close } = await openApp({ at: new Date('2026-03-11T14:20:00+01:00') });
   await openFromDial(page, 'Timer', 5);
-  await page.screenshot({ path: 'test-results/forms-timer-light.png' });
+  await shot(page, 'forms-timer-light');
   await confirmButton(page).click();
   assert.equal(await popupText(page), 'The duration is 0:00');
   const duration = page.locator('.duration-button');
@@ -376,7 +382,7 @@ test('the timer form: 0:00 is refused, the duration picker gives 2:05', async ()
   await slide(page, 'Hour', 2);
   await picker.getByRole('button', { name: 'Minute 00' }).click();
   await slide(page, 'Minute', 5);
-  await page.screenshot({ path: 'test-results/forms-durationpicker-light.png' });
+  await shot(page, 'forms-durationpicker-light');
   await picker.getByRole('button', { name: 'OK' }).click();
   assert.equal(await duration.innerText(), '2:05');
   await field(page, 'Title').fill('Bread');
@@ -453,20 +459,20 @@ test('a running timer edited with two quick presses is replaced once', async () 
 test('forms and pickers in the dark theme', async () => {
   const { page, close } = await openApp({ dark: true, at: new Date('2026-03-11T17:20:00+01:00') });
   await openFromDial(page, 'Reminder', 6);
-  await page.screenshot({ path: 'test-results/forms-reminder-dark.png' });
+  await shot(page, 'forms-reminder-dark');
   await page.locator('.time-button').click();
   await page.locator('dialog.picker-dialog').waitFor();
-  await page.screenshot({ path: 'test-results/forms-timepicker-dark.png' });
+  await shot(page, 'forms-timepicker-dark');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Menu' }).waitFor({ state: 'detached' });
   await page.locator('.bottom-bar button', { hasText: 'Active' }).click();
   await onList(page, 1);
   await page.getByRole('button', { name: 'Menu' }).click();
-  await page.screenshot({ path: 'test-results/forms-dial-dark.png' });
+  await shot(page, 'forms-dial-dark');
   await page.getByRole('button', { name: 'Timer', exact: true }).click();
-  await page.screenshot({ path: 'test-results/forms-timer-dark.png' });
+  await shot(page, 'forms-timer-dark');
   await page.locator('.duration-button').click();
   await page.locator('dialog.picker-dialog').waitFor();
-  await page.screenshot({ path: 'test-results/forms-durationpicker-dark.png' });
+  await shot(page, 'forms-durationpicker-dark');
   await close();
 });

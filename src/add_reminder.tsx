@@ -204,7 +204,7 @@ async function pickDate(context: ViewContext, start: Date): Promise<Date> {
     () => (
       <DateDialog start={start} earliest={earliest} latest={latest} id={id} context={context} />
     ),
-    { className: 'date-dialog' },
+    { className: context.dark ? 'date-dialog dark' : 'date-dialog' },
   );
   id = shown.id;
   return (await shown.closed) ?? now();

@@ -6,17 +6,15 @@ import { useState } from 'react';
 import type { CSSProperties, FocusEvent, ReactNode, RefObject } from 'react';
 import {
   cssColor,
-  greyedOutSliderColor,
   grocerieColor,
   habitColor,
   habitGreyedColor,
-  sliderColor,
   taskColor,
   taskGreyedColor,
   grocerieGreyedColor,
 } from './colors';
 import { bool, int, str, strings } from './functions';
-import { hintStyle, smallestStyle, style } from './fontstyles';
+import { customStyle, smallestStyle, style } from './fontstyles';
 import { t } from './i18n';
 import { addGrocerieInfo, addHabitInfo, addTaskInfo } from './informations';
 import { redraw, selectedTab, useRedraw } from './navigation';
@@ -57,7 +55,13 @@ export function FormColumn({
       .catch(() => undefined);
   };
   return (
-    <div className="form-scroll" data-form={kind} onFocus={onFocusChange} onBlur={onFocusChange}>
+    <div
+      className="form-scroll"
+      data-form={kind}
+      data-theme={useViewContext().dark ? 'dark' : 'light'}
+      onFocus={onFocusChange}
+      onBlur={onFocusChange}
+    >
       <div className="form-column">{children}</div>
     </div>
   );
@@ -279,7 +283,6 @@ export function RecurringForm({ spec }: { spec: RecurringKind }) {
     redraw();
   };
   const importanceColour = s.importance > 0 ? spec.colour : greyed;
-  const slider = s.importance > 0 ? sliderColor : greyedOutSliderColor;
   return (
     <FormColumn keyboardActions kind={spec.kind}>
       <FormInfo context={context} kind={spec.kind} content={spec.info(context)} />
@@ -320,7 +323,7 @@ export function RecurringForm({ spec }: { spec: RecurringKind }) {
           type="button"
           className="step-button"
           aria-label="-"
-          style={hintStyle(importanceColour)}
+          style={customStyle(30, importanceColour)}
           onClick={() => change(() => s.setImportance(s.importance > 0 ? s.importance - 1 : 0))}
         >
           -
@@ -336,8 +339,7 @@ export function RecurringForm({ spec }: { spec: RecurringKind }) {
           aria-valuetext={importanceText(s.importance)}
           style={
             {
-              '--slider': cssColor(spec.colour),
-              '--slider-track': cssColor(slider(context, spec.colour)),
+              '--slider': cssColor(importanceColour),
             } as CSSProperties
           }
           onChange={(e) => change(() => s.setImportance(Number(e.target.value)))}
@@ -346,7 +348,7 @@ export function RecurringForm({ spec }: { spec: RecurringKind }) {
           type="button"
           className="step-button"
           aria-label="+"
-          style={hintStyle(importanceColour)}
+          style={customStyle(30, importanceColour)}
           onClick={() => change(() => s.setImportance(s.importance < 4 ? s.importance + 1 : 4))}
         >
           +

@@ -3,9 +3,10 @@
 // The duration picker is the same picker without banner and am/pm.
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
-import { cssColor, withOpacity } from '../colors';
+import { cssColor } from '../colors';
 import { t } from '../i18n';
 import { today } from '../variables';
+import { currentViewContext } from '../view_context';
 import { closeDialog, showDialog } from '../popup';
 import { AmPm } from './ampm';
 import { DayNightBanner } from './daynight_banner';
@@ -36,8 +37,9 @@ export function pickerRoute(settings: PickerSettings): PickerRoute {
     async push() {
       let id = 0;
       const close = () => closeDialog(id);
+      const dark = currentViewContext().dark;
       const shown = showDialog(() => <ClockPicker settings={settings} close={close} />, {
-        className: 'picker-dialog',
+        className: dark ? 'picker-dialog dark' : 'picker-dialog',
       });
       id = shown.id;
       await shown.closed;
@@ -110,7 +112,6 @@ function ClockPicker({ settings, close }: { settings: PickerSettings; close: () 
       style={
         {
           '--accent': cssColor(accent),
-          '--accent-track': cssColor(withOpacity(accent, 55 / 255)),
         } as CSSProperties
       }
     >
