@@ -19,6 +19,7 @@ type Hooks = {
   __quendril: {
     preferences: { set(k: string, v: string): Promise<void> };
     editItem(tab: number, index: number): void;
+    enableKeyboardAction(): void;
   };
 };
 
@@ -287,6 +288,21 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
   assert.equal(await popupText(page), 'No weekdays selected');
   await page.getByRole('button', { name: 'Custom weekdays', exact: true }).last().click();
 
+  // A later day from the date picker; cancelling it goes back to today.
+  const date = page.locator('.date-button');
+  await date.click();
+  const calendar = page.locator('dialog.date-dialog');
+  await calendar.getByRole('button', { name: /March 20/ }).click();
+  await shot(page, 'forms-datepicker-light');
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  assert.equal(await date.innerText(), 'Friday 20 March 2026');
+  assert.equal(await time.innerText(), '3:00 PM');
+  await date.click();
+  // Days before today cannot be chosen.
+  assert.equal(await calendar.getByRole('button', { name: /March 10/ }).isDisabled(), true);
+  await calendar.getByRole('button', { name: 'CANCEL' }).click();
+  assert.equal(await date.innerText(), 'Wednesday 11 March 2026');
+
   // An earlier hour of today is refused.
   await time.click();
   const picker = page.locator('dialog.picker-dialog');
@@ -474,5 +490,34 @@ test('forms and pickers in the dark theme', async () => {
   await page.locator('.duration-button').click();
   await page.locator('dialog.picker-dialog').waitFor();
   await shot(page, 'forms-durationpicker-dark');
+  await close();
+});
+
+test('with reduced motion the pickers open without animation', async () => {
+  const { page, close } = await openApp();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openFromDial(page, 'Reminder', 6);
+  await page.locator('.time-button').click();
+  await page.locator('dialog.picker-dialog').waitFor();
+  await slide(page, 'Hour', 11);
+  const moving = await page.evaluate(() => document.getAnimations().length);
+  const transitions = await page
+    .locator('.daynight-banner')
+    .evaluate((b) => getComputedStyle(b).transitionDuration);
+  assert.deepEqual([moving, transitions], [0, '0s']);
+  await close();
+});
+
+test('a number field lifts the confirm button above the keyboard bar where there is one', async () => {
+  const { page, close } = await openApp();
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.enableKeyboardAction());
+  await openFromDial(page, 'Task', 8);
+  const place = page.locator('.fab-place');
+  const lift = () => place.evaluate((p: HTMLElement) => p.style.marginBottom);
+  assert.equal(await lift(), '0px');
+  await field(page, 'Frequency (in days)').focus();
+  assert.equal(await lift(), '45px');
+  await field(page, 'Information').focus();
+  assert.equal(await lift(), '0px');
   await close();
 });

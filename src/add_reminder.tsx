@@ -1,9 +1,6 @@
 // The reminder form: title, message, date and time, the repetition choices and
 // the options; the confirm button checks and stores what it copies into `reminder`.
-import { useState } from 'react';
 import { format } from 'date-fns';
-import { DayPicker } from 'react-day-picker';
-import 'react-day-picker/style.css';
 import { addLocalDays, nextWeekday } from './active_functions';
 import { jm } from './active_texts';
 import { cssColor, reminderColor, reminderGreyedColor } from './colors';
@@ -23,7 +20,6 @@ import {
 import { redraw, selectedTab } from './navigation';
 import { showPicker } from './picker/daynight_timepicker';
 import { now } from './platform/clock';
-import { closeDialog, showDialog } from './popup';
 import * as v from './variables';
 import { intrusiveCount, intrusiveInterval, is24HourFormat, today } from './variables';
 import type { ViewContext } from './variables';
@@ -197,56 +193,17 @@ function weekdayNames(): string[] {
 
 /** The date picker, from now to ten years ahead; cancelling gives the present moment. */
 async function pickDate(context: ViewContext, start: Date): Promise<Date> {
+  // The calendar loads when it is first needed.
+  const { showDatePicker } = await import('./picker/date_picker');
   const earliest = now();
-  const latest = addLocalDays(earliest, pickerDays);
-  let id = 0;
-  const shown = showDialog<Date>(
-    () => (
-      <DateDialog start={start} earliest={earliest} latest={latest} id={id} context={context} />
-    ),
-    { className: context.dark ? 'date-dialog dark' : 'date-dialog' },
-  );
-  id = shown.id;
-  return (await shown.closed) ?? now();
-}
-
-function DateDialog({
-  start,
-  earliest,
-  latest,
-  id,
-}: {
-  start: Date;
-  earliest: Date;
-  latest: Date;
-  id: number;
-  context: ViewContext;
-}) {
-  const [chosen, setChosen] = useState<Date>(start);
   return (
-    <div className="date-picker" style={{ '--rdp-accent-color': cssColor(reminderColor) } as never}>
-      <DayPicker
-        mode="single"
-        required
-        selected={chosen}
-        onSelect={(d) => d && setChosen(d)}
-        defaultMonth={start < earliest ? earliest : start}
-        startMonth={earliest}
-        endMonth={latest}
-        disabled={[
-          { before: new Date(earliest.getFullYear(), earliest.getMonth(), earliest.getDate()) },
-          { after: latest },
-        ]}
-      />
-      <div className="picker-actions date-actions">
-        <button type="button" onClick={() => closeDialog(id)}>
-          {t('CANCEL').toUpperCase()}
-        </button>
-        <button type="button" onClick={() => closeDialog(id, chosen)}>
-          {t('OK').toUpperCase()}
-        </button>
-      </div>
-    </div>
+    (await showDatePicker({
+      start,
+      earliest,
+      latest: addLocalDays(earliest, pickerDays),
+      colour: reminderColor,
+      dark: context.dark,
+    })) ?? now()
   );
 }
 

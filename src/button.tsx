@@ -440,6 +440,10 @@ export function ConfirmButton() {
 
 /** For the browser tests: opens an edit form the way the list screens' edit actions do. */
 export const formTestHooks = {
+  /** As on an iPhone, whose number pad needs the "Done" bar. */
+  enableKeyboardAction(): void {
+    v.setEnableKeyboardAction(true);
+  },
   editItem(tab: number, index: number): void {
     const running = tab === 15 || tab === 16;
     setButton(1);
