@@ -18,7 +18,7 @@ after(async () => {
 type Hooks = {
   __quendril: {
     preferences: { set(k: string, v: string): Promise<void> };
-    editItem(tab: number, index: number): void;
+    editItem(tab: number, index: number, late?: boolean): void;
     enableKeyboardAction(): void;
   };
 };
@@ -248,6 +248,30 @@ test('an edit opens with the item on a slow CPU, keeps its own name and refuses 
   await close();
 });
 
+test('an edit form drawn after the edit flags are gone still shows its item', async () => {
+  const seed = {
+    tasks: [{ text: 'Dust', frequency: 7, importance: 4, type: 'task', sort: 'a' }],
+    templates: [{ type: 'timer', text: 'Tea', hours: 0, minutes: 4, template: true, sort: 'd' }],
+  };
+  const { page, close } = await openApp({ seed });
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.editItem(18, 0, true));
+  await page.locator('.home[data-tab="18"]').waitFor();
+  assert.deepEqual(
+    [await field(page, 'Task').inputValue(), await field(page, 'Frequency (in days)').inputValue()],
+    ['Dust', '7'],
+  );
+  await page.locator('.bottom-bar button', { hasText: 'Templates' }).click();
+  await onList(page, 0);
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.editItem(13, 0, true));
+  await page.locator('.home[data-tab="13"]').waitFor();
+  assert.deepEqual(
+    [await field(page, 'Title').inputValue(), await page.locator('.duration-button').innerText()],
+    ['Tea', '0:04'],
+  );
+  assert.equal(await page.getByRole('button', { name: '+ Template' }).count(), 0);
+  await close();
+});
+
 test('the reminder form: refusals, the 12-hour time picker and a new reminder', async () => {
   // Wednesday 11 March 2026, 14:20.
   const { page, close } = await openApp({
@@ -363,6 +387,13 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
     assert.equal(
       await picker.getByRole('button', { name: half }).getAttribute('aria-pressed'),
       'true',
+    );
+    // Half past midnight is night; a quarter to seven in the evening is dusk.
+    const [image, sky] = index === 0 ? ['moon', 'rgb(38, 50, 56)'] : ['sun', 'rgb(255, 167, 38)'];
+    assert.equal(await picker.locator('.sun-moon').getAttribute('data-image'), image);
+    assert.equal(
+      await picker.locator('.daynight-banner').evaluate((b) => (b as HTMLElement).style.background),
+      sky,
     );
     await picker.getByRole('button', { name: 'OK' }).click();
     assert.equal(await page.locator('.time-button').innerText(), back);

@@ -444,7 +444,8 @@ export const formTestHooks = {
   enableKeyboardAction(): void {
     v.setEnableKeyboardAction(true);
   },
-  editItem(tab: number, index: number): void {
+  /** With `late`, the form draws only after the edit flags are gone, as on a slow phone. */
+  editItem(tab: number, index: number, late = false): void {
     const running = tab === 15 || tab === 16;
     setButton(1);
     v.setEditIndex(index);
@@ -456,9 +457,11 @@ export const formTestHooks = {
       changeTab(buildContext, tab);
       v.setEdit(true);
     }
-    setTimeout(() => {
+    const clear = () => {
       v.setEdit(false);
       v.setEditActive(false);
-    }, 300);
+    };
+    if (late) clear();
+    else setTimeout(clear, 300);
   },
 };
