@@ -561,6 +561,34 @@ describe('timers', () => {
     ]);
   });
 
+  it('a timer started in the repeated autumn hour ends its full length later', async () => {
+    // 25 October 2026: 03:00 summer time goes back to 02:00, so 02:30 comes twice.
+    const start = new Date('2026-10-25T02:30:00+02:00');
+    at(start);
+    v.setTimer({ ...v.defaultTimer(), duration: new Date(2026, 9, 25, 1, 0), text: 'Tea' });
+    changeTab(v.buildContext, 5);
+    await addTimer();
+    const end = start.getTime() + 3_600_000;
+    const [t] = v.activeItems;
+    // The stored wall-clock end names both 02:30s; the timer keeps the later one.
+    expect([t.day, t.hour, t.minute]).toEqual([25, 2, 30]);
+    expect(_toDateTime(t).getTime()).toBe(end);
+    expect(service.requests.map((r) => r.at.getTime())).toEqual([end]);
+    // A refresh within the hour keeps it running; one after its end lets it expire.
+    at(new Date(start.getTime() + 60_000));
+    await updateActiveItems();
+    expect(v.activeItems).toHaveLength(1);
+    at(new Date(end + 1000));
+    await updateActiveItems();
+    expect(v.activeItems).toHaveLength(0);
+  });
+
+  it('an end that no longer agrees with the date fields gives way to them', () => {
+    const end = new Date('2026-10-25T02:30:00+01:00').getTime();
+    const moved = { year: 2026, month: 10, day: 26, hour: 2, minute: 30, second: 0, end };
+    expect(_toDateTime(moved)).toEqual(new Date(2026, 9, 26, 2, 30));
+  });
+
   it('an intrusive timer is announced by a burst', async () => {
     changeTab(v.buildContext, 5);
     v.timer.intrusive = true;

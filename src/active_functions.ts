@@ -46,16 +46,27 @@ export function addLocalDays(date: Date, days: number): Date {
   return d;
 }
 
-/** The local date-time of "year" … "second"; a missing field counts as 0. */
+/**
+ * The local date-time of "year" … "second"; a missing field counts as 0. In the
+ * hour that the autumn clock change repeats, those fields name two instants; a
+ * running timer also keeps its exact end in "end", which decides while it still
+ * agrees with the fields.
+ */
 export function _toDateTime(record: ItemRecord): Date {
-  return makeDate(
-    int(record, 'year'),
-    int(record, 'month'),
-    int(record, 'day'),
-    int(record, 'hour'),
-    int(record, 'minute'),
-    int(record, 'second'),
-  );
+  const fields = ['year', 'month', 'day', 'hour', 'minute', 'second'].map((k) => int(record, k));
+  const wall = makeDate(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5]);
+  const end = record.end;
+  if (typeof end !== 'number' || !Number.isFinite(end)) return wall;
+  const exact = new Date(end);
+  const exactFields = [
+    exact.getFullYear(),
+    exact.getMonth() + 1,
+    exact.getDate(),
+    exact.getHours(),
+    exact.getMinutes(),
+    exact.getSeconds(),
+  ];
+  return exactFields.every((x, i) => x === fields[i]) ? exact : wall;
 }
 
 /** ISO weekday: 1 for Monday … 7 for Sunday. */
@@ -364,6 +375,8 @@ export async function _addActiveTimer(source: ItemRecord): Promise<void> {
     hour: end.getHours(),
     minute: end.getMinutes(),
     second: end.getSeconds(),
+    // The wall-clock fields above may name two instants; this one is after the start.
+    end: end.getTime(),
     text: str(source, 'text'),
     subtext: str(source, 'subtext'),
     intrusive: bool(source, 'intrusive'),

@@ -2,7 +2,13 @@
 import { lazy, Suspense, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, CSSProperties, FocusEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ConfirmButton, MenuButton } from './button';
+import { ConfirmButton, formTestHooks, MenuButton } from './button';
+// The forms load with the home page: an edit form reads its item as it opens.
+import { AddGrocerieTab } from './add_grocerie';
+import { AddHabitTab } from './add_habit';
+import { AddReminderTab } from './add_reminder';
+import { AddTaskTab } from './add_task';
+import { AddTimerTab } from './add_timer';
 import { bottombarBackgroundColor, bottombarInactiveIconColor, cssColor } from './colors';
 import { t } from './i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
@@ -59,21 +65,21 @@ const views: readonly ComponentType[] = [
   listTab(type.habit), // 2 HabitsTab
   listTab(type.task), // 3 TasksTab
   listTab(type.grocerie), // 4 GroceriesTab
-  EmptyView, // 5 AddTimerTab: new timer
-  EmptyView, // 6 AddReminderTab: new reminder
-  EmptyView, // 7 AddHabitTab: new habit
-  EmptyView, // 8 AddTaskTab: new task
-  EmptyView, // 9 AddGrocerieTab: new grocery
+  AddTimerTab, // 5 AddTimerTab: new timer
+  AddReminderTab, // 6 AddReminderTab: new reminder
+  AddHabitTab, // 7 AddHabitTab: new habit
+  AddTaskTab, // 8 AddTaskTab: new task
+  AddGrocerieTab, // 9 AddGrocerieTab: new grocery
   HabitCalendar, // 10 HabitCalendar
   TaskCalendar, // 11 TaskCalendar
   GrocerieCalendar, // 12 GrocerieCalendar
-  EmptyView, // 13 AddTimerTab: timer template
-  EmptyView, // 14 AddReminderTab: reminder template
-  EmptyView, // 15 AddTimerTab: running timer
-  EmptyView, // 16 AddReminderTab: running reminder
-  EmptyView, // 17 AddHabitTab: edit habit
-  EmptyView, // 18 AddTaskTab: edit task
-  EmptyView, // 19 AddGrocerieTab: edit grocery
+  AddTimerTab, // 13 AddTimerTab: timer template
+  AddReminderTab, // 14 AddReminderTab: reminder template
+  AddTimerTab, // 15 AddTimerTab: running timer
+  AddReminderTab, // 16 AddReminderTab: running reminder
+  AddHabitTab, // 17 AddHabitTab: edit habit
+  AddTaskTab, // 18 AddTaskTab: edit task
+  AddGrocerieTab, // 19 AddGrocerieTab: edit grocery
   SettingsTab, // 20 help pages
   EmptyView, // 21 PermissionTab
 ];
@@ -146,6 +152,7 @@ export function MyHomePage() {
           v.tasks.findIndex((t) => t.text === name),
           false,
         ),
+      ...formTestHooks,
     });
   }, []);
 

@@ -70,12 +70,15 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Called once when it closes, however that happens. */
   onClose?: () => void;
+  /** A look of its own in place of the shared one (the pickers). */
+  className?: string;
 }
 
 interface DialogEntry {
   id: number;
   render: (context: ViewContext) => ReactNode;
   dismissible: boolean;
+  className?: string;
   close: (value: unknown) => void;
 }
 
@@ -101,6 +104,7 @@ export function showDialog<T = undefined>(
     id,
     render,
     dismissible: options.dismissible ?? true,
+    className: options.className,
     close: (value) => {
       options.onClose?.();
       settle(value as T | undefined);
@@ -156,8 +160,8 @@ function ModalDialog({ entry, context }: { entry: DialogEntry; context: ViewCont
   return (
     <dialog
       ref={ref}
-      className="dialog"
-      style={{ background: cssColor(transparent(context)) }}
+      className={entry.className ?? 'dialog'}
+      style={entry.className ? undefined : { background: cssColor(transparent(context)) }}
       onCancel={(e) => {
         // Escape acts as the back action: the dialog goes through our state.
         e.preventDefault();
@@ -168,7 +172,11 @@ function ModalDialog({ entry, context }: { entry: DialogEntry; context: ViewCont
         if (e.target === e.currentTarget && entry.dismissible) closeDialog(entry.id);
       }}
     >
-      <div className="dialog-content">{entry.render(context)}</div>
+      {entry.className ? (
+        entry.render(context)
+      ) : (
+        <div className="dialog-content">{entry.render(context)}</div>
+      )}
     </dialog>
   );
 }

@@ -6,6 +6,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Device as DevicePlugin } from '@capacitor/device';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
+import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -16,6 +17,7 @@ import type {
   Display,
   FileSystem,
   Haptics,
+  KeyboardBar,
   LinkOpener,
   OS,
   PreferenceStore,
@@ -125,6 +127,14 @@ export const capacitorHaptics = {
     await HapticsPlugin.impact({ style: ImpactStyle.Light });
   },
 } satisfies Haptics;
+
+// The keyboard plugin's accessory bar carries a "Done" button; Android's number
+// pad has its own key, and the web needs none.
+export const capacitorKeyboardBar = {
+  async setVisible(visible) {
+    if (os === 'ios') await Keyboard.setAccessoryBarVisible({ isVisible: visible });
+  },
+} satisfies KeyboardBar;
 
 // The Screen Wake Lock API works in the browsers and in both phones' web views,
 // so no extra plugin is needed. The lock is dropped when the page is hidden and
@@ -247,6 +257,7 @@ export function capacitorPlatform(): Platform {
     device: capacitorDevice,
     display: browserDisplay,
     haptics: capacitorHaptics,
+    keyboardBar: capacitorKeyboardBar,
     wakeLock: capacitorWakeLock,
     links: capacitorLinks,
     review: capacitorReview,

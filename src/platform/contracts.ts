@@ -100,6 +100,12 @@ export interface SystemBars {
   apply(style: SystemBarStyle): Promise<void>;
 }
 
+/** iOS number pads have no key that closes them; the bar above the keyboard gives one. */
+export interface KeyboardBar {
+  /** Shows or hides the bar with its "Done" button; nothing happens where it is not needed. */
+  setVisible(visible: boolean): Promise<void>;
+}
+
 /** Handles for the browser tests; only a build opened with "?e2e" gets them. */
 export interface TestHooks {
   expose(hooks: Record<string, unknown>): void;

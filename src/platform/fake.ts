@@ -5,6 +5,7 @@ import type {
   Display,
   FileSystem,
   Haptics,
+  KeyboardBar,
   LinkOpener,
   PreferenceStore,
   Review,
@@ -149,6 +150,7 @@ export function fakePlatform() {
   const opened: string[] = [];
   const reviews: number[] = [];
   const barStyles: SystemBarStyle[] = [];
+  const keyboardBar: boolean[] = [];
   const exposed: Record<string, unknown> = {};
   const listeners = {
     resume: new Set<() => void>(),
@@ -168,6 +170,9 @@ export function fakePlatform() {
       canVibrate: async () => true,
       lightTap: async () => void taps.push(Date.now()),
     } satisfies Haptics,
+    keyboardBar: {
+      setVisible: async (visible: boolean) => void keyboardBar.push(visible),
+    } satisfies KeyboardBar,
     wakeLock: { keepAwake: async (on: boolean) => void awake.push(on) } satisfies WakeLock,
     links: {
       mailAvailable: true as boolean,
@@ -187,7 +192,7 @@ export function fakePlatform() {
       apply: async (style: SystemBarStyle) => void barStyles.push(style),
     } satisfies SystemBars,
     testHooks: { expose: (hooks) => Object.assign(exposed, hooks) } satisfies TestHooks,
-    record: { taps, awake, opened, reviews, listeners, barStyles, exposed },
+    record: { taps, keyboardBar, awake, opened, reviews, listeners, barStyles, exposed },
   };
   return p satisfies Platform;
 }

@@ -6,6 +6,7 @@ import type {
   Display,
   FileSystem,
   Haptics,
+  KeyboardBar,
   LinkOpener,
   PreferenceStore,
   Review,
@@ -21,6 +22,7 @@ export interface Platform {
   device: Device;
   display: Display;
   haptics: Haptics;
+  keyboardBar: KeyboardBar;
   wakeLock: WakeLock;
   links: LinkOpener;
   review: Review;

@@ -1,0 +1,554 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhone, overwriteAppFile, readAppFile, serve } from './harness.ts';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serve>>;
+
+before(async () => {
+  server = await serve();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type Hooks = {
+  __quendril: {
+    preferences: { set(k: string, v: string): Promise<void> };
+    editItem(tab: number, index: number, late?: boolean): void;
+    enableKeyboardAction(): void;
+  };
+};
+
+const tab = (page: Page) => page.locator('.home').getAttribute('data-tab');
+const confirmButton = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
+const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
+
+/** Waits until list tab `n` takes touches. */
+async function onList(page: Page, n: number): Promise<void> {
+  await page.locator(`.home[data-tab="${n}"]`).waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('.list-scroll') !== null && !document.querySelector('.inert-list'),
+  );
+}
+
+/** A phone past its first starts, with the lists of `seed`, on the Active tab. */
+async function openApp(
+  options: { dark?: boolean; seed?: object; at?: Date } = {},
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const phone = await newPhone(browser, { colorScheme: options.dark ? 'dark' : 'light' });
+  if (options.at) await phone.clock.install({ time: options.at });
+  const page = await phone.newPage();
+  await page.goto(`${server.url}?e2e`);
+  await page.locator('.home[data-tab="20"]').waitFor();
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.preferences.set('starts', '5'));
+  await overwriteAppFile(page, 'filename.json', JSON.stringify(options.seed ?? {}));
+  await page.reload();
+  await onList(page, 1);
+  return { page, close: () => phone.close() };
+}
+
+async function openFromDial(page: Page, entry: string, formTab: number): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await page.locator(`.home[data-tab="${formTab}"]`).waitFor();
+}
+
+/** The message of the pop-up that is open, then closes it. */
+async function popupText(page: Page): Promise<string> {
+  const dialog = page.locator('dialog.dialog .popup');
+  await dialog.waitFor();
+  const text = (await dialog.innerText()).replace(/\s+/g, ' ').trim();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** A stored list; a save in progress has the file away for a moment, so this waits for it. */
+async function stored(page: Page, list: string): Promise<Record<string, unknown>[]> {
+  const read = () => readAppFile(page, 'filename.json').catch(() => null);
+  let text = await read();
+  for (let i = 0; text === null && i < 100; i++) {
+    await page.waitForTimeout(20);
+    text = await read();
+  }
+  const file = JSON.parse(text ?? '{}');
+  return (file[list] ?? []) as Record<string, unknown>[];
+}
+
+/** Takes a screenshot once the open and change animations have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/** Sets a range input as a drag would. */
+async function slide(page: Page, name: string, value: number): Promise<void> {
+  await page.getByRole('slider', { name }).fill(String(value));
+}
+
+test('the speed dial opens upward with six entries, closes outside and with Escape', async () => {
+  const { page, close } = await openApp();
+  const menu = page.getByRole('button', { name: 'Menu' });
+  await menu.click();
+  const entries = page.locator('#speed-dial-entries > button');
+  assert.deepEqual(
+    await entries.evaluateAll((bs) => bs.map((b) => b.textContent || b.getAttribute('aria-label'))),
+    ['Timer', 'Reminder', 'Habit', 'Task', 'Grocery', 'Help'],
+  );
+  // The first entry sits right above the button, each next one higher.
+  const tops = await entries.evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().top));
+  const menuTop = (await menu.boundingBox())!.y;
+  assert.ok(tops[0] < menuTop && tops.every((t, i) => i === 0 || t < tops[i - 1]), String(tops));
+  await shot(page, 'forms-dial-light');
+  await page.keyboard.press('Escape');
+  assert.equal(await entries.count(), 0);
+  await menu.click();
+  await page.mouse.click(40, 200);
+  assert.equal(await entries.count(), 0);
+  // The keyboard reaches the entries from the menu button.
+  await menu.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await page.locator('.home[data-tab="6"]').waitFor();
+  assert.equal(await page.locator('.bottom-bar [aria-current="page"]').innerText(), 'Active');
+  await close();
+});
+
+// The three list forms: what they are called, where they go, and their refusals.
+const listForms = [
+  {
+    entry: 'Habit',
+    hint: 'Habit',
+    tab: 7,
+    list: 2,
+    key: 'habits',
+    noName: 'Please give the habit a name',
+  },
+  {
+    entry: 'Task',
+    hint: 'Task',
+    tab: 8,
+    list: 3,
+    key: 'tasks',
+    noName: 'Please give the task a name',
+  },
+  {
+    entry: 'Grocery',
+    hint: 'Groceries',
+    tab: 9,
+    list: 4,
+    key: 'groceries',
+    noName: 'Please give the item a name',
+  },
+];
+
+for (const form of listForms) {
+  test(`a new ${form.entry.toLowerCase()} is checked, stored and shown on its list`, async () => {
+    for (const dark of [false, true]) {
+      const { page, close } = await openApp({ dark });
+      await openFromDial(page, form.entry, form.tab);
+      const name = field(page, form.hint);
+      // The cursor waits in the name field.
+      assert.equal(await name.evaluate((e) => e === document.activeElement), true);
+      await shot(page, `forms-${form.key}-${dark ? 'dark' : 'light'}`);
+      if (dark) {
+        await close();
+        continue;
+      }
+      await confirmButton(page).click();
+      assert.equal(await popupText(page), form.noName);
+      assert.equal(await tab(page), String(form.tab));
+      // More than 20 characters cannot be typed.
+      await name.pressSequentially('A name of many letters');
+      assert.equal(await name.inputValue(), 'A name of many lette');
+      await name.fill('Water plants');
+      await field(page, 'Information').fill('The big ones');
+      if (form.tab !== 9) {
+        const frequency = field(page, 'Frequency (in days)');
+        assert.equal(await frequency.getAttribute('inputmode'), 'numeric');
+        await frequency.pressSequentially('a0b');
+        assert.equal(await frequency.inputValue(), '0');
+        await page.getByRole('button', { name: '+', exact: true }).click();
+        await frequency.blur();
+        // "0" is no frequency: it becomes one day.
+        assert.equal(await frequency.inputValue(), '1');
+        await frequency.fill('');
+        await frequency.pressSequentially('1234');
+        assert.equal(await frequency.inputValue(), '123');
+      } else {
+        await page.getByRole('button', { name: '3', exact: true }).click();
+      }
+      await confirmButton(page).click();
+      assert.equal(await popupText(page), 'Added Water plants');
+      await onList(page, form.list);
+      await page.getByText('Water plants').waitFor();
+      const [item] = await stored(page, form.key);
+      assert.equal(item.text, 'Water plants');
+      assert.equal(item.subtext, 'The big ones');
+      if (form.tab !== 9) assert.deepEqual([item.frequency, item.importance], [123, 1]);
+      else assert.equal(item.count, 3);
+      await close();
+    }
+  });
+}
+
+const habit = (text: string, sort: string) => ({
+  text,
+  subtext: '',
+  frequency: 3,
+  importance: 2,
+  strict: false,
+  type: 'habit',
+  sort,
+  dates: ['2026-03-10'],
+  streak: 1,
+});
+
+test('an edit opens with the item on a slow CPU, keeps its own name and refuses another', async () => {
+  const { page, close } = await openApp({
+    seed: { habits: [habit('Run', 'a'), habit('Swim', 'b')] },
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.editItem(17, 0));
+  await page.locator('.home[data-tab="17"]').waitFor();
+  // Well past the moment in which the edit flag is set.
+  await page.waitForTimeout(600);
+  assert.equal(await field(page, 'Habit').inputValue(), 'Run');
+  assert.equal(await field(page, 'Frequency (in days)').inputValue(), '3');
+  assert.equal(await page.getByText('Should do').count(), 1);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Saved unchanged, its name is its own.
+  await confirmButton(page).click();
+  assert.equal(await popupText(page), 'Saved Run');
+  await onList(page, 2);
+  assert.deepEqual(
+    (await stored(page, 'habits')).map((h) => [h.text, h.streak, h.dates]),
+    [
+      ['Run', 1, ['2026-03-10']],
+      ['Swim', 1, ['2026-03-10']],
+    ].sort(),
+  );
+  // Renamed to the other habit's name in other letters, it is refused and stays open.
+  const swim = (await stored(page, 'habits')).findIndex((h) => h.text === 'Swim');
+  await page.evaluate((i) => (window as unknown as Hooks).__quendril.editItem(17, i), swim);
+  await field(page, 'Habit').fill('RUN');
+  await confirmButton(page).click();
+  assert.equal(await popupText(page), 'A habit with this name already exists');
+  assert.equal(await tab(page), '17');
+  assert.equal(await field(page, 'Habit').inputValue(), 'RUN');
+  await close();
+});
+
+test('an edit form drawn after the edit flags are gone still shows its item', async () => {
+  const seed = {
+    tasks: [{ text: 'Dust', frequency: 7, importance: 4, type: 'task', sort: 'a' }],
+    templates: [{ type: 'timer', text: 'Tea', hours: 0, minutes: 4, template: true, sort: 'd' }],
+  };
+  const { page, close } = await openApp({ seed });
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.editItem(18, 0, true));
+  await page.locator('.home[data-tab="18"]').waitFor();
+  assert.deepEqual(
+    [await field(page, 'Task').inputValue(), await field(page, 'Frequency (in days)').inputValue()],
+    ['Dust', '7'],
+  );
+  await page.locator('.bottom-bar button', { hasText: 'Templates' }).click();
+  await onList(page, 0);
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.editItem(13, 0, true));
+  await page.locator('.home[data-tab="13"]').waitFor();
+  assert.deepEqual(
+    [await field(page, 'Title').inputValue(), await page.locator('.duration-button').innerText()],
+    ['Tea', '0:04'],
+  );
+  assert.equal(await page.getByRole('button', { name: '+ Template' }).count(), 0);
+  await close();
+});
+
+test('the reminder form: refusals, the 12-hour time picker and a new reminder', async () => {
+  // Wednesday 11 March 2026, 14:20.
+  const { page, close } = await openApp({
+    at: new Date('2026-03-11T14:20:00+01:00'),
+    seed: {
+      templates: [
+        {
+          type: 'reminder',
+          text: 'Night',
+          template: true,
+          difference: 1,
+          hour: 0,
+          minute: 30,
+          sort: 'f1',
+        },
+        {
+          type: 'reminder',
+          text: 'Evening',
+          template: true,
+          difference: 1,
+          hour: 18,
+          minute: 45,
+          sort: 'f2',
+        },
+      ],
+    },
+  });
+  await openFromDial(page, 'Reminder', 6);
+  const time = page.locator('.time-button');
+  assert.equal(await time.innerText(), '3:00 PM');
+  assert.equal(await page.locator('.date-button').innerText(), 'Wednesday 11 March 2026');
+  await shot(page, 'forms-reminder-light');
+
+  // Custom weekdays without a weekday are refused before the date is looked at.
+  await page.getByRole('button', { name: 'Custom weekdays' }).click();
+  assert.equal(await page.locator('.date-button').count(), 0);
+  await confirmButton(page).click();
+  assert.equal(await popupText(page), 'No weekdays selected');
+  await page.getByRole('button', { name: 'Custom weekdays', exact: true }).last().click();
+
+  // A later day from the date picker; cancelling it goes back to today.
+  const date = page.locator('.date-button');
+  await date.click();
+  const calendar = page.locator('dialog.date-dialog');
+  await calendar.getByRole('button', { name: /March 20/ }).click();
+  await shot(page, 'forms-datepicker-light');
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  assert.equal(await date.innerText(), 'Friday 20 March 2026');
+  assert.equal(await time.innerText(), '3:00 PM');
+  await date.click();
+  // Days before today cannot be chosen.
+  assert.equal(await calendar.getByRole('button', { name: /March 10/ }).isDisabled(), true);
+  await calendar.getByRole('button', { name: 'CANCEL' }).click();
+  assert.equal(await date.innerText(), 'Wednesday 11 March 2026');
+
+  // An earlier hour of today is refused.
+  await time.click();
+  const picker = page.locator('dialog.picker-dialog');
+  await picker.waitFor();
+  await shot(page, 'forms-timepicker-light');
+  assert.equal(
+    await picker.getByRole('button', { name: 'pm' }).getAttribute('aria-pressed'),
+    'true',
+  );
+  await slide(page, 'Hour', 1);
+  await picker.getByRole('button', { name: 'OK' }).click();
+  assert.equal(await time.innerText(), '1:00 PM');
+  await confirmButton(page).click();
+  assert.equal(await popupText(page), 'This time has already passed today');
+  assert.equal(await tab(page), '6');
+
+  // A repetition, a later time, and off to the Active tab.
+  await time.click();
+  await slide(page, 'Hour', 5);
+  await picker.getByRole('button', { name: 'Minute 00' }).click();
+  await slide(page, 'Minute', 15);
+  await picker.getByRole('button', { name: 'OK' }).click();
+  assert.equal(await time.innerText(), '5:15 PM');
+  await field(page, 'Title').fill('Call Anna');
+  const repetition = field(page, 'Repetition (in days)');
+  await repetition.pressSequentially('0');
+  assert.equal(await repetition.inputValue(), '');
+  await repetition.pressSequentially('3');
+  await confirmButton(page).click();
+  assert.match(await popupText(page), /^Added to Active Call Anna 5:15 PM$/);
+  await onList(page, 1);
+  await page.getByText('Call Anna').waitFor();
+  const [running] = await stored(page, 'activeItems');
+  assert.deepEqual(
+    [running.text, running.day, running.hour, running.minute, running.repeat, running.interval],
+    ['Call Anna', 11, 17, 15, true, 3],
+  );
+
+  // Templates at 00:30 and 18:45 open the 12-hour picker as 12:30 am and 6:45 pm.
+  for (const [index, shown, half, back] of [
+    [0, ['12', '30'], 'am', '12:30 AM'],
+    [1, ['6', '45'], 'pm', '6:45 PM'],
+  ] as const) {
+    // Edits start from the templates list, as its edit action does.
+    await page.locator('.bottom-bar button', { hasText: 'Templates' }).click();
+    await onList(page, 0);
+    await page.evaluate((i) => (window as unknown as Hooks).__quendril.editItem(14, i), index);
+    await page.locator('.home[data-tab="14"]').waitFor();
+    await page.locator('.time-button').click();
+    await picker.waitFor();
+    assert.deepEqual(
+      [
+        await picker.locator('.picker-hour').innerText(),
+        await picker.locator('.picker-minute').innerText(),
+      ],
+      shown,
+    );
+    assert.equal(
+      await picker.getByRole('button', { name: half }).getAttribute('aria-pressed'),
+      'true',
+    );
+    // Half past midnight is night; a quarter to seven in the evening is dusk.
+    const [image, sky] = index === 0 ? ['moon', 'rgb(38, 50, 56)'] : ['sun', 'rgb(255, 167, 38)'];
+    assert.equal(await picker.locator('.sun-moon').getAttribute('data-image'), image);
+    assert.equal(
+      await picker.locator('.daynight-banner').evaluate((b) => (b as HTMLElement).style.background),
+      sky,
+    );
+    await picker.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await page.locator('.time-button').innerText(), back);
+    assert.equal(await page.getByRole('button', { name: '+ Template' }).count(), 0);
+  }
+  // Saving the template hands over the 24-hour time.
+  await confirmButton(page).click();
+  assert.match(await popupText(page), /^Saved Evening/);
+  await onList(page, 0);
+  const evening = (await stored(page, 'templates')).find((t) => t.text === 'Evening');
+  assert.deepEqual([evening?.hour, evening?.minute, evening?.template], [18, 45, true]);
+  await close();
+});
+
+test('the timer form: 0:00 is refused, the duration picker gives 2:05', async () => {
+  const { page, close } = await openApp({ at: new Date('2026-03-11T14:20:00+01:00') });
+  await openFromDial(page, 'Timer', 5);
+  await shot(page, 'forms-timer-light');
+  await confirmButton(page).click();
+  assert.equal(await popupText(page), 'The duration is 0:00');
+  const duration = page.locator('.duration-button');
+  await duration.click();
+  const picker = page.locator('dialog.picker-dialog');
+  await picker.waitFor();
+  assert.equal(await picker.locator('.daynight-banner').count(), 0);
+  assert.deepEqual(
+    [
+      await picker.locator('.picker-hour').innerText(),
+      await picker.locator('.picker-minute').innerText(),
+    ],
+    ['0', '00'],
+  );
+  await slide(page, 'Hour', 2);
+  await picker.getByRole('button', { name: 'Minute 00' }).click();
+  await slide(page, 'Minute', 5);
+  await shot(page, 'forms-durationpicker-light');
+  await picker.getByRole('button', { name: 'OK' }).click();
+  assert.equal(await duration.innerText(), '2:05');
+  await field(page, 'Title').fill('Bread');
+  await page.getByRole('button', { name: 'Sticky' }).click();
+  await confirmButton(page).click();
+  assert.equal(await popupText(page), 'Added to Active Bread 2:05');
+  await onList(page, 1);
+  await page.getByText('Bread').waitFor();
+  const [timer] = await stored(page, 'activeItems');
+  assert.deepEqual(
+    [timer.hours, timer.minutes, timer.hour, timer.minute, timer.sticky],
+    [2, 5, 16, 25, true],
+  );
+  await close();
+});
+
+test('a running timer edited with two quick presses is replaced once', async () => {
+  const end = (h: number, m: number) => ({
+    year: 2026,
+    month: 3,
+    day: 11,
+    hour: h,
+    minute: m,
+    second: 0,
+  });
+  const { page, close } = await openApp({
+    at: new Date('2026-03-11T14:20:00+01:00'),
+    seed: {
+      activeItems: [
+        {
+          type: 'timer',
+          text: 'Oven',
+          hours: 1,
+          minutes: 0,
+          ...end(15, 0),
+          sort: '20260311150000Oven',
+          payload: 't1',
+        },
+        {
+          type: 'timer',
+          text: 'Tea',
+          hours: 1,
+          minutes: 0,
+          ...end(15, 10),
+          sort: '20260311151000Tea',
+          payload: 't2',
+        },
+      ],
+    },
+  });
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.editItem(15, 0));
+  await page.locator('.home[data-tab="15"]').waitFor();
+  // 40 minutes still to run.
+  assert.equal(await page.locator('.duration-button').innerText(), '0:40');
+  await page.locator('.duration-button').click();
+  await slide(page, 'Hour', 3);
+  await page.locator('dialog.picker-dialog').getByRole('button', { name: 'OK' }).click();
+  // Both presses land before the first save is done.
+  await confirmButton(page).evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await onList(page, 1);
+  assert.deepEqual(
+    (await stored(page, 'activeItems')).map((t) => [t.text, t.hour, t.minute]),
+    [
+      ['Tea', 15, 10],
+      ['Oven', 18, 0],
+    ],
+  );
+  await close();
+});
+
+test('forms and pickers in the dark theme', async () => {
+  const { page, close } = await openApp({ dark: true, at: new Date('2026-03-11T17:20:00+01:00') });
+  await openFromDial(page, 'Reminder', 6);
+  await shot(page, 'forms-reminder-dark');
+  await page.locator('.time-button').click();
+  await page.locator('dialog.picker-dialog').waitFor();
+  await shot(page, 'forms-timepicker-dark');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Menu' }).waitFor({ state: 'detached' });
+  await page.locator('.bottom-bar button', { hasText: 'Active' }).click();
+  await onList(page, 1);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await shot(page, 'forms-dial-dark');
+  await page.getByRole('button', { name: 'Timer', exact: true }).click();
+  await shot(page, 'forms-timer-dark');
+  await page.locator('.duration-button').click();
+  await page.locator('dialog.picker-dialog').waitFor();
+  await shot(page, 'forms-durationpicker-dark');
+  await close();
+});
+
+test('with reduced motion the pickers open without animation', async () => {
+  const { page, close } = await openApp();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openFromDial(page, 'Reminder', 6);
+  await page.locator('.time-button').click();
+  await page.locator('dialog.picker-dialog').waitFor();
+  await slide(page, 'Hour', 11);
+  const moving = await page.evaluate(() => document.getAnimations().length);
+  const transitions = await page
+    .locator('.daynight-banner')
+    .evaluate((b) => getComputedStyle(b).transitionDuration);
+  assert.deepEqual([moving, transitions], [0, '0s']);
+  await close();
+});
+
+test('a number field lifts the confirm button above the keyboard bar where there is one', async () => {
+  const { page, close } = await openApp();
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.enableKeyboardAction());
+  await openFromDial(page, 'Task', 8);
+  const place = page.locator('.fab-place');
+  const lift = () => place.evaluate((p: HTMLElement) => p.style.marginBottom);
+  assert.equal(await lift(), '0px');
+  await field(page, 'Frequency (in days)').focus();
+  assert.equal(await lift(), '45px');
+  await field(page, 'Information').focus();
+  assert.equal(await lift(), '0px');
+  await close();
+});
