@@ -9,6 +9,7 @@ import {
   _addItem,
   bool,
   dateValue,
+  dueDateOf,
   errorText,
   hapticFeedback,
   int,
@@ -20,6 +21,7 @@ import {
   setSaveDifference,
   sort,
   str,
+  yieldToInterface,
 } from './functions';
 import { addError } from './initialization';
 import { changeTab, selectedTab, setActivatingTemplate, setBottomBarIndex } from './navigation';
@@ -30,6 +32,9 @@ import { activeItems, expiredItems, reminder, templates, timer, today } from './
 import type { ItemRecord, ViewContext } from './variables';
 
 const sound = 'soft_bells';
+
+/** The longest stretch of expiring items handled without giving the interface a turn. */
+export const sliceMilliseconds = 8;
 
 // Dates.
 
@@ -245,11 +250,20 @@ export async function updateActiveItems(): Promise<void> {
     const stickyCopies: ItemRecord[] = [];
     let counter = 0;
     let i = 0;
+    let sliceStart = now().getTime();
+    // Many items may expire at once; the interface gets a turn between slices.
+    const giveWay = async () => {
+      if (now().getTime() - sliceStart < sliceMilliseconds) return;
+      await yieldToInterface();
+      sliceStart = now().getTime();
+    };
     while (i < activeItems.length) {
-      const item = activeItems[i] ?? {};
-      const due = _toDateTime(item);
+      await giveWay();
+      const item = activeItems[i];
+      const due = dueDateOf(item);
       const n = now();
-      if (bool(item, 'expiredSticky') || !(n.getTime() > due.getTime())) {
+      // A damaged entry is kept as it is: neither moved on nor expired.
+      if (due === null || bool(item, 'expiredSticky') || !(n.getTime() > due.getTime())) {
         i++;
         continue;
       }
@@ -290,6 +304,7 @@ export async function updateActiveItems(): Promise<void> {
       }
     }
     for (const copy of stickyCopies) {
+      await giveWay();
       copy.expiredSticky = true;
       copy.sort = `${str(copy, 'sort')}expiredSticky`;
       await _addItem(activeItems, copy);
@@ -431,7 +446,12 @@ export async function _newNotification(item: ItemRecord): Promise<void> {
   if (bool(item, 'intrusive')) {
     await Notifications.intrusive(due, text, subtext, payload, itemSound);
   } else if (bool(item, 'repeat') && int(item, 'interval', 1) === 1) {
-    await Notifications.daily(due, text, subtext, payload, itemSound);
+    // The stored time of day, which the due date loses on the spring clock change.
+    await Notifications.daily(due, text, subtext, payload, itemSound, {
+      hour: int(item, 'hour'),
+      minute: int(item, 'minute'),
+      second: int(item, 'second'),
+    });
   } else if (bool(item, 'customWeekdays')) {
     const candidates = weekdayCandidates(
       ints(item, 'weekdays'),
@@ -451,7 +471,11 @@ export async function _newNotification(item: ItemRecord): Promise<void> {
 
 /** Schedules every running item again; a re-scheduled id replaces the pending one. */
 export async function readdAllNotifications(): Promise<void> {
-  for (let i = 0; i < activeItems.length; i++) await _newNotification(activeItems[i] ?? {});
+  for (let i = 0; i < activeItems.length; i++) {
+    const item = activeItems[i];
+    // A damaged entry gets no notification, and stops none of the others.
+    if (dueDateOf(item) !== null) await _newNotification(item);
+  }
 }
 
 /** After an update: cancels everything, then schedules all again, twice. */

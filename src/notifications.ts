@@ -2,6 +2,7 @@
 // intrusive notifications, their ids, and the tap that opens the Active tab.
 import { now } from './platform/clock';
 import { platform } from './platform/index';
+import type { TimeOfDay } from './platform/notifications';
 import { zonedInstantOf } from './timezone';
 import { intrusiveCount, intrusiveInterval, buildContext } from './variables';
 import { changeTab, setBottomBarIndex, setButton } from './navigation';
@@ -35,7 +36,7 @@ async function request(
   payload: string,
   sound: string,
   id: number,
-  daily: boolean,
+  daily: TimeOfDay | null,
 ): Promise<void> {
   const at = zonedInstantOf(date);
   // A one-time notification that is due already is not handed over: the plugins
@@ -49,9 +50,7 @@ async function request(
     at,
     payload,
     sound,
-    daily: daily
-      ? { hour: date.getHours(), minute: date.getMinutes(), second: date.getSeconds() }
-      : null,
+    daily,
   });
 }
 
@@ -71,12 +70,27 @@ export const Notifications = {
     sound: string,
     { repetition = 0 }: { repetition?: number } = {},
   ): Promise<void> {
-    await request(date, text, subtext, payload, sound, baseId(payload) + repetition, false);
+    await request(date, text, subtext, payload, sound, baseId(payload) + repetition, null);
   },
 
-  /** Repeats every day at the time of day of `date`. */
-  async daily(date: Date, text: string, subtext: string, payload: string, sound: string) {
-    await request(date, text, subtext, payload, sound, baseId(payload), true);
+  /**
+   * Repeats every day from `date` on, at the wall-clock time `time` (by default
+   * the time of day of `date`). On the day the clocks go forward, 02:30 becomes
+   * 03:30 as a date, but the following days keep 02:30.
+   */
+  async daily(
+    date: Date,
+    text: string,
+    subtext: string,
+    payload: string,
+    sound: string,
+    time: TimeOfDay = {
+      hour: date.getHours(),
+      minute: date.getMinutes(),
+      second: date.getSeconds(),
+    },
+  ) {
+    await request(date, text, subtext, payload, sound, baseId(payload), { ...time });
   },
 
   /** The same notification `intrusiveCount` times, `intrusiveInterval` seconds apart. */
