@@ -33,9 +33,14 @@ export function languageFor(locale: string): Language {
     : fallbackLanguage;
 }
 
+/** The device's locale name, as the translation service was given it. */
+export let deviceLocale = 'en';
+export const setDeviceLocale = (x: string) => void (deviceLocale = x);
+
 /** Prepares the service and waits for the chosen language's file. */
-export async function initTranslations(deviceLocale: string): Promise<Language> {
-  const language = languageFor(TranslatePreferences.getPreferredLocale(deviceLocale));
+export async function initTranslations(locale: string): Promise<Language> {
+  setDeviceLocale(locale);
+  const language = languageFor(TranslatePreferences.getPreferredLocale(locale));
   const resources: Record<string, { translation: Record<string, string> }> = {};
   resources[language] = { translation: (await loaders[language]()).default };
   if (language !== fallbackLanguage) {
