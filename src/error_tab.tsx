@@ -22,10 +22,34 @@ export function LoadingTab() {
   return null;
 }
 
+/**
+ * The text with every lone surrogate replaced by U+FFFD. Error messages quote a
+ * fixed number of code units and may cut an emoji in half, which
+ * encodeURIComponent refuses.
+ */
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      } else {
+        out += '\ufffd';
+      }
+    } else {
+      out += c >= 0xdc00 && c <= 0xdfff ? '\ufffd' : text[i];
+    }
+  }
+  return out;
+}
+
 export function errorReportLink(text: string): string {
   return (
     `mailto:${settings.contactAddress}?subject=Quendril%20Error%20Report&body=` +
-    encodeURIComponent(text)
+    encodeURIComponent(wellFormed(text))
   );
 }
 

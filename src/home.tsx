@@ -7,6 +7,8 @@ import { bottombarBackgroundColor, bottombarInactiveIconColor, cssColor } from '
 import { t } from './i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
+import { ErrorTab } from './error_tab';
+import { errors, onErrorAdded } from './initialization';
 import { PlaceholderList } from './list_screen';
 import {
   _barTap,
@@ -86,6 +88,8 @@ export function MyApp() {
   );
 }
 
+const errorTotal = () => errors.length;
+
 const _keyboardField = (e: FocusEvent) =>
   (e.target as Partial<HTMLElement>).dataset?.keyboardAction !== undefined;
 
@@ -134,6 +138,18 @@ export function MyHomePage() {
     v.setKeyboardActionVisible(visible);
     redraw();
   };
+
+  // An error recorded at any time, on any tab, brings the error screen.
+  const errorCount = useSyncExternalStore(onErrorAdded, errorTotal, errorTotal);
+  if (errorCount > 0) {
+    return (
+      <div className="home" data-tab={currentTab}>
+        <main className="home-body">
+          <ErrorTab errors={errors} />
+        </main>
+      </div>
+    );
+  }
 
   const View = views[currentTab] ?? EmptyView;
   return (

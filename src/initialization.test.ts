@@ -161,6 +161,19 @@ describe('errors', () => {
     );
   });
 
+  it('mails a text that holds half an emoji, with the half replaced', async () => {
+    // A JSON error message quotes a fixed number of code units.
+    const emoji = '\u{1F600}';
+    const [high, low] = [emoji[0], emoji[1]];
+    const cut = `{load(): near "${high}, \n\n getReady(): ${low}x}`;
+    expect(() => encodeURIComponent(cut)).toThrow();
+    expect(errorReportLink(cut)).toMatch(/%22%EF%BF%BD%2C.*%EF%BF%BDx%7D$/);
+    const p = fakePlatform();
+    installPlatform(p);
+    await sendReport(cut);
+    expect(p.record.opened).toEqual([errorReportLink(cut)]);
+  });
+
   it.each([
     [true, 1],
     [false, 0],
