@@ -2,6 +2,7 @@
 import { useEffect, useReducer } from 'react';
 import { cssColor, safeAreaOverlayColor, settingsColor, settingsGreyedColor } from './colors';
 import { style } from './fontstyles';
+import { t } from './i18n';
 import { errors, errorsText } from './initialization';
 import { platform } from './platform/index';
 import { settings } from './platform/settings';
@@ -92,6 +93,25 @@ export function ErrorTab({ errors: shown }: { errors: readonly string[] }) {
         className="status-strip"
         style={{ background: cssColor(safeAreaOverlayColor(context)) }}
       />
+    </div>
+  );
+}
+
+/** Shown while the app runs in another tab of the browser. */
+export function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
+  const orange = style(settingsColor);
+  return (
+    <div className="error-tab" role="alert" style={{ paddingTop: '30vh' }}>
+      <p style={orange}>{t('openElsewhere')}</p>
+      <EmptyLines fontSize={10} lines={2} />
+      <button
+        type="button"
+        className="flat-button"
+        style={{ ...orange, border: `2px solid ${cssColor(settingsColor)}`, padding: '4px 24px' }}
+        onClick={onUseHere}
+      >
+        {t('useHere')}
+      </button>
     </div>
   );
 }

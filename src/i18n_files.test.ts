@@ -140,6 +140,9 @@ const expectedKeys = [
   'whyImportant',
   // The first line of the general help page.
   'generalTutorial1',
+  // Shown while the app runs in another browser tab.
+  'openElsewhere',
+  'useHere',
 ];
 
 const files: [string, Record<string, unknown>][] = [
@@ -154,7 +157,7 @@ function placeholders(text: string): string[] {
 
 describe('translation files', () => {
   it('lists every key once', () => {
-    expect(expectedKeys).toHaveLength(135);
+    expect(expectedKeys).toHaveLength(137);
     expect(new Set(expectedKeys).size).toBe(expectedKeys.length);
   });
 

@@ -3,6 +3,7 @@ import { loadSettings } from './functions';
 import {
   _updateListsOnNewBuild,
   addError,
+  claimTab,
   errors,
   errorsText,
   getLocalTimeZone,
@@ -120,6 +121,39 @@ describe('start-up', () => {
     const files = new Map(p.files.files);
     await _updateListsOnNewBuild();
     expect(p.files.files).toEqual(files);
+  });
+});
+
+describe('one tab at a time', () => {
+  it('runs at once where no other tab has the app', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    const shown = vi.fn();
+    await claimTab(shown);
+    expect(shown).not.toHaveBeenCalled();
+    expect(p.tabLock.state.mine).toBe(true);
+  });
+
+  it('waits while another tab has it, until it is used here', async () => {
+    const p = fakePlatform();
+    p.tabLock.state.otherPage = true;
+    installPlatform(p);
+    let useHere: (() => void) | null = null;
+    let claimed = false;
+    const done = claimTab((f) => (useHere = f)).then(() => (claimed = true));
+    await vi.waitFor(() => expect(useHere).not.toBeNull());
+    expect([claimed, p.tabLock.state.mine]).toEqual([false, false]);
+    useHere!();
+    await done;
+    expect([p.tabLock.state.mine, p.tabLock.state.otherPage]).toEqual([true, false]);
+  });
+
+  it('starts afresh when another tab takes it over', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    await claimTab(() => undefined);
+    p.tabLock.takenByOtherPage();
+    expect(p.tabLock.state.reloads).toBe(1);
   });
 });
 

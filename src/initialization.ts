@@ -41,6 +41,21 @@ export function errorsText(): string {
   return `{${errors.join(', ')}}`;
 }
 
+/**
+ * Runs the app in one tab at a time. While another tab has it, `showElsewhere`
+ * is shown with a way to use it here, and this completes once it is used here.
+ * A tab that another one takes the app from starts afresh, and then waits.
+ */
+export async function claimTab(showElsewhere: (useHere: () => void) => void): Promise<void> {
+  const lock = platform().tabLock;
+  let mine = await lock.claim(false);
+  while (!mine) {
+    await new Promise<void>((useHere) => showElsewhere(useHere));
+    mine = await lock.claim(true);
+  }
+  lock.onLost(() => lock.reload());
+}
+
 /** Readies the app, or brings the shown list up to date. */
 export async function getReady(context: ViewContext): Promise<void> {
   ready = false;

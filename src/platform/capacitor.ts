@@ -26,6 +26,7 @@ import type {
 import type { Platform } from './index';
 import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
+import { webTabLock } from './tab_lock';
 
 const dir = Directory.Data;
 
@@ -228,6 +229,7 @@ export function capacitorPlatform(): Platform {
     app: capacitorAppEvents,
     notifications: capacitorNotifications(),
     systemBars: capacitorSystemBars,
+    tabLock: webTabLock(),
     testHooks: browserTestHooks,
   };
 }
