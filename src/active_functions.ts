@@ -8,6 +8,7 @@ import { reminderPopupFormat } from './active_texts';
 import {
   _addItem,
   bool,
+  compareCodeUnits,
   dateValue,
   dueDateOf,
   errorText,
@@ -244,12 +245,31 @@ export async function _addActiveReminder(source: ItemRecord): Promise<void> {
   await _newNotification(record);
 }
 
+/**
+ * What `_addItem` does to a sorted list that is not stored: the record goes
+ * after every key not above its own, unless its key is there already. Found
+ * by halving, since thousands of items may expire at once.
+ */
+export function _insertSorted(list: ItemRecord[], record: ItemRecord): void {
+  const key = str(record, 'sort');
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compareCodeUnits(str(list[mid], 'sort'), key) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  if (low > 0 && str(list[low - 1], 'sort') === key) return;
+  list.splice(low, 0, record);
+}
+
 /** Moves on every item whose due time has passed; expired ones leave or stay as copies. */
 export async function updateActiveItems(): Promise<void> {
   try {
     const stickyCopies: ItemRecord[] = [];
     let counter = 0;
     let i = 0;
+    let expiredSorted = false;
     let sliceStart = now().getTime();
     // Many items may expire at once; the interface gets a turn between slices.
     const giveWay = async () => {
@@ -267,7 +287,14 @@ export async function updateActiveItems(): Promise<void> {
         i++;
         continue;
       }
-      await _addItem(bool(item, 'sticky') ? stickyCopies : expiredItems, structuredClone(item));
+      if (bool(item, 'sticky')) {
+        _insertSorted(stickyCopies, structuredClone(item));
+      } else {
+        // As `_addItem` would: its first call sorts the whole list.
+        if (!expiredSorted) sort(expiredItems);
+        expiredSorted = true;
+        _insertSorted(expiredItems, structuredClone(item));
+      }
       await Notifications.remove(str(item, 'payload'));
       if (bool(item, 'monthly')) {
         const first = _firstDayOfNextMonth(due.getFullYear(), due.getMonth() + 1);

@@ -2,6 +2,7 @@
 // keeps getting turns while they move.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { activeReminderSort, sliceMilliseconds, updateActiveItems } from './active_functions';
+import { _addItem } from './functions';
 import { errors } from './initialization';
 import { changeTab } from './navigation';
 import type { DocumentStore } from './platform/contracts';
@@ -93,4 +94,23 @@ it('300 expiring reminders give the interface a turn at least every frame, with 
   // one shows among the expired entries.
   expect([active.length, expired.length]).toEqual([200, 200]);
   expect(active.filter((k) => k.endsWith('expiredSticky'))).toHaveLength(100);
+});
+
+it('expired entries end as adding each one with _addItem leaves them', async () => {
+  const items = expiring().filter((r) => r.sticky !== true);
+  // Entries already shown, out of order, one of them the same item as a new one.
+  const shown: ItemRecord[] = [
+    { text: 'late', sort: 'zzz' },
+    { ...items[7], text: 'shown before' },
+    { text: 'early', sort: '0' },
+  ];
+  const reference = structuredClone(shown);
+  for (const item of items) await _addItem(reference, structuredClone(item));
+
+  v.setActiveItems(structuredClone(items));
+  v.setActiveItemsLength(items.length);
+  v.setExpiredItems(structuredClone(shown));
+  await updateActiveItems();
+  expect(v.expiredItems).toEqual(reference);
+  expect(v.expiredItems.filter((r) => r.sort === items[7].sort)).toEqual([shown[1]]);
 });

@@ -424,16 +424,9 @@ export async function hapticFeedback(): Promise<void> {
   }
 }
 
-/** Gives the interface a turn: a new task, without the clamping that nested timers get. */
+/** Gives the interface a turn: completes in a new task, after input and drawing had theirs. */
 export function yieldToInterface(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  return pause(0);
 }
 
 export function pause(milliseconds: number): Promise<void> {
