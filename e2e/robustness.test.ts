@@ -87,7 +87,7 @@ test('after a cut file and its error screen, a task added at the next start is k
   await page.locator('.list-row', { hasText: 'Water the plants' }).waitFor();
   // A save may be moving the file into place just now.
   let stored: string | null = null;
-  while (stored === null) stored = await readAppFile(page, 'filename.json');
+  while (stored === null) stored = await readAppFile(page, 'filename.json').catch(() => null);
   assert.deepEqual(
     JSON.parse(stored).tasks.map((t: { text: string }) => t.text),
     ['Water the plants'],

@@ -141,24 +141,19 @@ export function MyHomePage() {
 
   // An error recorded at any time, on any tab, brings the error screen.
   const errorCount = useSyncExternalStore(onErrorAdded, errorTotal, errorTotal);
-  if (errorCount > 0) {
-    return (
-      <div className="home" data-tab={currentTab}>
-        <main className="home-body">
-          <ErrorTab errors={errors} />
-        </main>
-      </div>
-    );
-  }
 
   const View = views[currentTab] ?? EmptyView;
   return (
     <div className="home" data-tab={currentTab} onFocus={onFocusChange} onBlur={onFocusChange}>
       <meta name="theme-color" content={cssColor(bars.statusBarColor)} />
       <main className="home-body">
-        <Suspense fallback={null}>
-          <View key={currentTab} />
-        </Suspense>
+        {errorCount > 0 ? (
+          <ErrorTab errors={errors} />
+        ) : (
+          <Suspense fallback={null}>
+            <View key={currentTab} />
+          </Suspense>
+        )}
       </main>
       <div className="fab-place" style={{ marginBottom: v.keyboardActionVisible ? 45 : 0 }}>
         {button === 0 ? <MenuButton /> : <ConfirmButton />}
