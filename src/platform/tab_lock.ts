@@ -5,6 +5,13 @@ import type { TabLock } from './contracts';
 
 const LOCK = 'quendril-app';
 
+/**
+ * How long a claim waits for the lock. A page that was just reloaded asks
+ * while its predecessor may still be letting go; a tab that stays open holds
+ * on past this.
+ */
+export const CLAIM_WAIT_MS = 1000;
+
 export function webTabLock(): TabLock {
   const lost = new Set<() => void>();
   let held = false;
@@ -13,26 +20,27 @@ export function webTabLock(): TabLock {
       const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
       if (held || !locks) return Promise.resolve(true);
       return new Promise<boolean>((resolve, reject) => {
-        const options: LockOptions = take ? { steal: true } : { ifAvailable: true };
+        const giveUp = new AbortController();
+        const timer = take ? undefined : setTimeout(() => giveUp.abort(), CLAIM_WAIT_MS);
+        const options: LockOptions = take ? { steal: true } : { signal: giveUp.signal };
         locks
-          .request(LOCK, options, (lock) => {
-            if (!lock) {
-              resolve(false);
-              return undefined;
-            }
+          .request(LOCK, options, () => {
+            clearTimeout(timer);
             held = true;
             resolve(true);
             // Never settles: the lock goes with the page.
             return new Promise<void>(() => undefined);
           })
           .catch((e: unknown) => {
-            // Another page took the lock: this request ends with an AbortError.
-            if (!held) {
+            if (held) {
+              // Another page took the lock: this request ends with an AbortError.
+              held = false;
+              lost.forEach((l) => l());
+            } else if (giveUp.signal.aborted) {
+              resolve(false);
+            } else {
               reject(e instanceof Error ? e : new Error(String(e)));
-              return;
             }
-            held = false;
-            lost.forEach((l) => l());
           });
       });
     },
