@@ -30,7 +30,7 @@ import { Notifications, removeNotificationBadge } from './notifications';
 import { now } from './platform/clock';
 import { popup, popupType } from './popup';
 import { activeItems, expiredItems, reminder, templates, timer, today } from './variables';
-import type { ItemRecord, ViewContext } from './variables';
+import type { ItemRecord, ItemValue, ViewContext } from './variables';
 
 const sound = 'soft_bells';
 
@@ -56,6 +56,23 @@ export function _toDateTime(record: ItemRecord): Date {
     int(record, 'minute'),
     int(record, 'second'),
   );
+}
+
+/** A stored count of days that no calendar arithmetic can use. */
+const unusableDays = (x: ItemValue | undefined) =>
+  x !== undefined && !(typeof x === 'number' && Number.isFinite(x) && Math.abs(x) <= 100_000);
+
+/**
+ * The due date-time of a running item whose repeat can be worked out too, or
+ * null for a record that cannot be understood; such a record is left as it is.
+ */
+export function _readableDue(item: ItemRecord | undefined): Date | null {
+  const due = dueDateOf(item);
+  if (due === null || item === undefined) return null;
+  if (unusableDays(item.interval)) return null;
+  const weekdays = item.weekdays;
+  if (Array.isArray(weekdays) && weekdays.some(unusableDays)) return null;
+  return due;
 }
 
 /** ISO weekday: 1 for Monday … 7 for Sunday. */
@@ -280,7 +297,7 @@ export async function updateActiveItems(): Promise<void> {
     while (i < activeItems.length) {
       await giveWay();
       const item = activeItems[i];
-      const due = dueDateOf(item);
+      const due = _readableDue(item);
       const n = now();
       // A damaged entry is kept as it is: neither moved on nor expired.
       if (due === null || bool(item, 'expiredSticky') || !(n.getTime() > due.getTime())) {
@@ -501,7 +518,7 @@ export async function readdAllNotifications(): Promise<void> {
   for (let i = 0; i < activeItems.length; i++) {
     const item = activeItems[i];
     // A damaged entry gets no notification, and stops none of the others.
-    if (dueDateOf(item) !== null) await _newNotification(item);
+    if (_readableDue(item) !== null) await _newNotification(item);
   }
 }
 

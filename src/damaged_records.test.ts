@@ -53,7 +53,18 @@ const damaged = (year: ItemRecord['year'], text: string): ItemRecord => ({
 });
 
 describe('running reminders with a year that cannot be understood', () => {
-  const broken = [damaged(300000, 'far'), damaged(1e308, 'huge'), damaged('2027', 'text')];
+  const broken = [
+    damaged(300000, 'far'),
+    damaged(1e308, 'huge'),
+    damaged('2027', 'text'),
+    // Due yesterday, but its next date cannot be worked out.
+    { ...reminder(makeDate(2026, 3, 10, 8, 0), 'every'), repeat: true, interval: 1e308 },
+    {
+      ...reminder(makeDate(2026, 3, 10, 8, 30), 'weekdays'),
+      customWeekdays: true,
+      weekdays: [1e308],
+    },
+  ];
   const past = reminder(makeDate(2026, 3, 10, 9, 0), 'yesterday');
   const future = reminder(makeDate(2026, 3, 12, 9, 0), 'tomorrow');
 
@@ -66,10 +77,13 @@ describe('running reminders with a year that cannot be understood', () => {
   it('the Active rows show every other entry, without an error', () => {
     mergeLists(v.buildContext);
     expect(errors).toEqual([]);
-    expect(v.mergedLists.map((r) => [r.text, r.activeItemsIndex])).toEqual([
-      ['yesterday', 3],
-      ['tomorrow', 4],
+    expect(v.mergedLists.map((r) => r.text)).toEqual([
+      'every',
+      'weekdays',
+      'yesterday',
+      'tomorrow',
     ]);
+    expect(v.mergedLists.at(-1)?.activeItemsIndex).toBe(6);
   });
 
   it('the update expires what is due and keeps the damaged entries as they are', async () => {
@@ -77,7 +91,14 @@ describe('running reminders with a year that cannot be understood', () => {
     expect(errors).toEqual([]);
     expect(v.expiredItems.map((r) => r.text)).toEqual(['yesterday']);
     expect(v.activeItems).toEqual(expect.arrayContaining(broken));
-    expect(v.activeItems.map((r) => r.text).sort()).toEqual(['far', 'huge', 'text', 'tomorrow']);
+    expect(v.activeItems.map((r) => r.text).sort()).toEqual([
+      'every',
+      'far',
+      'huge',
+      'text',
+      'tomorrow',
+      'weekdays',
+    ]);
   });
 
   it('notifications are re-added for the entries after them', async () => {
