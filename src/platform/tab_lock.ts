@@ -19,29 +19,35 @@ export function webTabLock(): TabLock {
     claim(take) {
       const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
       if (held || !locks) return Promise.resolve(true);
-      return new Promise<boolean>((resolve, reject) => {
+      return new Promise<boolean>((resolve) => {
         const giveUp = new AbortController();
         const timer = take ? undefined : setTimeout(() => giveUp.abort(), CLAIM_WAIT_MS);
         const options: LockOptions = take ? { steal: true } : { signal: giveUp.signal };
-        locks
-          .request(LOCK, options, () => {
+        const granted = () => {
+          clearTimeout(timer);
+          held = true;
+          resolve(true);
+          // Never settles: the lock goes with the page.
+          return new Promise<void>(() => undefined);
+        };
+        const ended = () => {
+          if (held) {
+            // Another page took the lock: this request ends with an AbortError.
+            held = false;
+            lost.forEach((l) => l());
+          } else if (giveUp.signal.aborted) {
+            resolve(false);
+          } else {
+            // Locks refused here (an opaque origin, say): the app runs without one.
             clearTimeout(timer);
-            held = true;
             resolve(true);
-            // Never settles: the lock goes with the page.
-            return new Promise<void>(() => undefined);
-          })
-          .catch((e: unknown) => {
-            if (held) {
-              // Another page took the lock: this request ends with an AbortError.
-              held = false;
-              lost.forEach((l) => l());
-            } else if (giveUp.signal.aborted) {
-              resolve(false);
-            } else {
-              reject(e instanceof Error ? e : new Error(String(e)));
-            }
-          });
+          }
+        };
+        try {
+          locks.request(LOCK, options, granted).catch(ended);
+        } catch {
+          ended();
+        }
       });
     },
     onLost(listener) {
