@@ -3,7 +3,11 @@
 import { performance } from 'node:perf_hooks';
 import { dateToString, makeDate } from '../src/functions';
 import { updateGroceries } from '../src/grocerie_functions';
-import { readdAllNotifications } from '../src/active_functions';
+import {
+  activeReminderSort,
+  readdAllNotifications,
+  updateActiveItems,
+} from '../src/active_functions';
 import { errors } from '../src/initialization';
 import { checkNotificationHealth, resetHealthCheck } from '../src/notification_health';
 import { installPlatform } from '../src/platform/index';
@@ -13,6 +17,8 @@ import { updateTasks } from '../src/task_functions';
 import {
   setGroceries,
   setActiveItems,
+  setActiveItemsLength,
+  setExpiredItems,
   setGroceriesLength,
   setPermission,
   setStorage,
@@ -257,10 +263,87 @@ const healthSection: Section = {
   },
 };
 
+// Reminders that expire at once: the interface must get a turn every frame.
+
+/** n one-time reminders, all due an hour ago. */
+function expiredReminders(n: number): ItemRecord[] {
+  const due = new Date(Date.now() - 3_600_000);
+  return Array.from({ length: n }, (_, i) => {
+    const r: ItemRecord = {
+      year: due.getFullYear(),
+      month: due.getMonth() + 1,
+      day: due.getDate(),
+      hour: due.getHours(),
+      minute: due.getMinutes(),
+      second: due.getSeconds(),
+      text: `Reminder ${i}`,
+      subtext: '',
+      type: 'reminder',
+    };
+    const sort = activeReminderSort(r);
+    return { ...r, sound: 'soft_bells', format: '', sort, payload: `r${sort}` };
+  });
+}
+
+/** One update of n expiring reminders: its whole time and its longest stretch without a turn. */
+async function timeExpiry(n: number): Promise<{ total: number; longest: number }> {
+  const p = fakePlatform();
+  installPlatform(p);
+  const store = openDocumentStore(p.files);
+  setStorage(store);
+  await store.ready;
+  setActiveItems(expiredReminders(n));
+  setActiveItemsLength(n);
+  setExpiredItems([]);
+  // The interface's turns: a task queued behind the update's work.
+  const turns: number[] = [];
+  let running = true;
+  const turn = () => {
+    turns.push(performance.now());
+    if (running) setTimeout(turn, 0);
+  };
+  const start = performance.now();
+  setTimeout(turn, 0);
+  await updateActiveItems();
+  running = false;
+  const end = performance.now();
+  const marks = [start, ...turns, end];
+  const saved = JSON.parse(p.files.files.get(STORE_FILE) ?? '{}').activeItems;
+  if (!Array.isArray(saved) || saved.length !== 0) throw new Error('the reminders did not expire');
+  return {
+    total: end - start,
+    longest: Math.max(...marks.slice(1).map((t, i) => t - marks[i])),
+  };
+}
+
+const expirySection: Section = {
+  name:
+    `updateActiveItems, every reminder expiring at once, median of ${RUNS} runs: ` +
+    `whole time and longest block (limit ${FRAME_MS} ms)`,
+  async run() {
+    await timeExpiry(1_000); // warms the engine up; not counted
+    let ok = true;
+    for (const n of SIZES) {
+      const runs: { total: number; longest: number }[] = [];
+      for (let r = 0; r < RUNS; r++) runs.push(await timeExpiry(n));
+      const total = median(runs.map((x) => x.total));
+      const longest = median(runs.map((x) => x.longest));
+      const fine = longest <= FRAME_MS;
+      if (!fine) ok = false;
+      console.log(
+        `  ${count(n).padStart(6)} reminders: ${ms(total).padStart(10)} in all, ` +
+          `longest block ${ms(longest)} ${fine ? 'ok' : 'BLOCKS'}`,
+      );
+    }
+    return ok;
+  },
+};
+
 const sections: Section[] = [
   listUpdateSection(taskCase),
   listUpdateSection(grocerieCase),
   healthSection,
+  expirySection,
 ];
 
 let allOk = true;

@@ -8,7 +8,9 @@ import { reminderPopupFormat } from './active_texts';
 import {
   _addItem,
   bool,
+  compareCodeUnits,
   dateValue,
+  dueDateOf,
   errorText,
   hapticFeedback,
   int,
@@ -20,6 +22,7 @@ import {
   setSaveDifference,
   sort,
   str,
+  yieldToInterface,
 } from './functions';
 import { addError } from './initialization';
 import { changeTab, selectedTab, setActivatingTemplate, setBottomBarIndex } from './navigation';
@@ -33,9 +36,12 @@ import type { NotificationRequest } from './platform/notifications';
 import { now } from './platform/clock';
 import { popup, popupType } from './popup';
 import { activeItems, expiredItems, reminder, templates, timer, today } from './variables';
-import type { ItemRecord, ViewContext } from './variables';
+import type { ItemRecord, ItemValue, ViewContext } from './variables';
 
 const sound = 'soft_bells';
+
+/** The longest stretch of expiring items handled without giving the interface a turn. */
+export const sliceMilliseconds = 8;
 
 // Dates.
 
@@ -67,6 +73,24 @@ export function _toDateTime(record: ItemRecord): Date {
     exact.getSeconds(),
   ];
   return exactFields.every((x, i) => x === fields[i]) ? exact : wall;
+}
+
+/** A stored count of days that no calendar arithmetic can use. */
+const unusableDays = (x: ItemValue | undefined) =>
+  x !== undefined && !(typeof x === 'number' && Number.isFinite(x) && Math.abs(x) <= 100_000);
+
+/**
+ * The due date-time of a running item whose repeat can be worked out too, or
+ * null for a record that cannot be understood; such a record is left as it is.
+ */
+export function _readableDue(item: ItemRecord | undefined): Date | null {
+  const due = dueDateOf(item);
+  if (due === null || item === undefined) return null;
+  if (unusableDays(item.interval)) return null;
+  const weekdays = item.weekdays;
+  if (Array.isArray(weekdays) && weekdays.some(unusableDays)) return null;
+  // A running timer's exact end decides in the hour the autumn clock change repeats.
+  return _toDateTime(item);
 }
 
 /** ISO weekday: 1 for Monday … 7 for Sunday. */
@@ -256,21 +280,56 @@ export async function _addActiveReminder(source: ItemRecord): Promise<void> {
   await _newNotification(record);
 }
 
+/**
+ * What `_addItem` does to a sorted list that is not stored: the record goes
+ * after every key not above its own, unless its key is there already. Found
+ * by halving, since thousands of items may expire at once.
+ */
+export function _insertSorted(list: ItemRecord[], record: ItemRecord): void {
+  const key = str(record, 'sort');
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compareCodeUnits(str(list[mid], 'sort'), key) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  if (low > 0 && str(list[low - 1], 'sort') === key) return;
+  list.splice(low, 0, record);
+}
+
 /** Moves on every item whose due time has passed; expired ones leave or stay as copies. */
 export async function updateActiveItems(): Promise<void> {
   try {
     const stickyCopies: ItemRecord[] = [];
     let counter = 0;
     let i = 0;
+    let expiredSorted = false;
+    let sliceStart = now().getTime();
+    // Many items may expire at once; the interface gets a turn between slices.
+    const giveWay = async () => {
+      if (now().getTime() - sliceStart < sliceMilliseconds) return;
+      await yieldToInterface();
+      sliceStart = now().getTime();
+    };
     while (i < activeItems.length) {
-      const item = activeItems[i] ?? {};
-      const due = _toDateTime(item);
+      await giveWay();
+      const item = activeItems[i];
+      const due = _readableDue(item);
       const n = now();
-      if (bool(item, 'expiredSticky') || !(n.getTime() > due.getTime())) {
+      // A damaged entry is kept as it is: neither moved on nor expired.
+      if (due === null || bool(item, 'expiredSticky') || !(n.getTime() > due.getTime())) {
         i++;
         continue;
       }
-      await _addItem(bool(item, 'sticky') ? stickyCopies : expiredItems, structuredClone(item));
+      if (bool(item, 'sticky')) {
+        _insertSorted(stickyCopies, structuredClone(item));
+      } else {
+        // As `_addItem` would: its first call sorts the whole list.
+        if (!expiredSorted) sort(expiredItems);
+        expiredSorted = true;
+        _insertSorted(expiredItems, structuredClone(item));
+      }
       await Notifications.remove(str(item, 'payload'));
       if (bool(item, 'monthly')) {
         const first = _firstDayOfNextMonth(due.getFullYear(), due.getMonth() + 1);
@@ -307,6 +366,7 @@ export async function updateActiveItems(): Promise<void> {
       }
     }
     for (const copy of stickyCopies) {
+      await giveWay();
       copy.expiredSticky = true;
       copy.sort = `${str(copy, 'sort')}expiredSticky`;
       await _addItem(activeItems, copy);
@@ -441,6 +501,8 @@ export async function startTemplate(context: ViewContext, index: number): Promis
 
 /** What `_newNotification` hands over for one running item, as seen at `at`. */
 export function notificationRequests(item: ItemRecord, at: Date = now()): NotificationRequest[] {
+  // A record that cannot be understood asks for nothing; it stays as it is.
+  if (_readableDue(item) === null) return [];
   const due = _toDateTime(item);
   const text = str(item, 'text');
   const subtext = str(item, 'subtext');
@@ -451,7 +513,12 @@ export function notificationRequests(item: ItemRecord, at: Date = now()): Notifi
     return NotificationRequests.intrusive(due, text, subtext, payload, itemSound, at);
   }
   if (bool(item, 'repeat') && int(item, 'interval', 1) === 1) {
-    return NotificationRequests.daily(due, text, subtext, payload, itemSound, at);
+    // The stored time of day, which the due date loses on the spring clock change.
+    return NotificationRequests.daily(due, text, subtext, payload, itemSound, at, {
+      hour: int(item, 'hour'),
+      minute: int(item, 'minute'),
+      second: int(item, 'second'),
+    });
   }
   if (bool(item, 'customWeekdays')) {
     const candidates = weekdayCandidates(
@@ -488,7 +555,11 @@ export async function readdSettled(): Promise<void> {
 /** Schedules every running item again; a re-scheduled id replaces the pending one. */
 export async function readdAllNotifications(): Promise<void> {
   const run = (async () => {
-    for (let i = 0; i < activeItems.length; i++) await _newNotification(activeItems[i] ?? {});
+    for (let i = 0; i < activeItems.length; i++) {
+      const item = activeItems[i];
+      // A damaged entry gets no notification, and stops none of the others.
+      if (_readableDue(item) !== null) await _newNotification(item);
+    }
   })();
   const before = readding;
   readding = Promise.allSettled([before, run]);

@@ -37,6 +37,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   // Wednesday 11 March 2026, 12:00.
   vi.setSystemTime(new Date(2026, 2, 11, 12, 0));
+  v.setDeviceLocale('en-US');
   await i18next.changeLanguage('en');
 });
 afterEach(() => {
@@ -80,10 +81,19 @@ describe('reminder time texts', () => {
     expect(_dayPlusSuffix({ year: 2026, month: 1, day })).toBe(text);
   });
 
-  it('on any other device the day is followed by a full stop', async () => {
-    await i18next.changeLanguage('de');
-    expect(_dayPlusSuffix({ year: 2026, month: 1, day: 22 })).toBe('22.');
-    expect(reminderPopupFormat(fields(makeDate(2026, 3, 22, 9, 0)))).toBe('Sunday 22.\n9:00 AM');
+  it.each([
+    ['de-DE', 'de', '22.'],
+    // French texts fall back to English, but the device is not an English one.
+    ['fr-FR', 'en', '22.'],
+    ['es', 'en', '22.'],
+    ['en-GB', 'en', '22nd'],
+  ])('on a %s device the 22nd reads %s', async (locale, language, text) => {
+    v.setDeviceLocale(locale);
+    await i18next.changeLanguage(language);
+    expect(_dayPlusSuffix({ year: 2026, month: 1, day: 22 })).toBe(text);
+    expect(reminderPopupFormat(fields(makeDate(2026, 3, 22, 9, 0)))).toBe(
+      `Sunday ${text}\n9:00 AM`,
+    );
   });
 
   it.each([

@@ -12,10 +12,10 @@ import {
   timerexpiredColor,
   timerStickyColor,
 } from './colors';
-import { int, str } from './functions';
-import { currentLanguage, t } from './i18n';
+import { dueDateOf, int, str } from './functions';
+import { t } from './i18n';
 import { now } from './platform/clock';
-import { activeItems, expiredItems, templates, today } from './variables';
+import { activeItems, deviceLocale, expiredItems, templates, today } from './variables';
 import type { ItemRecord, ViewContext } from './variables';
 
 /** The colour of anything that is neither a timer nor a reminder. */
@@ -72,10 +72,13 @@ export function reminderPopupFormat(record: ItemRecord): string {
   return `${weekday}${dayText}\n${time}`;
 }
 
-/** The due day of month, "22nd" on English devices and "22." elsewhere. */
+/**
+ * The due day of month: "22nd" where the device's locale is English, "22."
+ * everywhere else, also where the interface falls back to English texts.
+ */
 export function _dayPlusSuffix(record: ItemRecord): string {
   const d = _toDateTime(record).getDate();
-  if (currentLanguage().slice(0, 2) !== 'en') return `${d}.`;
+  if (deviceLocale.slice(0, 2) !== 'en') return `${d}.`;
   if (d === 1 || d === 21 || d === 31) return `${d}st`;
   if (d === 2 || d === 22) return `${d}nd`;
   if (d === 3 || d === 23) return `${d}rd`;
@@ -104,8 +107,11 @@ export function templateFormat(record: ItemRecord): string {
   switch (str(record, 'type')) {
     case 'timer':
       return timerFormat(record);
-    case 'reminder':
-      return _reminderDifference(int(record, 'difference')) + jm(_toDateTime(record));
+    case 'reminder': {
+      // A damaged template shows no time rather than breaking the list.
+      const due = dueDateOf(record);
+      return due ? _reminderDifference(int(record, 'difference')) + jm(due) : '';
+    }
     default:
       return '';
   }

@@ -2,6 +2,7 @@
 import { useEffect, useReducer } from 'react';
 import { cssColor, safeAreaOverlayColor, settingsColor, settingsGreyedColor } from './colors';
 import { style } from './fontstyles';
+import { t } from './i18n';
 import { errors, errorsText } from './initialization';
 import { platform } from './platform/index';
 import { settings } from './platform/settings';
@@ -22,10 +23,34 @@ export function LoadingTab() {
   return null;
 }
 
+/**
+ * The text with every lone surrogate replaced by U+FFFD. Error messages quote a
+ * fixed number of code units and may cut an emoji in half, which
+ * encodeURIComponent refuses.
+ */
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      } else {
+        out += '\ufffd';
+      }
+    } else {
+      out += c >= 0xdc00 && c <= 0xdfff ? '\ufffd' : text[i];
+    }
+  }
+  return out;
+}
+
 export function errorReportLink(text: string): string {
   return (
     `mailto:${settings.contactAddress}?subject=Quendril%20Error%20Report&body=` +
-    encodeURIComponent(text)
+    encodeURIComponent(wellFormed(text))
   );
 }
 
@@ -68,6 +93,25 @@ export function ErrorTab({ errors: shown }: { errors: readonly string[] }) {
         className="status-strip"
         style={{ background: cssColor(safeAreaOverlayColor(context)) }}
       />
+    </div>
+  );
+}
+
+/** Shown while the app runs in another tab of the browser. */
+export function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
+  const orange = style(settingsColor);
+  return (
+    <div className="error-tab" role="alert" style={{ paddingTop: '30vh' }}>
+      <p style={orange}>{t('openElsewhere')}</p>
+      <EmptyLines fontSize={10} lines={2} />
+      <button
+        type="button"
+        className="flat-button"
+        style={{ ...orange, border: `2px solid ${cssColor(settingsColor)}`, padding: '4px 24px' }}
+        onClick={onUseHere}
+      >
+        {t('useHere')}
+      </button>
     </div>
   );
 }

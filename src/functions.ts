@@ -14,34 +14,39 @@ import {
   _expiredStickyColor,
 } from './active_texts';
 
-// Record readers: an absent key reads as false, 0, "" or an empty list.
+// Record readers: an absent key reads as false, 0, "" or an empty list. A list
+// entry that is no record at all (damaged storage) reads as an empty record.
+
+function field(r: ItemRecord, key: string): ItemValue | undefined {
+  return r !== null && typeof r === 'object' ? r[key] : undefined;
+}
 
 export function str(r: ItemRecord, key: string, fallback = ''): string {
-  const x = r[key];
+  const x = field(r, key);
   return typeof x === 'string' ? x : fallback;
 }
 
 export function int(r: ItemRecord, key: string, fallback = 0): number {
-  const x = r[key];
+  const x = field(r, key);
   return typeof x === 'number' && Number.isFinite(x) ? Math.trunc(x) : fallback;
 }
 
 export function bool(r: ItemRecord, key: string): boolean {
-  return r[key] === true;
+  return field(r, key) === true;
 }
 
 export function strings(r: ItemRecord, key: string): string[] {
-  const x = r[key];
+  const x = field(r, key);
   return Array.isArray(x) ? x.filter((e): e is string => typeof e === 'string') : [];
 }
 
 export function ints(r: ItemRecord, key: string): number[] {
-  const x = r[key];
+  const x = field(r, key);
   return Array.isArray(x) ? x.filter((e): e is number => typeof e === 'number') : [];
 }
 
 export function dateValue(r: ItemRecord, key: string): Date | null {
-  const x: ItemValue | undefined = r[key];
+  const x = field(r, key);
   return x instanceof Date ? x : null;
 }
 
@@ -113,6 +118,48 @@ export function stringToDate(text: string): Date {
   return utc;
 }
 
+const datePattern = /^(-?\d{4,})-(\d\d)-(\d\d)$/;
+
+/**
+ * Local midnight of a stored YYYY-MM-DD date, or null for any other text or a
+ * day the calendar does not have: a damaged date reads as no date, never as today.
+ */
+export function readDate(text: string): Date | null {
+  const m = datePattern.exec(text);
+  if (!m) return null;
+  const date = makeDate(+m[1], +m[2], +m[3]);
+  return date.getDate() === +m[3] && date.getMonth() === +m[2] - 1 ? date : null;
+}
+
+/** The stored dates that read as dates, in their order. */
+export function readableDates(texts: string[]): string[] {
+  return texts.filter((t) => readDate(t) !== null);
+}
+
+const dueFields = ['year', 'month', 'day', 'hour', 'minute', 'second'];
+
+/**
+ * The due date-time of a running item or template, or null when the record
+ * cannot be understood: no record, a date field that is not a number, or a
+ * date outside what the calendar holds. Such a record is left as it is.
+ */
+export function dueDateOf(record: ItemRecord | undefined): Date | null {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
+  for (const key of dueFields) {
+    const x = record[key];
+    if (x !== undefined && !(typeof x === 'number' && Number.isFinite(x))) return null;
+  }
+  const due = makeDate(
+    int(record, 'year'),
+    int(record, 'month'),
+    int(record, 'day'),
+    int(record, 'hour'),
+    int(record, 'minute'),
+    int(record, 'second'),
+  );
+  return Number.isNaN(due.getTime()) ? null : due;
+}
+
 // The five lists and their storage.
 
 /** A save is refused when the list's length moved this far from its saved length. */
@@ -175,10 +222,10 @@ function store() {
   return v.storage;
 }
 
-/** Replaces the given list's global by the stored records. */
-export async function load(list: ItemRecord[]): Promise<void> {
+/** Replaces the given list's global by the stored records; answers whether it could. */
+export async function load(list: ItemRecord[]): Promise<boolean> {
   const entry = storedList(list);
-  if (!entry) return;
+  if (!entry) return false;
   try {
     const s = store();
     await s.ready;
@@ -187,10 +234,17 @@ export async function load(list: ItemRecord[]): Promise<void> {
       throw new Error(`"${entry.key}" is not a list`);
     }
     entry.set([...((stored ?? []) as ItemRecord[])]);
+    return true;
   } catch (e) {
     addError(`load(): ${errorText(e)}`);
+    return false;
   }
 }
+
+// Saves let through the guard whose write has not finished yet, by list. The
+// guard measures from the newest of them: quick taps each move a list by one,
+// and every one of them must reach the file.
+const pendingSaves = new Map<string, { length: number; count: number }>();
 
 /** Writes the list under its key, unless its length moved by `saveDifference` or more. */
 export async function save(list: ItemRecord[]): Promise<void> {
@@ -200,9 +254,21 @@ export async function save(list: ItemRecord[]): Promise<void> {
     const s = store();
     await s.ready;
     const n = list.length;
-    if (Math.abs(entry.length() - n) >= saveDifference) return;
-    // Both members go out in one rewrite of the file.
-    await Promise.all([s.write(entry.key, list as Json), s.write('updated', dateToString(now()))]);
+    let pending = pendingSaves.get(entry.key);
+    const from = pending ? pending.length : entry.length();
+    if (Math.abs(from - n) >= saveDifference) return;
+    if (!pending) pendingSaves.set(entry.key, (pending = { length: n, count: 0 }));
+    pending.length = n;
+    pending.count++;
+    try {
+      // Both members go out in one rewrite of the file.
+      await Promise.all([
+        s.write(entry.key, list as Json),
+        s.write('updated', dateToString(now())),
+      ]);
+    } finally {
+      if (--pending.count === 0) pendingSaves.delete(entry.key);
+    }
     entry.setLength(n);
     await saveSettings();
   } catch {
@@ -234,25 +300,38 @@ export async function _addItem(list: ItemRecord[], record: ItemRecord): Promise<
 /** Rebuilds the rows of the Active screen: expired entries, then running items. */
 export function mergeLists(context: ViewContext): void {
   try {
-    const rows: ItemRecord[] = v.expiredItems.map((item, i) => ({
-      text: item.text ?? '',
-      type: item.type ?? '',
-      format: _expiredItemFormat(item),
-      color: _expiredItemColor(context, i),
-      activeItemsIndex: 9999,
-      sort: `AAA${str(item, 'sort')}`,
-    }));
+    // Each entry on its own: one that cannot be shown is left out, the rest are.
+    const rows: ItemRecord[] = [];
+    v.expiredItems.forEach((item, i) => {
+      try {
+        rows.push({
+          text: field(item, 'text') ?? '',
+          type: field(item, 'type') ?? '',
+          format: _expiredItemFormat(item),
+          color: _expiredItemColor(context, i),
+          activeItemsIndex: 9999,
+          sort: `AAA${str(item, 'sort')}`,
+        });
+      } catch {
+        // Left out of the rows; the entry itself stays as it is.
+      }
+    });
     v.activeItems.forEach((item, i) => {
-      rows.push({
-        text: item.text ?? '',
-        type: item.type ?? '',
-        format: _activeItemFormat(i),
-        color: bool(item, 'expiredSticky')
-          ? _expiredStickyColor(context, i)
-          : _activeItemColor(context, i),
-        activeItemsIndex: i,
-        sort: str(item, 'sort'),
-      });
+      if (dueDateOf(item) === null) return;
+      try {
+        rows.push({
+          text: field(item, 'text') ?? '',
+          type: field(item, 'type') ?? '',
+          format: _activeItemFormat(i),
+          color: bool(item, 'expiredSticky')
+            ? _expiredStickyColor(context, i)
+            : _activeItemColor(context, i),
+          activeItemsIndex: i,
+          sort: str(item, 'sort'),
+        });
+      } catch {
+        // As above.
+      }
     });
     v.setMergedLists(rows);
   } catch (e) {
@@ -291,21 +370,31 @@ export async function loadSettings(): Promise<void> {
   v.setStorage(openDocumentStore(platform().files));
 }
 
-export async function saveSettings(): Promise<void> {
+// Settings are written one call after another, each with the values of its
+// turn, so the last call to finish leaves the newest values in the store.
+let settingsQueue: Promise<void> = Promise.resolve();
+
+export function saveSettings(): Promise<void> {
+  const turn = settingsQueue.then(_writeSettings);
+  settingsQueue = turn;
+  return turn;
+}
+
+async function _writeSettings(): Promise<void> {
   try {
     const prefs = platform().preferences;
-    const entries: [string, string][] = [
-      ['update', String(v.update)],
-      ['askedForReview', String(v.askedForReview)],
-      ['starts', String(v.starts)],
-      ['buildNumber', v.buildNumber],
-      ['activeItemsLength', String(v.activeItemsLength)],
-      ['templatesLength', String(v.templatesLength)],
-      ['habitsLength', String(v.habitsLength)],
-      ['tasksLength', String(v.tasksLength)],
-      ['groceriesLength', String(v.groceriesLength)],
+    const entries: [string, () => string][] = [
+      ['update', () => String(v.update)],
+      ['askedForReview', () => String(v.askedForReview)],
+      ['starts', () => String(v.starts)],
+      ['buildNumber', () => v.buildNumber],
+      ['activeItemsLength', () => String(v.activeItemsLength)],
+      ['templatesLength', () => String(v.templatesLength)],
+      ['habitsLength', () => String(v.habitsLength)],
+      ['tasksLength', () => String(v.tasksLength)],
+      ['groceriesLength', () => String(v.groceriesLength)],
     ];
-    for (const [key, value] of entries) await prefs.set(key, value);
+    for (const [key, value] of entries) await prefs.set(key, value());
   } catch (e) {
     addError(`saveSettings(): ${errorText(e)}`);
   }
@@ -333,6 +422,11 @@ export async function hapticFeedback(): Promise<void> {
   } catch {
     // Haptics are a nicety.
   }
+}
+
+/** Gives the interface a turn: completes in a new task, after input and drawing had theirs. */
+export function yieldToInterface(): Promise<void> {
+  return pause(0);
 }
 
 export function pause(milliseconds: number): Promise<void> {

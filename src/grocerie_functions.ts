@@ -18,6 +18,7 @@ import {
   dateToString,
   errorText,
   int,
+  readableDates,
   recordDate,
   save,
   sort,
@@ -31,6 +32,7 @@ import {
   addDateTo,
   asRecord,
   findByName,
+  isRecord,
   itemAt,
   markedDatesOf,
   removeDateFrom,
@@ -84,8 +86,9 @@ const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.get
 /** Learns each grocery's frequency: the mean gap between neighbouring purchases. */
 export async function calculateGrocerieFrequency(): Promise<void> {
   for (const x of groceries) {
-    if (x === null || typeof x !== 'object') continue;
-    const dates = strings(x, 'dates');
+    if (!isRecord(x)) continue;
+    // Damaged dates are left out of the gaps.
+    const dates = readableDates(strings(x, 'dates'));
     if (dates.length < 2) {
       x.frequency = 0;
       continue;
@@ -109,7 +112,7 @@ export async function _sortGrocerieDates(): Promise<void> {
 
 function _grocerieDateAndSort(g: ItemRecord): ItemRecord {
   sortDatesOf(g);
-  const dates = strings(g, 'dates');
+  const dates = readableDates(strings(g, 'dates'));
   if (dates.length > 0) {
     const latest = stringToDate(dates[dates.length - 1]);
     g.year = latest.getFullYear();

@@ -13,6 +13,8 @@ import { bottombarBackgroundColor, bottombarInactiveIconColor, cssColor } from '
 import { t } from './i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
+import { ErrorTab } from './error_tab';
+import { errors, onErrorAdded } from './initialization';
 import { PlaceholderList } from './list_screen';
 import {
   _barTap,
@@ -103,6 +105,8 @@ export function MyApp() {
   );
 }
 
+const errorTotal = () => errors.length;
+
 const _keyboardField = (e: FocusEvent) =>
   (e.target as Partial<HTMLElement>).dataset?.keyboardAction !== undefined;
 
@@ -165,14 +169,21 @@ export function MyHomePage() {
     redraw();
   };
 
+  // An error recorded at any time, on any tab, brings the error screen.
+  const errorCount = useSyncExternalStore(onErrorAdded, errorTotal, errorTotal);
+
   const View = views[currentTab] ?? EmptyView;
   return (
     <div className="home" data-tab={currentTab} onFocus={onFocusChange} onBlur={onFocusChange}>
       <meta name="theme-color" content={cssColor(bars.statusBarColor)} />
       <main className="home-body">
-        <Suspense fallback={null}>
-          <View key={currentTab} />
-        </Suspense>
+        {errorCount > 0 ? (
+          <ErrorTab errors={errors} />
+        ) : (
+          <Suspense fallback={null}>
+            <View key={currentTab} />
+          </Suspense>
+        )}
       </main>
       <div className="fab-place" style={{ marginBottom: v.keyboardActionVisible ? 45 : 0 }}>
         {button === 0 ? <MenuButton /> : <ConfirmButton />}

@@ -1,6 +1,7 @@
 // The translation service: one file per language, i18n/<language>.json, loaded
 // when chosen. The language follows the device at every start.
 import i18next from 'i18next';
+import { setDeviceLocale } from './variables';
 
 export const supportedLanguages = ['en', 'de'] as const;
 export type Language = (typeof supportedLanguages)[number];
@@ -34,8 +35,9 @@ export function languageFor(locale: string): Language {
 }
 
 /** Prepares the service and waits for the chosen language's file. */
-export async function initTranslations(deviceLocale: string): Promise<Language> {
-  const language = languageFor(TranslatePreferences.getPreferredLocale(deviceLocale));
+export async function initTranslations(locale: string): Promise<Language> {
+  setDeviceLocale(locale);
+  const language = languageFor(TranslatePreferences.getPreferredLocale(locale));
   const resources: Record<string, { translation: Record<string, string> }> = {};
   resources[language] = { translation: (await loaders[language]()).default };
   if (language !== fallbackLanguage) {

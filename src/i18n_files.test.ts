@@ -149,6 +149,9 @@ const expectedKeys = [
   'whyImportant',
   // The first line of the general help page.
   'generalTutorial1',
+  // Shown while the app runs in another browser tab.
+  'openElsewhere',
+  'useHere',
 ];
 
 const files: [string, Record<string, unknown>][] = [

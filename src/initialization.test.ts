@@ -3,6 +3,7 @@ import { loadSettings } from './functions';
 import {
   _updateListsOnNewBuild,
   addError,
+  claimTab,
   errors,
   errorsText,
   getLocalTimeZone,
@@ -123,6 +124,39 @@ describe('start-up', () => {
   });
 });
 
+describe('one tab at a time', () => {
+  it('runs at once where no other tab has the app', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    const shown = vi.fn();
+    await claimTab(shown);
+    expect(shown).not.toHaveBeenCalled();
+    expect(p.tabLock.state.mine).toBe(true);
+  });
+
+  it('waits while another tab has it, until it is used here', async () => {
+    const p = fakePlatform();
+    p.tabLock.state.otherPage = true;
+    installPlatform(p);
+    let useHere: (() => void) | null = null;
+    let claimed = false;
+    const done = claimTab((f) => (useHere = f)).then(() => (claimed = true));
+    await vi.waitFor(() => expect(useHere).not.toBeNull());
+    expect([claimed, p.tabLock.state.mine]).toEqual([false, false]);
+    useHere!();
+    await done;
+    expect([p.tabLock.state.mine, p.tabLock.state.otherPage]).toEqual([true, false]);
+  });
+
+  it('starts afresh when another tab takes it over', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    await claimTab(() => undefined);
+    p.tabLock.takenByOtherPage();
+    expect(p.tabLock.state.reloads).toBe(1);
+  });
+});
+
 describe('time zone', () => {
   it('stays on UTC without an answer within a second', async () => {
     vi.useFakeTimers();
@@ -159,6 +193,19 @@ describe('errors', () => {
       `mailto:${settings.contactAddress}?subject=Quendril%20Error%20Report&body=` +
         '%7Bload()%3A%20a%20%26%20b%7D',
     );
+  });
+
+  it('mails a text that holds half an emoji, with the half replaced', async () => {
+    // A JSON error message quotes a fixed number of code units.
+    const emoji = '\u{1F600}';
+    const [high, low] = [emoji[0], emoji[1]];
+    const cut = `{load(): near "${high}, \n\n getReady(): ${low}x}`;
+    expect(() => encodeURIComponent(cut)).toThrow();
+    expect(errorReportLink(cut)).toMatch(/%22%EF%BF%BD%2C.*%EF%BF%BDx%7D$/);
+    const p = fakePlatform();
+    installPlatform(p);
+    await sendReport(cut);
+    expect(p.record.opened).toEqual([errorReportLink(cut)]);
   });
 
   it.each([

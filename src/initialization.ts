@@ -44,6 +44,21 @@ export function errorsText(): string {
   return `{${errors.join(', ')}}`;
 }
 
+/**
+ * Runs the app in one tab at a time. While another tab has it, `showElsewhere`
+ * is shown with a way to use it here, and this completes once it is used here.
+ * A tab that another one takes the app from starts afresh, and then waits.
+ */
+export async function claimTab(showElsewhere: (useHere: () => void) => void): Promise<void> {
+  const lock = platform().tabLock;
+  let mine = await lock.claim(false);
+  while (!mine) {
+    await new Promise<void>((useHere) => showElsewhere(useHere));
+    mine = await lock.claim(true);
+  }
+  lock.onLost(() => lock.reload());
+}
+
 /** Readies the app, or brings the shown list up to date. */
 export async function getReady(context: ViewContext): Promise<void> {
   ready = false;
@@ -113,16 +128,19 @@ export async function getLocalTimeZone(): Promise<void> {
 
 export async function loadAllLists(): Promise<void> {
   try {
-    await load(v.activeItems);
-    await load(v.templates);
-    await load(v.habits);
-    await load(v.tasks);
-    await load(v.groceries);
-    if (v.activeItemsLength === 0) v.setActiveItemsLength(v.activeItems.length);
-    if (v.templatesLength === 0) v.setTemplatesLength(v.templates.length);
-    if (v.habitsLength === 0) v.setHabitsLength(v.habits.length);
-    if (v.tasksLength === 0) v.setTasksLength(v.tasks.length);
-    if (v.groceriesLength === 0) v.setGroceriesLength(v.groceries.length);
+    const lists: [() => v.ItemRecord[], (n: number) => void][] = [
+      [() => v.activeItems, v.setActiveItemsLength],
+      [() => v.templates, v.setTemplatesLength],
+      [() => v.habits, v.setHabitsLength],
+      [() => v.tasks, v.setTasksLength],
+      [() => v.groceries, v.setGroceriesLength],
+    ];
+    // What loaded is what the file holds: the guard protects that. A length
+    // remembered from an earlier file (cut and set aside, or gone) would
+    // refuse every save from now on and lose all that is entered.
+    for (const [list, setLength] of lists) {
+      if (await load(list())) setLength(list().length);
+    }
     await saveSettings();
   } catch (e) {
     addError(`loadAllLists(): ${errorText(e)}`);

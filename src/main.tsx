@@ -10,31 +10,45 @@ import { capacitorPlatform } from './platform/capacitor';
 import { installPlatform, platform } from './platform/index';
 import { errorText, loadSettings } from './functions';
 import { i18next, initTranslations } from './i18n';
-import { addError } from './initialization';
+import { OpenElsewhere } from './error_tab';
+import { addError, claimTab } from './initialization';
 import { MyApp } from './home';
 import { installNotificationHealth } from './notification_health';
-import { setDeviceLocale } from './variables';
+import { redraw } from './navigation';
+import { addTask } from './task_functions';
+import { defaultTask, setTask } from './variables';
 
 async function main(): Promise<void> {
   installPlatform(capacitorPlatform());
   // Browser tests seed and read the app's files through the app itself.
-  platform().testHooks.expose({ files: platform().files, preferences: platform().preferences });
+  platform().testHooks.expose({
+    files: platform().files,
+    preferences: platform().preferences,
+    // Adds a task as the task form's confirm does.
+    addTask: async (text: string) => {
+      setTask({ ...defaultTask(), text });
+      await addTask();
+      redraw();
+    },
+  });
   installNotificationHealth();
+  let language = 'en';
+  try {
+    language = await platform().device.language();
+  } catch {
+    // English then.
+  }
+  await initTranslations(language);
+  const root = createRoot(document.getElementById('root')!);
+  // Nothing is read from storage before this tab may run the app.
+  await claimTab((useHere) => root.render(<OpenElsewhere onUseHere={useHere} />));
   try {
     await loadSettings();
   } catch (e) {
     // Without preferences nothing can be trusted; the error screen says so.
     addError(`loadSettings(): ${errorText(e)}`);
   }
-  let language = 'en';
-  try {
-    language = await platform().device.language();
-    setDeviceLocale(language);
-  } catch {
-    // English then.
-  }
-  await initTranslations(language);
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <StrictMode>
       <I18nextProvider i18n={i18next}>
         <MyApp />

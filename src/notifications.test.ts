@@ -114,6 +114,14 @@ describe('_newNotification', () => {
     expect(service.requests[0].daily).toEqual({ hour: 7, minute: 45, second: 30 });
   });
 
+  it('a daily 02:30 on the day the clocks go forward rings at 03:30 once, then at 02:30', async () => {
+    // 29 March 2026 in Berlin has no 02:30.
+    const record = item(makeDate(2026, 3, 29), { repeat: true, hour: 2, minute: 30, second: 0 });
+    await _newNotification(record);
+    expect(service.requests[0].at.toISOString()).toBe('2026-03-29T01:30:00.000Z');
+    expect(service.requests[0].daily).toEqual({ hour: 2, minute: 30, second: 0 });
+  });
+
   describe('a one-time notification that is not ahead is not handed over', () => {
     it.each<[string, Date, ItemRecord, number[]]>([
       ['one-time due yesterday', makeDate(2026, 3, 10, 9, 0), {}, []],

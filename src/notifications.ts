@@ -2,6 +2,7 @@
 // intrusive notifications, their ids, and the tap that opens the Active tab.
 import { now } from './platform/clock';
 import { platform } from './platform/index';
+import type { TimeOfDay } from './platform/notifications';
 import { zonedInstantOf } from './timezone';
 import { intrusiveCount, intrusiveInterval, buildContext } from './variables';
 import { changeTab, setBottomBarIndex, setButton } from './navigation';
@@ -41,7 +42,7 @@ function request(
   payload: string,
   sound: string,
   id: number,
-  daily: boolean,
+  daily: TimeOfDay | null,
   at: Date,
 ): NotificationRequest | null {
   const instant = zonedInstantOf(date);
@@ -53,9 +54,7 @@ function request(
     at: instant,
     payload,
     sound,
-    daily: daily
-      ? { hour: date.getHours(), minute: date.getMinutes(), second: date.getSeconds() }
-      : null,
+    daily: daily && { ...daily },
   };
 }
 
@@ -74,12 +73,29 @@ export const NotificationRequests = {
     at: Date,
   ): NotificationRequest[] {
     return [
-      request(date, text, subtext, payload, sound, baseId(payload) + repetition, false, at),
+      request(date, text, subtext, payload, sound, baseId(payload) + repetition, null, at),
     ].filter(present);
   },
 
-  daily(date: Date, text: string, subtext: string, payload: string, sound: string, at: Date) {
-    return [request(date, text, subtext, payload, sound, baseId(payload), true, at)].filter(
+  /**
+   * Every day from `date` on at the wall-clock time `time` (by default the time
+   * of day of `date`). On the day the clocks go forward, 02:30 becomes 03:30 as
+   * a date, but the following days keep 02:30.
+   */
+  daily(
+    date: Date,
+    text: string,
+    subtext: string,
+    payload: string,
+    sound: string,
+    at: Date,
+    time: TimeOfDay = {
+      hour: date.getHours(),
+      minute: date.getMinutes(),
+      second: date.getSeconds(),
+    },
+  ) {
+    return [request(date, text, subtext, payload, sound, baseId(payload), time, at)].filter(
       present,
     );
   },
@@ -123,9 +139,18 @@ export const Notifications = {
     );
   },
 
-  /** Repeats every day at the time of day of `date`. */
-  async daily(date: Date, text: string, subtext: string, payload: string, sound: string) {
-    await scheduleRequests(NotificationRequests.daily(date, text, subtext, payload, sound, now()));
+  /** Repeats every day from `date` on at the wall-clock time `time` (by default that of `date`). */
+  async daily(
+    date: Date,
+    text: string,
+    subtext: string,
+    payload: string,
+    sound: string,
+    time?: TimeOfDay,
+  ) {
+    await scheduleRequests(
+      NotificationRequests.daily(date, text, subtext, payload, sound, now(), time),
+    );
   },
 
   /** The same notification `intrusiveCount` times, `intrusiveInterval` seconds apart. */

@@ -471,17 +471,14 @@ describe('group positions', () => {
   });
 });
 
-it('marks each recorded day; a text that does not parse marks the present', async () => {
+it('marks each recorded day; a text that is no date marks nothing', async () => {
   at(2024, 6, 10, 15);
-  useTasks([taskRecord({ dates: ['2024-06-01', 'soon'] })]);
+  useTasks([taskRecord({ dates: ['2024-06-01', 'soon', '2024-6-10'] })]);
   await generateMarkedDatesMap(0);
-  expect([...tf.markedDatesMap.keys()]).toEqual([
-    new Date(2024, 5, 1).getTime(),
-    new Date(2024, 5, 10, 15).getTime(),
-  ]);
+  expect([...tf.markedDatesMap.keys()]).toEqual([new Date(2024, 5, 1).getTime()]);
   expect([1, 2, 10].map((d) => isMarkedDay(tf.markedDatesMap, new Date(2024, 5, d)))).toEqual([
     true,
     false,
-    true,
+    false,
   ]);
 });

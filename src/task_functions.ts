@@ -10,6 +10,8 @@ import {
   errorText,
   int,
   makeDate,
+  readableDates,
+  readDate,
   recordDate,
   save,
   sort,
@@ -44,6 +46,10 @@ export function asRecord(x: ItemValue | undefined): ItemRecord {
   return x !== null && typeof x === 'object' && !Array.isArray(x) && !(x instanceof Date)
     ? (x as ItemRecord)
     : {};
+}
+
+export function isRecord(x: ItemValue | undefined): x is ItemRecord {
+  return x !== null && typeof x === 'object' && !Array.isArray(x) && !(x instanceof Date);
 }
 
 /** The record at `position`, for routines that change it. */
@@ -102,7 +108,8 @@ export function updateRecurringState(
   r: ItemRecord,
   generateSort: (r: ItemRecord) => string,
 ): ItemRecord {
-  const dates = strings(r, 'dates');
+  // A damaged date ("2026-3-5") reads as no date, not as today; it stays stored.
+  const dates = readableDates(strings(r, 'dates'));
   if (dates.length > 0) {
     const latest = stringToDate(dates[dates.length - 1]);
     r.year = latest.getFullYear();
@@ -141,11 +148,12 @@ export function removeDateFrom(r: ItemRecord, text: string): void {
   if (i >= 0) r.dates.splice(i, 1);
 }
 
-/** The calendar marks of a record's "dates"; a text that does not parse marks the present. */
+/** The calendar marks of a record's "dates"; a text that is no date marks nothing. */
 export function markedDatesOf(r: ItemRecord): MarkedDatesMap {
   const map: MarkedDatesMap = new Map();
   for (const text of strings(r, 'dates')) {
-    const date = stringToDate(text);
+    const date = readDate(text);
+    if (!date) continue;
     const events = map.get(date.getTime());
     if (events) events.push({ date });
     else map.set(date.getTime(), [{ date }]);
@@ -253,7 +261,7 @@ export async function updateTasks(): Promise<void> {
 
 /** How overdue an open task is, in percent of its frequency. */
 export function dirtFactor(t: ItemRecord): number {
-  const dates = strings(t, 'dates');
+  const dates = readableDates(strings(t, 'dates'));
   const overdueDays =
     dates.length === 0
       ? 0

@@ -30,6 +30,7 @@ import type { Platform } from './index';
 import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
 import { persistStorage, registerServiceWorker } from './web_app';
+import { webTabLock } from './tab_lock';
 
 const dir = Directory.Data;
 
@@ -264,6 +265,7 @@ export function capacitorPlatform(): Platform {
     app: capacitorAppEvents,
     notifications,
     systemBars: capacitorSystemBars,
+    tabLock: webTabLock(),
     testHooks: browserTestHooks,
   };
 }

@@ -106,6 +106,22 @@ export interface KeyboardBar {
   setVisible(visible: boolean): Promise<void>;
 }
 
+/**
+ * One running copy of the app at a time. Browser tabs of the web build share
+ * one storage, and whichever saved last would drop the other's changes.
+ */
+export interface TabLock {
+  /**
+   * Claims the app for this page. Answers false when another page holds it and
+   * `take` is false; with `take` true, that page loses it to this one.
+   */
+  claim(take: boolean): Promise<boolean>;
+  /** Called when another page took the app over. Returns an unsubscribe. */
+  onLost(listener: () => void): () => void;
+  /** Starts this page afresh. */
+  reload(): void;
+}
+
 /** Handles for the browser tests; only a build opened with "?e2e" gets them. */
 export interface TestHooks {
   expose(hooks: Record<string, unknown>): void;

@@ -11,6 +11,7 @@ import type {
   Review,
   SystemBarStyle,
   SystemBars,
+  TabLock,
   TestHooks,
   WakeLock,
 } from './contracts';
@@ -144,6 +145,33 @@ export function fakeDisplay() {
   return d satisfies Display;
 }
 
+/** A lock shared by fake pages: `otherPage` stands for another tab of the app. */
+export function fakeTabLock() {
+  const lost = new Set<() => void>();
+  const state = { mine: false, otherPage: false, reloads: 0 };
+  const lock = {
+    state,
+    async claim(take: boolean) {
+      if (state.otherPage && !take) return false;
+      state.otherPage = false;
+      state.mine = true;
+      return true;
+    },
+    onLost(listener: () => void) {
+      lost.add(listener);
+      return () => void lost.delete(listener);
+    },
+    reload: () => void state.reloads++,
+    /** Another tab takes the app over. */
+    takenByOtherPage() {
+      state.mine = false;
+      state.otherPage = true;
+      lost.forEach((l) => l());
+    },
+  };
+  return lock satisfies TabLock;
+}
+
 export function fakePlatform() {
   const taps: number[] = [];
   const awake: boolean[] = [];
@@ -191,6 +219,7 @@ export function fakePlatform() {
     systemBars: {
       apply: async (style: SystemBarStyle) => void barStyles.push(style),
     } satisfies SystemBars,
+    tabLock: fakeTabLock(),
     testHooks: { expose: (hooks) => Object.assign(exposed, hooks) } satisfies TestHooks,
     record: { taps, keyboardBar, awake, opened, reviews, listeners, barStyles, exposed },
   };

@@ -11,6 +11,7 @@ import type {
   PreferenceStore,
   Review,
   SystemBars,
+  TabLock,
   TestHooks,
   WakeLock,
 } from './contracts';
@@ -29,6 +30,7 @@ export interface Platform {
   app: AppEvents;
   notifications: NotificationService;
   systemBars: SystemBars;
+  tabLock: TabLock;
   testHooks: TestHooks;
 }
 

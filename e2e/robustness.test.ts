@@ -1,0 +1,170 @@
+// The app under faults: a storage file cut short, a preference write that fails,
+// a second tab, and the content security policy.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launch, listAppFiles, newPhone, overwriteAppFile, readAppFile, serve } from './harness.ts';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serve>>;
+
+before(async () => {
+  server = await serve();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const appUrl = () => `${server.url}?e2e`;
+const barButton = (page: Page, label: string) =>
+  page.locator('.bottom-bar button', { hasText: label });
+const errorScreen = (page: Page) =>
+  page.getByText('There was a problem during initialization (see below).');
+
+/** Waits until the shown list takes touches: the app is ready. */
+async function untilReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('.list-scroll') !== null && !document.querySelector('.inert-list'),
+  );
+}
+
+/** Starts the app until the help pages no longer open by themselves. */
+async function pastFirstStarts(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  for (let start = 1; start <= 3; start++) {
+    if (start > 1) await page.reload();
+    await page.locator('[data-tab="20"]').waitFor();
+  }
+  await page.reload();
+  await page.locator('[data-tab="1"]').waitFor();
+  await untilReady(page);
+}
+
+type Hooks = {
+  __quendril: {
+    files: { remove(p: string): Promise<void> };
+    addTask(text: string): Promise<void>;
+  };
+};
+
+test('after a cut file and its error screen, a task added at the next start is kept', async () => {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  await pastFirstStarts(page);
+  const tasks = Array.from({ length: 10 }, (_, i) => ({
+    text: `Task ${i}`,
+    frequency: 1,
+    type: 'task',
+    sort: `0${i}`,
+  }));
+  await overwriteAppFile(page, 'filename.json', JSON.stringify({ tasks }));
+  await page.reload();
+  await untilReady(page);
+  // The device now remembers 10 tasks. The file is cut, with no copy to fall back on.
+  const text = (await readAppFile(page, 'filename.json'))!;
+  for (const name of await listAppFiles(page)) {
+    if (name !== 'filename.json') {
+      await page.evaluate((f) => (window as unknown as Hooks).__quendril.files.remove(f), name);
+    }
+  }
+  await overwriteAppFile(page, 'filename.json', text.slice(0, text.length / 2));
+
+  await page.reload();
+  await errorScreen(page).waitFor();
+
+  // The next start shows empty lists and no message; the user adds a task.
+  await page.reload();
+  await untilReady(page);
+  assert.equal(await errorScreen(page).count(), 0);
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.addTask('Water the plants'));
+
+  await page.reload();
+  await untilReady(page);
+  await barButton(page, 'Tasks').click();
+  await page.locator('[data-tab="3"]').waitFor();
+  await page.locator('.list-row', { hasText: 'Water the plants' }).waitFor();
+  // A save may be moving the file into place just now.
+  let stored: string | null = null;
+  while (stored === null) stored = await readAppFile(page, 'filename.json').catch(() => null);
+  assert.deepEqual(
+    JSON.parse(stored).tasks.map((t: { text: string }) => t.text),
+    ['Water the plants'],
+  );
+  await phone.close();
+});
+
+test('a preference write that fails after start-up brings the error screen', async () => {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  await pastFirstStarts(page);
+  // The preferences of the web build live in localStorage; the disk is full now.
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  // Showing the Tasks tab brings its list up to date and saves it, with the settings.
+  await barButton(page, 'Tasks').click();
+  await errorScreen(page).waitFor();
+  const text = await page.locator('.error-text').innerText();
+  assert.match(text, /^\{saveSettings\(\): .*quota.*\}$/is);
+  await page.getByRole('button', { name: 'Send report to developer' }).waitFor();
+  await page.screenshot({ path: 'test-results/error-after-start.png' });
+  await phone.close();
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a second tab is told that the app is open elsewhere, and can take it over (${colorScheme})`, async () => {
+    const phone = await newPhone(browser, { colorScheme });
+    const first = await phone.newPage();
+    await pastFirstStarts(first);
+
+    const second = await phone.newPage();
+    await second.goto(appUrl());
+    const notice = second.getByText('The app is open in another tab or window.');
+    await notice.waitFor();
+    assert.equal(await second.locator('.home').count(), 0);
+    await second.screenshot({ path: `test-results/open-elsewhere-${colorScheme}.png` });
+
+    await second.getByRole('button', { name: 'Use it here' }).click();
+    await second.locator('[data-tab="1"]').waitFor();
+    await untilReady(second);
+    // The first tab starts afresh and now waits in turn.
+    await first.getByText('The app is open in another tab or window.').waitFor();
+    assert.equal(await first.locator('.home').count(), 0);
+    await phone.close();
+  });
+}
+
+test('the content security policy holds while the app starts and changes tabs', async () => {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  const violations = () =>
+    page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+  await pastFirstStarts(page);
+  for (const label of ['Templates', 'Habits', 'Tasks', 'Groceries', 'Active']) {
+    await barButton(page, label).click();
+    await untilReady(page);
+  }
+  assert.deepEqual(await violations(), []);
+  // The policy is in force: an image from elsewhere is refused and reported.
+  await page.evaluate(() => {
+    const img = document.createElement('img');
+    img.src = 'https://example.invalid/x.png';
+    document.body.append(img);
+  });
+  await page.waitForFunction(
+    () => (window as unknown as { violations: string[] }).violations.length > 0,
+  );
+  assert.match((await violations())[0], /^img-src/);
+  await phone.close();
+});
