@@ -8,7 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { capacitorPlatform } from './platform/capacitor';
 import { installPlatform, platform } from './platform/index';
-import { errorText, loadSettings } from './functions';
+import { errorText, loadSettings, save } from './functions';
+import * as variables from './variables';
 import { i18next, initTranslations } from './i18n';
 import { addError } from './initialization';
 import { MyApp } from './home';
@@ -16,7 +17,12 @@ import { MyApp } from './home';
 async function main(): Promise<void> {
   installPlatform(capacitorPlatform());
   // Browser tests seed and read the app's files through the app itself.
-  platform().testHooks.expose({ files: platform().files, preferences: platform().preferences });
+  platform().testHooks.expose({
+    files: platform().files,
+    preferences: platform().preferences,
+    variables,
+    save,
+  });
   try {
     await loadSettings();
   } catch (e) {
