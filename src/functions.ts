@@ -201,8 +201,9 @@ export async function save(list: ItemRecord[]): Promise<void> {
     await s.ready;
     const n = list.length;
     if (Math.abs(entry.length() - n) >= saveDifference) return;
-    // Both members go out in one rewrite of the file.
-    await Promise.all([s.write(entry.key, list as Json), s.write('updated', dateToString(now()))]);
+    // "updated" goes out with a change of the list, but an unchanged list is not
+    // written again just to move the date.
+    await s.write(entry.key, list as Json, { updated: dateToString(now()) });
     entry.setLength(n);
     await saveSettings();
   } catch {

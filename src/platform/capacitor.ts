@@ -1,5 +1,6 @@
 // The device facilities through Capacitor's plugins, which serve Android, iOS
-// and the web build alike.
+// and the web build alike; only the web build's files are kept by our own
+// IndexedDB store (./web_files), which replaces a file in one transaction.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -26,6 +27,7 @@ import type {
 import type { Platform } from './index';
 import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
+import { webFiles } from './web_files';
 
 const dir = Directory.Data;
 
@@ -217,7 +219,7 @@ export const browserTestHooks = {
 
 export function capacitorPlatform(): Platform {
   return {
-    files: capacitorFiles,
+    files: os === 'web' ? webFiles() : capacitorFiles,
     preferences: capacitorPreferences,
     device: capacitorDevice,
     display: browserDisplay,
