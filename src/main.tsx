@@ -1,4 +1,4 @@
-// Entry point: settings and storage first, then the translations, then the views.
+// Entry point: settings, storage and translations, then the views.
 import '@fontsource/baloo-chettan-2/400.css';
 import '@fontsource/baloo-chettan-2/600.css';
 import '@fontsource/baloo-chettan-2/700.css';
@@ -23,19 +23,18 @@ async function main(): Promise<void> {
     variables,
     save,
   });
-  try {
-    await loadSettings();
-  } catch (e) {
+  // Settings and storage on one side, the language and its texts on the other:
+  // neither waits for the other.
+  const settings = loadSettings().catch((e: unknown) => {
     // Without preferences nothing can be trusted; the error screen says so.
     addError(`loadSettings(): ${errorText(e)}`);
-  }
-  let language = 'en';
-  try {
-    language = await platform().device.language();
-  } catch {
+  });
+  const translations = platform()
+    .device.language()
     // English then.
-  }
-  await initTranslations(language);
+    .catch(() => 'en')
+    .then(initTranslations);
+  await Promise.all([settings, translations]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <I18nextProvider i18n={i18next}>
