@@ -278,6 +278,8 @@ function readInt(text: string | null): number {
 
 /** Fills the stored settings from the preference store and opens the document store. */
 export async function loadSettings(): Promise<void> {
+  // The file is read while the preferences are.
+  v.setStorage(openDocumentStore(platform().files));
   const prefs = platform().preferences;
   const get = (key: string) => prefs.get(key);
   v.setUpdate(readBool(await get('update'), true));
@@ -289,7 +291,6 @@ export async function loadSettings(): Promise<void> {
   v.setHabitsLength(readInt(await get('habitsLength')));
   v.setTasksLength(readInt(await get('tasksLength')));
   v.setGroceriesLength(readInt(await get('groceriesLength')));
-  v.setStorage(openDocumentStore(platform().files));
 }
 
 export async function saveSettings(): Promise<void> {

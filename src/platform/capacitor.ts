@@ -80,6 +80,27 @@ export const capacitorPreferences = {
 
 const os = Capacitor.getPlatform() as OS;
 
+// Settles once a worker has loaded the locale data (see intl_warmup.ts), or at
+// once where workers are not available; the zone itself is then read here, so
+// it is the page's own.
+let intlWarm: Promise<void> | null = null;
+function warmUpIntl(): Promise<void> {
+  intlWarm ??= new Promise<void>((resolve) => {
+    try {
+      const worker = new Worker(new URL('./intl_warmup.ts', import.meta.url), { type: 'module' });
+      const done = () => {
+        worker.terminate();
+        resolve();
+      };
+      worker.onmessage = done;
+      worker.onerror = done;
+    } catch {
+      resolve();
+    }
+  });
+  return intlWarm;
+}
+
 export const capacitorDevice = {
   os,
   async buildNumber() {
@@ -89,6 +110,7 @@ export const capacitorDevice = {
     return (await DevicePlugin.getInfo()).model;
   },
   async timeZone() {
+    await warmUpIntl();
     return Intl.DateTimeFormat().resolvedOptions().timeZone;
   },
   async language() {
@@ -218,6 +240,7 @@ export const browserTestHooks = {
 } satisfies TestHooks;
 
 export function capacitorPlatform(): Platform {
+  void warmUpIntl();
   return {
     files: os === 'web' ? webFiles() : capacitorFiles,
     preferences: capacitorPreferences,

@@ -107,6 +107,9 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
     return { tx, store: tx.objectStore(STORE), done: finished(tx) };
   }
 
+  // Opened at once: the first read comes soon after.
+  void open().catch(() => undefined);
+
   return {
     async read(name) {
       const { store } = await transaction('readonly');
