@@ -202,6 +202,17 @@ describe.each(disks)('document store, $name', ({ make, stepsPerSave }) => {
     },
   );
 
+  it('answers an unchanged write at once, without waiting for a save in flight', async () => {
+    const { fs } = make();
+    const store = await open(fs);
+    const order: string[] = [];
+    const first = store.write('tasks', [1]).then(() => order.push('changed'));
+    await store.write('tasks', [1]).then(() => order.push('unchanged'));
+    await first;
+    expect(order).toEqual(['unchanged', 'changed']);
+    expect((await fileJson(fs)).tasks).toEqual([1]);
+  });
+
   it('tries a save again after one that failed', async () => {
     const disk = make();
     const store = await open(disk.fs);

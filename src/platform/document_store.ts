@@ -192,14 +192,17 @@ export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentSt
       if (openError) return Promise.reject(openError);
       const text = JSON.stringify(value);
       fresh.delete(key);
-      if (members.get(key) !== text) {
-        members.set(key, text);
-        for (const [k, v] of Object.entries(alongside)) {
-          members.set(k, JSON.stringify(v));
-          fresh.delete(k);
-        }
-        dirty = true;
+      if (members.get(key) === text) {
+        // Nothing to wait for, unless a failed save left the file behind and no
+        // other write is about to bring it up to date.
+        return dirty && !waiting ? schedule() : Promise.resolve();
       }
+      members.set(key, text);
+      for (const [k, v] of Object.entries(alongside)) {
+        members.set(k, JSON.stringify(v));
+        fresh.delete(k);
+      }
+      dirty = true;
       return schedule();
     },
   } satisfies DocumentStore;
