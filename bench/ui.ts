@@ -9,7 +9,7 @@ import { launch, newPhone, serve } from '../e2e/harness.ts';
 import { settings } from '../src/platform/settings.ts';
 
 export const THROTTLE = 4;
-export const RUNS = 7;
+export const RUNS = 9;
 export const DATES_PER_ITEM = 50;
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -238,19 +238,23 @@ export async function measureBaseline(b: Omit<Bench, 'minimalMs'>): Promise<numb
     await page.close();
   }
   await context.close();
-  console.log(`  blank page, first paint:      ${ms(median(blank)).padStart(8)}`);
-  console.log(`  minimal React page, 50 rows:  ${ms(median(minimal)).padStart(8)}`);
+  console.log(`  blank page, first paint:      ${spread(blank)}`);
+  console.log(`  minimal React page, 50 rows:  ${spread(minimal)}`);
   return median(minimal);
 }
 
-interface Section {
+export interface Section {
   name: string;
   /** Prints its figures; answers false when a target was missed. */
   run(b: Bench): Promise<boolean>;
 }
 
+/** Median, and the fastest and slowest run, of a list of times. */
+export const spread = (xs: number[]) =>
+  `${ms(median(xs)).padStart(8)}  (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`;
+
 /** Cold starts of a seeded profile until the Active tab takes touches. */
-async function startFigures(b: Bench, p: Profile, runs = RUNS): Promise<number> {
+export async function startTimes(b: Bench, p: Profile, runs = RUNS): Promise<number[]> {
   const context = await benchPhone(b.browser);
   await seedProfile(context, b.app, p);
   const times: number[] = [];
@@ -263,7 +267,7 @@ async function startFigures(b: Bench, p: Profile, runs = RUNS): Promise<number> 
     await page.close();
   }
   await context.close();
-  return median(times);
+  return times;
 }
 
 const startCases: { label: string; profile: () => Profile; target?: number }[] = [
@@ -281,12 +285,12 @@ const startSection: Section = {
   async run(b) {
     let ok = true;
     for (const c of startCases) {
-      const t = await startFigures(b, c.profile());
-      const ratio = t / b.minimalMs;
+      const times = await startTimes(b, c.profile());
+      const ratio = median(times) / b.minimalMs;
       const verdict = c.target === undefined ? '' : ratio <= c.target ? ' ok' : ' TOO SLOW';
       if (c.target !== undefined && ratio > c.target) ok = false;
       console.log(
-        `  ${c.label.padEnd(30)}${ms(t).padStart(8)}  ${ratio.toFixed(2)}x minimal` +
+        `  ${c.label.padEnd(30)}${spread(times)}  ${ratio.toFixed(2)}x minimal` +
           (c.target === undefined ? '' : ` (target ${c.target}x)`) +
           verdict,
       );
@@ -297,6 +301,7 @@ const startSection: Section = {
 
 type SaveHooks = {
   __quendril: {
+    files: { read(p: string): Promise<string | null> };
     variables: { tasks: { text: string }[] };
     save(list: unknown[]): Promise<void>;
   };
@@ -331,6 +336,10 @@ const saveSection: Section = {
         // Long tasks are reported after they end.
         await new Promise((r) => setTimeout(r, 100));
         observer.disconnect();
+        // The save must have reached the file, or there was nothing to time.
+        const stored = (await q.files.read('filename.json')) ?? '';
+        if (!stored.includes(`"Task 0, run ${run}"`))
+          throw new Error('the save did not reach the file');
         return { wall, longest: Math.max(0, ...tasks) };
       }, r);
       longest.push(figures.longest);
@@ -344,7 +353,7 @@ const saveSection: Section = {
       `  longest main-thread task: ${l === 0 ? `none over ${SAVE_TARGET} ms` : ms(l)}` +
         ` (target ${SAVE_TARGET} ms)${ok ? ' ok' : ' TOO SLOW'}`,
     );
-    console.log(`  save, start to finish:    ${ms(median(wall))}`);
+    console.log(`  save, start to finish:    ${spread(wall)}`);
     return ok;
   },
 };

@@ -46,10 +46,13 @@ export function languageFor(locale: string): Language {
 export async function initTranslations(deviceLocale: string): Promise<Language> {
   const language = languageFor(TranslatePreferences.getPreferredLocale(deviceLocale));
   const resources: Record<string, { translation: Record<string, string> }> = {};
-  resources[language] = { translation: (await loaders[language]()).default };
-  if (language !== fallbackLanguage) {
-    resources[fallbackLanguage] = { translation: (await loaders[fallbackLanguage]()).default };
-  }
+  // Both files at once; the fallback is needed for any key the language lacks.
+  const [chosen, fallback] = await Promise.all([
+    loaders[language](),
+    language === fallbackLanguage ? null : loaders[fallbackLanguage](),
+  ]);
+  resources[language] = { translation: chosen.default };
+  if (fallback) resources[fallbackLanguage] = { translation: fallback.default };
   await i18next.init({
     lng: language,
     fallbackLng: fallbackLanguage,

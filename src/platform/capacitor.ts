@@ -114,6 +114,8 @@ export const capacitorDevice = {
     return Intl.DateTimeFormat().resolvedOptions().timeZone;
   },
   async language() {
+    // What the plugin answers on the web too, without loading its web part first.
+    if (os === 'web') return navigator.language;
     return (await DevicePlugin.getLanguageTag()).value;
   },
   async lockOrientation(portraitOnly) {
