@@ -243,6 +243,10 @@ export const browserTestHooks = {
 
 export function capacitorPlatform(): Platform {
   void warmUpIntl();
+  const notifications = capacitorNotifications();
+  // The Active tab's first drawing asks for the permission; asking now loads
+  // the plugin while the page is still starting. The answer is not kept.
+  void notifications.permission().catch(() => undefined);
   return {
     files: os === 'web' ? webFiles() : capacitorFiles,
     preferences: capacitorPreferences,
@@ -253,7 +257,7 @@ export function capacitorPlatform(): Platform {
     links: capacitorLinks,
     review: capacitorReview,
     app: capacitorAppEvents,
-    notifications: capacitorNotifications(),
+    notifications,
     systemBars: capacitorSystemBars,
     testHooks: browserTestHooks,
   };
