@@ -261,11 +261,9 @@ export async function save(list: ItemRecord[]): Promise<void> {
     pending.length = n;
     pending.count++;
     try {
-      // Both members go out in one rewrite of the file.
-      await Promise.all([
-        s.write(entry.key, list as Json),
-        s.write('updated', dateToString(now())),
-      ]);
+      // "updated" goes out with a change of the list, but an unchanged list is
+      // not written again just to move the date.
+      await s.write(entry.key, list as Json, { updated: dateToString(now()) });
     } finally {
       if (--pending.count === 0) pendingSaves.delete(entry.key);
     }
@@ -356,6 +354,8 @@ function readInt(text: string | null): number {
 
 /** Fills the stored settings from the preference store and opens the document store. */
 export async function loadSettings(): Promise<void> {
+  // The file is read while the preferences are.
+  v.setStorage(openDocumentStore(platform().files));
   const prefs = platform().preferences;
   const get = (key: string) => prefs.get(key);
   v.setUpdate(readBool(await get('update'), true));
@@ -367,7 +367,6 @@ export async function loadSettings(): Promise<void> {
   v.setHabitsLength(readInt(await get('habitsLength')));
   v.setTasksLength(readInt(await get('tasksLength')));
   v.setGroceriesLength(readInt(await get('groceriesLength')));
-  v.setStorage(openDocumentStore(platform().files));
 }
 
 // Settings are written one call after another, each with the values of its

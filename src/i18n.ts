@@ -12,16 +12,25 @@ const loaders: Record<Language, () => Promise<{ default: Record<string, string> 
   de: () => import('../i18n/de.json'),
 };
 
+// A language subtag and its further subtags, as in "de-DE" or "zh-Hant-TW".
+const wellFormedTag = /^([a-z]{2,3}|[a-z]{5,8})(-[a-z0-9]{1,8})*$/i;
+// Older codes of our languages that locale lookups read as the short ones.
+const threeLetterCodes: Record<string, string> = { deu: 'de', ger: 'de', eng: 'en' };
+
 export const TranslatePreferences = {
-  /** The device's language when date formatting knows it, else "en". */
+  /**
+   * The device's language when date formatting knows it, else "en". Date
+   * formatting knows every language we translate, so comparing the tag's
+   * language with ours gives the same choice as asking it, without the cost
+   * of a locale lookup on the way to the first drawing.
+   */
   getPreferredLocale(deviceLocale: string): string {
-    try {
-      const known = Intl.DateTimeFormat.supportedLocalesOf([deviceLocale]);
-      if (known.length > 0) return new Intl.Locale(known[0]).language;
-    } catch {
-      // An invalid tag falls back like an unknown one.
-    }
-    return fallbackLanguage;
+    if (!wellFormedTag.test(deviceLocale)) return fallbackLanguage;
+    const subtag = deviceLocale.split('-')[0].toLowerCase();
+    const language = threeLetterCodes[subtag] ?? subtag;
+    return (supportedLanguages as readonly string[]).includes(language)
+      ? language
+      : fallbackLanguage;
   },
   /** The choice is never stored. */
   savePreferredLocale(): void {},
@@ -39,10 +48,13 @@ export async function initTranslations(locale: string): Promise<Language> {
   setDeviceLocale(locale);
   const language = languageFor(TranslatePreferences.getPreferredLocale(locale));
   const resources: Record<string, { translation: Record<string, string> }> = {};
-  resources[language] = { translation: (await loaders[language]()).default };
-  if (language !== fallbackLanguage) {
-    resources[fallbackLanguage] = { translation: (await loaders[fallbackLanguage]()).default };
-  }
+  // Both files at once; the fallback is needed for any key the language lacks.
+  const [chosen, fallback] = await Promise.all([
+    loaders[language](),
+    language === fallbackLanguage ? null : loaders[fallbackLanguage](),
+  ]);
+  resources[language] = { translation: chosen.default };
+  if (fallback) resources[fallbackLanguage] = { translation: fallback.default };
   await i18next.init({
     lng: language,
     fallbackLng: fallbackLanguage,

@@ -1,4 +1,4 @@
-// Entry point: settings and storage first, then the translations, then the views.
+// Entry point: settings, storage and translations, then the views.
 import '@fontsource/baloo-chettan-2/400.css';
 import '@fontsource/baloo-chettan-2/600.css';
 import '@fontsource/baloo-chettan-2/700.css';
@@ -8,7 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { capacitorPlatform } from './platform/capacitor';
 import { installPlatform, platform } from './platform/index';
-import { errorText, loadSettings } from './functions';
+import { errorText, loadSettings, save } from './functions';
+import * as variables from './variables';
 import { i18next, initTranslations } from './i18n';
 import { OpenElsewhere } from './error_tab';
 import { addError, claimTab } from './initialization';
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   platform().testHooks.expose({
     files: platform().files,
     preferences: platform().preferences,
+    variables,
+    save,
     // Adds a task as the task form's confirm does.
     addTask: async (text: string) => {
       setTask({ ...defaultTask(), text });
@@ -32,22 +35,24 @@ async function main(): Promise<void> {
     },
   });
   installNotificationHealth();
-  let language = 'en';
-  try {
-    language = await platform().device.language();
-  } catch {
+  // The language and its texts on one side; on the other the claim on the app
+  // and then settings and storage, since nothing is read from storage before
+  // this tab may run the app.
+  const translations = platform()
+    .device.language()
     // English then.
-  }
-  await initTranslations(language);
+    .catch(() => 'en')
+    .then(initTranslations);
   const root = createRoot(document.getElementById('root')!);
-  // Nothing is read from storage before this tab may run the app.
-  await claimTab((useHere) => root.render(<OpenElsewhere onUseHere={useHere} />));
-  try {
-    await loadSettings();
-  } catch (e) {
-    // Without preferences nothing can be trusted; the error screen says so.
-    addError(`loadSettings(): ${errorText(e)}`);
-  }
+  const settings = claimTab((useHere) => {
+    void translations.then(() => root.render(<OpenElsewhere onUseHere={useHere} />));
+  })
+    .then(loadSettings)
+    .catch((e: unknown) => {
+      // Without preferences nothing can be trusted; the error screen says so.
+      addError(`loadSettings(): ${errorText(e)}`);
+    });
+  await Promise.all([settings, translations]);
   root.render(
     <StrictMode>
       <I18nextProvider i18n={i18next}>

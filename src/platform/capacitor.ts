@@ -1,5 +1,6 @@
 // The device facilities through Capacitor's plugins, which serve Android, iOS
-// and the web build alike.
+// and the web build alike; only the web build's files are kept by our own
+// IndexedDB store (./web_files), which replaces a file in one transaction.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -31,6 +32,7 @@ import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
 import { persistStorage, registerServiceWorker } from './web_app';
 import { webTabLock } from './tab_lock';
+import { webFiles } from './web_files';
 
 const dir = Directory.Data;
 
@@ -83,6 +85,27 @@ export const capacitorPreferences = {
 
 const os = Capacitor.getPlatform() as OS;
 
+// Settles once a worker has loaded the locale data (see intl_warmup.ts), or at
+// once where workers are not available; the zone itself is then read here, so
+// it is the page's own.
+let intlWarm: Promise<void> | null = null;
+function warmUpIntl(): Promise<void> {
+  intlWarm ??= new Promise<void>((resolve) => {
+    try {
+      const worker = new Worker(new URL('./intl_warmup.ts', import.meta.url), { type: 'module' });
+      const done = () => {
+        worker.terminate();
+        resolve();
+      };
+      worker.onmessage = done;
+      worker.onerror = done;
+    } catch {
+      resolve();
+    }
+  });
+  return intlWarm;
+}
+
 export const capacitorDevice = {
   os,
   async buildNumber() {
@@ -92,9 +115,12 @@ export const capacitorDevice = {
     return (await DevicePlugin.getInfo()).model;
   },
   async timeZone() {
+    await warmUpIntl();
     return Intl.DateTimeFormat().resolvedOptions().timeZone;
   },
   async language() {
+    // What the plugin answers on the web too, without loading its web part first.
+    if (os === 'web') return navigator.language;
     return (await DevicePlugin.getLanguageTag()).value;
   },
   async lockOrientation(portraitOnly) {
@@ -241,7 +267,11 @@ export const browserTestHooks = {
 } satisfies TestHooks;
 
 export function capacitorPlatform(): Platform {
+  void warmUpIntl();
   const notifications = capacitorNotifications();
+  // The Active tab's first drawing asks for the permission; asking now loads
+  // the plugin while the page is still starting. The answer is not kept.
+  void notifications.permission().catch(() => undefined);
   browserTestHooks.expose({
     notifications: {
       pending: () => notifications.pendingNotifications(),
@@ -253,7 +283,7 @@ export function capacitorPlatform(): Platform {
     void persistStorage();
   }
   return {
-    files: capacitorFiles,
+    files: os === 'web' ? webFiles() : capacitorFiles,
     preferences: capacitorPreferences,
     device: capacitorDevice,
     display: browserDisplay,
