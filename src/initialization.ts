@@ -16,6 +16,7 @@ import { updateTasks } from './task_functions';
 import { updateHabits } from './habit_functions';
 import { updateGroceries } from './grocerie_functions';
 import { setLocalZone } from './timezone';
+import { backupBeforeUpdate, dailyBackup } from './backups';
 
 /** Start-up and refresh errors, in order, without duplicates. Never emptied. */
 export const errors: string[] = [];
@@ -68,6 +69,7 @@ export async function _initialization(context: ViewContext): Promise<void> {
   void _initKeyboardAction();
   await Notifications.initialize();
   await loadAllLists();
+  await dailyBackup(platform().files);
   await getLocalTimeZone();
   await _updateListsOnNewBuild();
   await _increaseStarts();
@@ -132,6 +134,7 @@ export async function _updateListsOnNewBuild(): Promise<void> {
     v.setBuildNumber(running);
     if (v.update) {
       v.setUpdate(false);
+      await backupBeforeUpdate(platform().files);
       await compatibilityUpdate();
       await rebuildAllNotifications();
     } else {

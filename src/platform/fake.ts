@@ -3,6 +3,8 @@ import type {
   AppEvents,
   Device,
   Display,
+  ChosenFile,
+  FileExchange,
   FileSystem,
   Haptics,
   LinkOpener,
@@ -75,10 +77,29 @@ export class MemoryFileSystem implements FileSystem {
     this.files.delete(path);
   }
 
-  async list() {
-    if (!this.step('list')) throw new Error('device is off');
-    return [...this.files.keys()];
+  async list(dir?: string) {
+    if (!this.step(dir ? `list ${dir}` : 'list')) throw new Error('device is off');
+    const prefix = dir ? `${dir}/` : '';
+    return [...this.files.keys()]
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
   }
+}
+
+/** Shared files are kept; the next `choose` answers what `chosen` holds. */
+export function fakeExchange() {
+  return {
+    shared: [] as { name: string; text: string }[],
+    chosen: null as ChosenFile | null,
+    async share(name: string, text: string) {
+      this.shared.push({ name, text });
+    },
+    async choose(maxBytes: number) {
+      const file = this.chosen;
+      if (!file) return null;
+      return file.size > maxBytes ? { ...file, text: null } : file;
+    },
+  } satisfies FileExchange & { shared: unknown[]; chosen: ChosenFile | null };
 }
 
 export class MemoryPreferences implements PreferenceStore {
@@ -148,6 +169,7 @@ export function fakePlatform() {
   const awake: boolean[] = [];
   const opened: string[] = [];
   const reviews: number[] = [];
+  const restarts: number[] = [];
   const barStyles: SystemBarStyle[] = [];
   const exposed: Record<string, unknown> = {};
   const listeners = {
@@ -161,6 +183,7 @@ export function fakePlatform() {
   };
   const p = {
     files: new MemoryFileSystem(),
+    exchange: fakeExchange(),
     preferences: new MemoryPreferences(),
     device: fakeDevice(),
     display: fakeDisplay(),
@@ -181,13 +204,14 @@ export function fakePlatform() {
       onResume: on(listeners.resume),
       onPause: on(listeners.pause),
       onBack: on(listeners.back),
+      restart: () => void restarts.push(Date.now()),
     } satisfies AppEvents,
     notifications: fakeNotifications(),
     systemBars: {
       apply: async (style: SystemBarStyle) => void barStyles.push(style),
     } satisfies SystemBars,
     testHooks: { expose: (hooks) => Object.assign(exposed, hooks) } satisfies TestHooks,
-    record: { taps, awake, opened, reviews, listeners, barStyles, exposed },
+    record: { taps, awake, opened, reviews, restarts, listeners, barStyles, exposed },
   };
   return p satisfies Platform;
 }

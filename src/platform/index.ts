@@ -4,6 +4,7 @@ import type {
   AppEvents,
   Device,
   Display,
+  FileExchange,
   FileSystem,
   Haptics,
   LinkOpener,
@@ -17,6 +18,7 @@ import type { NotificationService } from './notifications';
 
 export interface Platform {
   files: FileSystem;
+  exchange: FileExchange;
   preferences: PreferenceStore;
   device: Device;
   display: Display;
