@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   BACKUP_DIR,
   checkImport,
@@ -12,8 +12,12 @@ import {
   takeBackup,
 } from './backups';
 import type { Lists } from './backups';
+import { loadSettings } from './functions';
+import { errors, getReady } from './initialization';
 import { openDocumentStore, STORE_FILE } from './platform/document_store';
-import { MemoryFileSystem } from './platform/fake';
+import { fakePlatform, MemoryFileSystem } from './platform/fake';
+import { installPlatform } from './platform/index';
+import * as v from './variables';
 
 const at = (date: string, time = '09:00:00') => new Date(`${date}T${time}`);
 const dayOf = (n: number) => at(`2026-12-${String(n).padStart(2, '0')}`);
@@ -405,5 +409,35 @@ describe('export and import', () => {
       },
     );
     expect(steps).toBeGreaterThan(8);
+  });
+});
+
+describe('backups at start-up', () => {
+  it('copies the file at the first start of a day and before a new build rewrites it', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    const before = fileHolding(['water plants']);
+    p.files.files.set(STORE_FILE, before);
+    await p.preferences.set('buildNumber', '1');
+    p.device.state.build = '2';
+    errors.length = 0;
+    v.setInitialized(false);
+    vi.useFakeTimers({ now: at('2026-12-20', '08:15:00'), toFake: ['Date'] });
+    try {
+      await loadSettings();
+      await getReady(v.buildContext);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(errors).toEqual([]);
+    // The rewrite after the update changed the file; both copies hold it as it was.
+    expect(p.files.files.get(STORE_FILE)).not.toBe(before);
+    expect(await backupNames(p.files)).toEqual([
+      'filename-update-2026-12-20T08-15-00.json',
+      'filename-2026-12-20.json',
+    ]);
+    for (const name of await backupNames(p.files)) {
+      expect(p.files.files.get(`${BACKUP_DIR}/${name}`)).toBe(before);
+    }
   });
 });

@@ -243,17 +243,14 @@ export function DataTransfer() {
 
 // The restore offer on the error screen.
 
+// No redraw() here: it would draw the list screens again, and a drawing after
+// start-up replaces the error screen. The error screen redraws every second.
+
 /** The offer found, null when there is none, undefined while not yet looked for. */
 export let restoreOffer: RestoreOffer | null | undefined;
 export let restoreNote = '';
-export const setRestoreOffer = (x: RestoreOffer | null | undefined) => {
-  restoreOffer = x;
-  redraw();
-};
-export const setRestoreNote = (x: string) => {
-  restoreNote = x;
-  redraw();
-};
+export const setRestoreOffer = (x: RestoreOffer | null | undefined) => void (restoreOffer = x);
+export const setRestoreNote = (x: string) => void (restoreNote = x);
 
 /** Whether the storage file could not be opened, the case where a backup can help. */
 function storageUnreadable(): boolean {
@@ -288,7 +285,6 @@ export async function restoreNewest(offer: RestoreOffer): Promise<void> {
 
 /** Below the error texts' explanation: the newest good backup, with what it holds. */
 export function RestoreBackup() {
-  useRedraw();
   useEffect(() => void lookForRestore(), []);
   const offer = restoreOffer;
   if (!offer) return null;
