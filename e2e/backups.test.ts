@@ -17,6 +17,12 @@ after(async () => {
 });
 
 const appUrl = () => `${server.url}?e2e`;
+type Hooks = {
+  __quendril: {
+    files: { list(dir?: string): Promise<string[]> };
+    preferences: { set(k: string, v: string): Promise<void> };
+  };
+};
 const barButton = (page: Page, label: string) =>
   page.locator('.bottom-bar button', { hasText: label });
 
@@ -40,6 +46,16 @@ async function swipeToContactPage(page: Page): Promise<void> {
     await page.mouse.up();
     await page.locator(`.pager[data-page="${i + 1}"]`).waitFor();
   }
+}
+
+/** A file's text once no save is moving it into place (a read in that moment finds nothing). */
+async function settledRead(page: Page, name: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const text = await readAppFile(page, name).catch(() => null);
+    if (text !== null) return text;
+    await page.waitForTimeout(20);
+  }
+  throw new Error(`${name} stayed away`);
 }
 
 /** Waits until the shown list takes touches: the bar ignores taps before. */
@@ -66,6 +82,13 @@ test('an export downloads all lists, and importing it into a fresh profile shows
   await overwriteAppFile(page, 'filename.json', JSON.stringify(lists));
   await page.reload();
   await swipeToContactPage(page);
+  // That start was the first of the day with lists: it kept a copy of them.
+  const backups = await page.evaluate(() =>
+    (window as unknown as Hooks).__quendril.files.list('backups'),
+  );
+  assert.equal(backups.length, 1, backups.join(', '));
+  assert.match(backups[0], /^filename-\d{4}-\d\d-\d\d\.json$/);
+  assert.equal(await readAppFile(page, `backups/${backups[0]}`), JSON.stringify(lists));
   await page.getByRole('button', { name: 'Export' }).waitFor();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/backups-contact-light.png' });
@@ -103,13 +126,7 @@ test('an export downloads all lists, and importing it into a fresh profile shows
   await question.getByRole('button', { name: 'Replace' }).click();
   await other.locator('[data-tab="1"]').waitFor();
   await tasksShown(other, ['Water the plants', 'Clean the bike']);
-  // A save may be moving the file into place; it is back within moments.
-  let text: string | null = null;
-  for (let i = 0; i < 50 && text === null; i++) {
-    text = await readAppFile(other, 'filename.json');
-    if (text === null) await other.waitForTimeout(20);
-  }
-  const stored = JSON.parse(text!);
+  const stored = JSON.parse(await settledRead(other, 'filename.json'));
   // Showing the Tasks list brought them up to date; what the user entered is kept.
   const entered = (l: { text: string; frequency: number; importance: number }[]) =>
     l.map(({ text, frequency, importance }) => ({ text, frequency, importance }));
@@ -205,3 +222,51 @@ test('without a usable backup the error screen is as before', async () => {
   assert.equal(await page.getByRole('button', { name: 'Load this backup' }).count(), 0);
   await phone.close();
 });
+
+test(
+  'a file of 10,000 tasks imports in steps that leave the page free, with a progress note',
+  { timeout: 60_000 },
+  async () => {
+    const phone = await newPhone(browser);
+    const page = await phone.newPage();
+    await page.clock.install();
+    await page.goto(appUrl());
+    await swipeToContactPage(page);
+    const tasks = Array.from({ length: 10_000 }, (_, i) => ({
+      text: `Task ${i}`,
+      type: 'task',
+      frequency: 1 + (i % 30),
+      dates: ['2026-12-01', '2026-12-08'],
+    }));
+    const file = JSON.stringify({ app: 'quendril', format: 1, tasks });
+    // With the page's timers held, the check waits at its first turn given back.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Import' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'big.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(file),
+    });
+    await page.getByRole('status').filter({ hasText: 'Checking the file…' }).waitFor();
+    // The check waits for a turn of the page's timers: it has not run through at once.
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Export' }).isDisabled(), true);
+    // Turn by turn it goes on and tells how far it got.
+    await page.clock.runFor(1);
+    await page
+      .getByRole('status')
+      .filter({ hasText: /Checking the file… \d+ %/ })
+      .waitFor();
+    await page.clock.resume();
+    const question = page.getByRole('alertdialog');
+    await question.getByText('Tasks: 10000').waitFor();
+    await question.getByRole('button', { name: 'Replace' }).click();
+    await page.locator('[data-tab="1"]').waitFor();
+    const stored = JSON.parse(await settledRead(page, 'filename.json'));
+    assert.equal(stored.tasks.length, 10_000);
+    await phone.close();
+  },
+);
