@@ -83,9 +83,14 @@ test('an export downloads all lists, and importing it into a fresh profile shows
   await page.reload();
   await swipeToContactPage(page);
   // That start was the first of the day with lists: it kept a copy of them.
-  const backups = await page.evaluate(() =>
-    (window as unknown as Hooks).__quendril.files.list('backups'),
+  const listBackups = () =>
+    page.evaluate(() => (window as unknown as Hooks).__quendril.files.list('backups'));
+  await page.waitForFunction(async () =>
+    (await (window as unknown as Hooks).__quendril.files.list('backups')).some((n) =>
+      n.endsWith('.json'),
+    ),
   );
+  const backups = await listBackups();
   assert.equal(backups.length, 1, backups.join(', '));
   assert.match(backups[0], /^filename-\d{4}-\d\d-\d\d\.json$/);
   assert.equal(await readAppFile(page, `backups/${backups[0]}`), JSON.stringify(lists));

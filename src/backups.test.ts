@@ -430,14 +430,18 @@ describe('backups at start-up', () => {
       vi.useRealTimers();
     }
     expect(errors).toEqual([]);
-    // The rewrite after the update changed the file; both copies hold it as it was.
+    // The day's copy is taken beside start-up, not on its way.
+    await vi.waitFor(async () => expect(await backupNames(p.files)).toHaveLength(2));
+    // The rewrite after the update changed the file; the update's copy holds it as it was.
     expect(p.files.files.get(STORE_FILE)).not.toBe(before);
     expect(await backupNames(p.files)).toEqual([
       'filename-update-2026-12-20T08-15-00.json',
       'filename-2026-12-20.json',
     ]);
-    for (const name of await backupNames(p.files)) {
-      expect(p.files.files.get(`${BACKUP_DIR}/${name}`)).toBe(before);
-    }
+    expect(p.files.files.get(`${BACKUP_DIR}/filename-update-2026-12-20T08-15-00.json`)).toBe(
+      before,
+    );
+    const daily = p.files.files.get(`${BACKUP_DIR}/filename-2026-12-20.json`)!;
+    expect(storedLists(daily).tasks.map((t) => t.text)).toEqual(['water plants']);
   });
 });

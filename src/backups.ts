@@ -125,6 +125,13 @@ export async function takeBackup(
   kind: BackupKind,
   at: Date = now(),
 ): Promise<string | null> {
+  // Listed first, so the day's later starts skip reading the whole file.
+  const names = new Set(await fs.list(BACKUP_DIR));
+  let name = backupName(kind, at);
+  if (kind === 'daily' && names.has(name)) return null;
+  for (let i = 2; names.has(name); i++) {
+    name = backupName(kind, at).replace(/\.json$/, `-${i}.json`);
+  }
   const text = await fs.read(STORE_FILE);
   if (text === null) return null;
   try {
@@ -132,11 +139,6 @@ export async function takeBackup(
   } catch {
     return null;
   }
-  const names = new Set(await fs.list(BACKUP_DIR));
-  let name = backupName(kind, at);
-  if (kind === 'daily' && names.has(name)) return null;
-  for (let i = 2; names.has(name); i++)
-    name = backupName(kind, at).replace(/\.json$/, `-${i}.json`);
   await writeSafely(fs, `${BACKUP_DIR}/${name}`, text);
   await rotate(fs, kind, [...names, name]);
   return name;
@@ -145,8 +147,12 @@ export async function takeBackup(
 async function rotate(fs: FileSystem, kind: BackupKind, names: string[]): Promise<void> {
   const ofKind = (await listBackups(fs)).filter((b) => b.kind === kind);
   for (const old of ofKind.slice(KEEP[kind])) await fs.remove(`${BACKUP_DIR}/${old.name}`);
-  // What a crash left half-way.
-  for (const n of names) if (n.endsWith('.tmp')) await fs.remove(`${BACKUP_DIR}/${n}`);
+  // What a crash left half-way; another kind's may be in the middle of its steps.
+  for (const n of names) {
+    if (n.endsWith('.tmp') && parseBackupName(n.slice(0, -4))?.kind === kind) {
+      await fs.remove(`${BACKUP_DIR}/${n}`);
+    }
+  }
 }
 
 /** The start-up backups: a failure must never keep the app from starting. */

@@ -69,7 +69,9 @@ export async function _initialization(context: ViewContext): Promise<void> {
   void _initKeyboardAction();
   await Notifications.initialize();
   await loadAllLists();
-  await dailyBackup(platform().files);
+  // Off the path to the first drawing. A save that moves the file in that moment
+  // makes it find none: the next start of the day takes the copy then.
+  void dailyBackup(platform().files);
   await getLocalTimeZone();
   await _updateListsOnNewBuild();
   await _increaseStarts();
