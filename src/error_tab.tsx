@@ -3,6 +3,7 @@ import { useEffect, useReducer } from 'react';
 import { cssColor, safeAreaOverlayColor, settingsColor, settingsGreyedColor } from './colors';
 import { style } from './fontstyles';
 import { t } from './i18n';
+import { RestoreBackup } from './data_transfer';
 import { errors, errorsText } from './initialization';
 import { platform } from './platform/index';
 import { settings } from './platform/settings';
@@ -74,6 +75,7 @@ export function ErrorTab({ errors: shown }: { errors: readonly string[] }) {
       <EmptyLines fontSize={10} lines={2} />
       <p style={orange}>Restarting, or deleting and re-installing the app will probably help.</p>
       <EmptyLines fontSize={10} lines={2} />
+      <RestoreBackup />
       <button
         type="button"
         className="flat-button"

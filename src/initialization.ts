@@ -16,6 +16,7 @@ import { updateTasks } from './task_functions';
 import { updateHabits } from './habit_functions';
 import { updateGroceries } from './grocerie_functions';
 import { setLocalZone } from './timezone';
+import { backupBeforeUpdate, dailyBackup } from './backups';
 
 /** Start-up and refresh errors, in order, without duplicates. Never emptied. */
 export const errors: string[] = [];
@@ -87,6 +88,9 @@ export async function _initialization(context: ViewContext): Promise<void> {
   void _initKeyboardAction();
   await Notifications.initialize();
   await loadAllLists();
+  // Off the path to the first drawing. A save that moves the file in that moment
+  // makes it find none: the next start of the day takes the copy then.
+  void dailyBackup(platform().files);
   await getLocalTimeZone();
   await _updateListsOnNewBuild();
   await _increaseStarts();
@@ -154,6 +158,7 @@ export async function _updateListsOnNewBuild(): Promise<void> {
     v.setBuildNumber(running);
     if (v.update) {
       v.setUpdate(false);
+      await backupBeforeUpdate(platform().files);
       await compatibilityUpdate();
       await rebuildAllNotifications();
     } else {

@@ -14,6 +14,7 @@ import { smallestStyle, style } from './fontstyles';
 import { t } from './i18n';
 import { platform } from './platform/index';
 import { settings } from './platform/settings';
+import { DataTransfer } from './data_transfer';
 import { useViewContext } from './view_context';
 import { EmptyLines } from './widgets';
 
@@ -186,6 +187,7 @@ export function ContactDeveloper() {
       >
         {address}
       </button>
+      <DataTransfer />
     </TutorialPage>
   );
 }

@@ -28,6 +28,7 @@ import type {
   WakeLock,
 } from './contracts';
 import type { Platform } from './index';
+import { capacitorExchange } from './exchange_capacitor';
 import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
 import { persistStorage, registerServiceWorker } from './web_app';
@@ -56,7 +57,14 @@ export const capacitorFiles = {
     }
   },
   async write(path, data) {
-    await Filesystem.writeFile({ path, data, directory: dir, encoding: Encoding.UTF8 });
+    // Backups live in a subdirectory that a first write creates.
+    await Filesystem.writeFile({
+      path,
+      data,
+      directory: dir,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
   },
   async rename(from, to) {
     await Filesystem.rename({ from, to, directory: dir, toDirectory: dir });
@@ -64,9 +72,9 @@ export const capacitorFiles = {
   async remove(path) {
     if (await exists(path)) await Filesystem.deleteFile({ path, directory: dir });
   },
-  async list() {
+  async list(sub) {
     try {
-      const r = await Filesystem.readdir({ path: '', directory: dir });
+      const r = await Filesystem.readdir({ path: sub ?? '', directory: dir });
       return r.files.map((f) => f.name);
     } catch {
       return [];
@@ -243,6 +251,9 @@ export const capacitorAppEvents = {
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   },
+  restart() {
+    window.location.reload();
+  },
 } satisfies AppEvents;
 
 const hex = (argb: number) => '#' + (argb >>> 0).toString(16).padStart(8, '0').slice(2);
@@ -284,6 +295,7 @@ export function capacitorPlatform(): Platform {
   }
   return {
     files: os === 'web' ? webFiles() : capacitorFiles,
+    exchange: capacitorExchange,
     preferences: capacitorPreferences,
     device: capacitorDevice,
     display: browserDisplay,

@@ -13,13 +13,28 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Removes a file; nothing happens when it does not exist. */
   remove(path: string): Promise<void>;
-  /** Names of the files in the directory. */
-  list(): Promise<string[]>;
+  /** Names of the files in the data directory, or in one of its subdirectories. */
+  list(dir?: string): Promise<string[]>;
   /**
    * Where the device can: replaces (or creates) the file in one atomic step, so
    * after a crash it holds the old or the new text, never part of either.
    */
   replace?(path: string, data: string): Promise<void>;
+}
+
+/** A file the user chose; `text` is null when it is larger than asked for. */
+export interface ChosenFile {
+  name: string;
+  size: number;
+  text: string | null;
+}
+
+/** Files that leave or enter the app through the user's hands. */
+export interface FileExchange {
+  /** Hands a text file to the user: a download on the web, the share sheet on the phones. */
+  share(name: string, text: string): Promise<void>;
+  /** Asks the user for one file; null when they cancel. Larger files than `maxBytes` are not read. */
+  choose(maxBytes: number): Promise<ChosenFile | null>;
 }
 
 /** One JSON object kept in memory and in one file. */
@@ -93,6 +108,8 @@ export interface AppEvents {
   onPause(listener: () => void): () => void;
   /** The system back action; the app decides what it does. */
   onBack(listener: () => void): () => void;
+  /** Starts the app anew from its files, as a fresh start would. */
+  restart(): void;
 }
 
 /** How the system's status and navigation bars look; colours are ARGB. */

@@ -3,6 +3,8 @@ import type {
   AppEvents,
   Device,
   Display,
+  ChosenFile,
+  FileExchange,
   FileSystem,
   Haptics,
   KeyboardBar,
@@ -77,10 +79,29 @@ export class MemoryFileSystem implements FileSystem {
     this.files.delete(path);
   }
 
-  async list() {
-    if (!this.step('list')) throw new Error('device is off');
-    return [...this.files.keys()];
+  async list(dir?: string) {
+    if (!this.step(dir ? `list ${dir}` : 'list')) throw new Error('device is off');
+    const prefix = dir ? `${dir}/` : '';
+    return [...this.files.keys()]
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
   }
+}
+
+/** Shared files are kept; the next `choose` answers what `chosen` holds. */
+export function fakeExchange() {
+  return {
+    shared: [] as { name: string; text: string }[],
+    chosen: null as ChosenFile | null,
+    async share(name: string, text: string) {
+      this.shared.push({ name, text });
+    },
+    async choose(maxBytes: number) {
+      const file = this.chosen;
+      if (!file) return null;
+      return file.size > maxBytes ? { ...file, text: null } : file;
+    },
+  } satisfies FileExchange & { shared: unknown[]; chosen: ChosenFile | null };
 }
 
 export class MemoryPreferences implements PreferenceStore {
@@ -177,6 +198,7 @@ export function fakePlatform() {
   const awake: boolean[] = [];
   const opened: string[] = [];
   const reviews: number[] = [];
+  const restarts: number[] = [];
   const barStyles: SystemBarStyle[] = [];
   const keyboardBar: boolean[] = [];
   const exposed: Record<string, unknown> = {};
@@ -191,6 +213,7 @@ export function fakePlatform() {
   };
   const p = {
     files: new MemoryFileSystem(),
+    exchange: fakeExchange(),
     preferences: new MemoryPreferences(),
     device: fakeDevice(),
     display: fakeDisplay(),
@@ -214,6 +237,7 @@ export function fakePlatform() {
       onResume: on(listeners.resume),
       onPause: on(listeners.pause),
       onBack: on(listeners.back),
+      restart: () => void restarts.push(Date.now()),
     } satisfies AppEvents,
     notifications: fakeNotifications(),
     systemBars: {
@@ -221,7 +245,7 @@ export function fakePlatform() {
     } satisfies SystemBars,
     tabLock: fakeTabLock(),
     testHooks: { expose: (hooks) => Object.assign(exposed, hooks) } satisfies TestHooks,
-    record: { taps, keyboardBar, awake, opened, reviews, listeners, barStyles, exposed },
+    record: { taps, keyboardBar, awake, opened, reviews, restarts, listeners, barStyles, exposed },
   };
   return p satisfies Platform;
 }

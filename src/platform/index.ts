@@ -4,6 +4,7 @@ import type {
   AppEvents,
   Device,
   Display,
+  FileExchange,
   FileSystem,
   Haptics,
   KeyboardBar,
@@ -19,6 +20,7 @@ import type { NotificationService } from './notifications';
 
 export interface Platform {
   files: FileSystem;
+  exchange: FileExchange;
   preferences: PreferenceStore;
   device: Device;
   display: Display;

@@ -81,4 +81,14 @@ describe('web files', () => {
     await fs.remove('b');
     expect(await fs.list()).toEqual([]);
   });
+
+  it('keeps files of a subfolder apart from the top level', async () => {
+    const fs = webFiles({ indexedDB: new IDBFactory() });
+    await fs.write('top.json', '1');
+    await fs.write('backups/a.json.tmp', '2');
+    await fs.rename('backups/a.json.tmp', 'backups/a.json');
+    expect(await fs.list()).toEqual(['top.json']);
+    expect(await fs.list('backups')).toEqual(['a.json']);
+    expect(await fs.read('backups/a.json')).toBe('2');
+  });
 });

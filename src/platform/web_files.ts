@@ -34,6 +34,11 @@ export interface WebFilesOptions {
 }
 
 const key = (name: string) => `${FOLDER}/${name}`;
+/** The folder record field of a file: its parent directory's path. */
+const folderOf = (name: string) => {
+  const slash = name.lastIndexOf('/');
+  return slash < 0 ? FOLDER : key(name.slice(0, slash));
+};
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -53,7 +58,7 @@ function finished(tx: IDBTransaction): Promise<void> {
 function fileRecord(name: string, content: string, ctime: number, mtime: number): FileRecord {
   return {
     path: key(name),
-    folder: FOLDER,
+    folder: folderOf(name),
     type: 'file',
     size: content.length,
     ctime,
@@ -130,7 +135,7 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
         throw new Error(`${from} does not exist`);
       }
       store.delete(key(to));
-      store.put({ ...record, path: key(to), mtime: Date.now() });
+      store.put({ ...record, path: key(to), folder: folderOf(to), mtime: Date.now() });
       store.delete(key(from));
       await done;
     },
@@ -141,10 +146,11 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
       await done;
     },
 
-    async list() {
+    async list(dir) {
+      const folder = dir ? key(dir.replace(/\/+$/, '')) : FOLDER;
       const { store } = await transaction('readonly');
-      const keys = await requestResult(store.index('by_folder').getAllKeys(FOLDER));
-      return keys.map((k) => String(k).slice(FOLDER.length + 1));
+      const keys = await requestResult(store.index('by_folder').getAllKeys(folder));
+      return keys.map((k) => String(k).slice(folder.length + 1));
     },
 
     // The new record is put, read back and compared in one transaction, which

@@ -1,0 +1,277 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhone, overwriteAppFile, readAppFile, serve } from './harness.ts';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serve>>;
+
+before(async () => {
+  server = await serve();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const appUrl = () => `${server.url}?e2e`;
+type Hooks = {
+  __quendril: {
+    files: { list(dir?: string): Promise<string[]> };
+    preferences: { set(k: string, v: string): Promise<void> };
+  };
+};
+const barButton = (page: Page, label: string) =>
+  page.locator('.bottom-bar button', { hasText: label });
+
+const lists = {
+  tasks: [
+    { text: 'Water the plants', type: 'task', frequency: 7, importance: 2, sort: 'a' },
+    { text: 'Clean the bike', type: 'task', frequency: 30, importance: 0, sort: 'b' },
+  ],
+  habits: [{ text: 'Read a chapter', type: 'habit', frequency: 1, sort: 'a' }],
+  groceries: [{ text: 'Oat milk', type: 'grocerie', count: 2, sort: 'a' }],
+  updated: '2026-12-19',
+};
+
+async function swipeToContactPage(page: Page): Promise<void> {
+  await page.locator('.pager').waitFor();
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.move(320, 400);
+    await page.mouse.down();
+    await page.mouse.move(200, 402, { steps: 4 });
+    await page.mouse.move(80, 404, { steps: 4 });
+    await page.mouse.up();
+    await page.locator(`.pager[data-page="${i + 1}"]`).waitFor();
+  }
+}
+
+/** A file's text once no save is moving it into place (a read in that moment finds nothing). */
+async function settledRead(page: Page, name: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const text = await readAppFile(page, name).catch(() => null);
+    if (text !== null) return text;
+    await page.waitForTimeout(20);
+  }
+  throw new Error(`${name} stayed away`);
+}
+
+/** Waits until the shown list takes touches: the bar ignores taps before. */
+async function untilReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('.list-scroll') !== null && !document.querySelector('.inert-list'),
+  );
+}
+
+/** Opens the Tasks list and waits for the given names. */
+async function tasksShown(page: Page, names: string[]): Promise<void> {
+  await untilReady(page);
+  await barButton(page, 'Tasks').click();
+  await page.locator('[data-tab="3"]').waitFor();
+  const list = page.locator('[data-tab="3"] .list-scroll');
+  for (const name of names) await list.getByText(name).waitFor();
+}
+
+test('an export downloads all lists, and importing it into a fresh profile shows them', async () => {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  await page.goto(appUrl());
+  await page.locator('[data-tab="20"]').waitFor();
+  await overwriteAppFile(page, 'filename.json', JSON.stringify(lists));
+  await page.reload();
+  await swipeToContactPage(page);
+  // That start was the first of the day with lists: it kept a copy of them.
+  const listBackups = () =>
+    page.evaluate(() => (window as unknown as Hooks).__quendril.files.list('backups'));
+  await page.waitForFunction(async () =>
+    (await (window as unknown as Hooks).__quendril.files.list('backups')).some((n) =>
+      n.endsWith('.json'),
+    ),
+  );
+  const backups = await listBackups();
+  assert.equal(backups.length, 1, backups.join(', '));
+  assert.match(backups[0], /^filename-\d{4}-\d\d-\d\d\.json$/);
+  assert.equal(await readAppFile(page, `backups/${backups[0]}`), JSON.stringify(lists));
+  await page.getByRole('button', { name: 'Export' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/backups-contact-light.png' });
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Export' }).click(),
+  ]);
+  assert.match(download.suggestedFilename(), /^quendril-\d{4}-\d\d-\d\d\.json$/);
+  // The download goes when its profile closes; the fresh profile needs a copy.
+  const path = 'test-results/backups-export.json';
+  await download.saveAs(path);
+  const exported = JSON.parse(await readFile(path, 'utf8'));
+  assert.equal(exported.app, 'quendril');
+  assert.equal(exported.format, 1);
+  assert.deepEqual(exported.tasks, lists.tasks);
+  assert.deepEqual(exported.groceries, lists.groceries);
+  await phone.close();
+
+  const fresh = await newPhone(browser, { colorScheme: 'dark' });
+  const other = await fresh.newPage();
+  await other.goto(appUrl());
+  await swipeToContactPage(other);
+  await other.getByRole('button', { name: 'Import' }).waitFor();
+  await other.waitForTimeout(400);
+  await other.screenshot({ path: 'test-results/backups-contact-dark.png' });
+  const [chooser] = await Promise.all([
+    other.waitForEvent('filechooser'),
+    other.getByRole('button', { name: 'Import' }).click(),
+  ]);
+  await chooser.setFiles(path);
+  const question = other.getByRole('alertdialog');
+  await question.getByText('Tasks: 2').waitFor();
+  await question.getByText('Groceries: 1', { exact: false }).waitFor();
+  await other.screenshot({ path: 'test-results/backups-import-question.png' });
+  await question.getByRole('button', { name: 'Replace' }).click();
+  await other.locator('[data-tab="1"]').waitFor();
+  await tasksShown(other, ['Water the plants', 'Clean the bike']);
+  const stored = JSON.parse(await settledRead(other, 'filename.json'));
+  // Showing the Tasks list brought them up to date; what the user entered is kept.
+  const entered = (l: { text: string; frequency: number; importance: number }[]) =>
+    l.map(({ text, frequency, importance }) => ({ text, frequency, importance }));
+  assert.deepEqual(
+    entered(stored.tasks).sort((a, b) => a.text.localeCompare(b.text)),
+    entered(lists.tasks).sort((a, b) => a.text.localeCompare(b.text)),
+  );
+  assert.deepEqual(stored.habits, lists.habits);
+  await fresh.close();
+});
+
+test('a file of another app is refused with a message and nothing changes', async () => {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  await page.goto(appUrl());
+  await page.locator('[data-tab="20"]').waitFor();
+  await overwriteAppFile(page, 'filename.json', JSON.stringify(lists));
+  await page.reload();
+  await swipeToContactPage(page);
+  const before = await readAppFile(page, 'filename.json');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Import' }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'notes.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"notes": [{"title": "Shopping"}]}'),
+  });
+  const message = page.getByRole('alertdialog');
+  await message
+    .getByText("This file was not made by Quendril's Export.", { exact: false })
+    .waitFor();
+  await message.getByText('Nothing was changed.', { exact: false }).waitFor();
+  await message.getByRole('button', { name: 'OK' }).click();
+  assert.equal(await readAppFile(page, 'filename.json'), before);
+  await phone.close();
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`an unreadable file with a backup offers the restore, which brings the lists back (${colorScheme})`, async () => {
+    const phone = await newPhone(browser, { colorScheme });
+    const page = await phone.newPage();
+    await page.goto(appUrl());
+    await page.locator('[data-tab="20"]').waitFor();
+    // Past the first starts, so the help pages do not cover the lists afterwards.
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __quendril: { preferences: { set(k: string, v: string): Promise<void> } };
+        }
+      ).__quendril.preferences.set('starts', '5'),
+    );
+    await overwriteAppFile(
+      page,
+      'backups/filename-2026-12-18.json',
+      '{"tasks": [{"text": "Old"}]}',
+    );
+    await overwriteAppFile(page, 'backups/filename-2026-12-19.json', JSON.stringify(lists));
+    await overwriteAppFile(
+      page,
+      'backups/filename-2026-12-20.json',
+      JSON.stringify(lists).slice(0, 50),
+    );
+    await overwriteAppFile(page, 'filename.json', '{"tasks": [{"text": "Water the pl');
+    await page.reload();
+    await page.getByText('There was a problem during initialization (see below).').waitFor();
+    const offer = page.getByRole('region', { name: 'Load this backup' });
+    await offer.getByText('Saturday 19 December 2026', { exact: false }).waitFor();
+    const counts = await offer.locator('p').nth(1).innerText();
+    assert.equal(counts, 'Tasks: 2\nHabits: 1\nGroceries: 1\nReminders: 0\nTimers: 0');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/backups-restore-offer-${colorScheme}.png` });
+    await offer.getByRole('button', { name: 'Load this backup' }).click();
+    await page.locator('[data-tab="1"]').waitFor();
+    await tasksShown(page, ['Water the plants', 'Clean the bike']);
+    assert.equal(await page.getByText('There was a problem', { exact: false }).count(), 0);
+    await phone.close();
+  });
+}
+
+test('without a usable backup the error screen is as before', async () => {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  await page.goto(appUrl());
+  await page.locator('[data-tab="20"]').waitFor();
+  await overwriteAppFile(page, 'backups/filename-2026-12-20.json', '{"tasks": [');
+  await overwriteAppFile(page, 'filename.json', '{"tasks": [');
+  await page.reload();
+  await page.getByText('There was a problem during initialization (see below).').waitFor();
+  await page.getByText('Send report to developer', { exact: false }).waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByRole('button', { name: 'Load this backup' }).count(), 0);
+  await phone.close();
+});
+
+test(
+  'a file of 10,000 tasks imports in steps that leave the page free, with a progress note',
+  { timeout: 60_000 },
+  async () => {
+    const phone = await newPhone(browser);
+    const page = await phone.newPage();
+    await page.clock.install();
+    await page.goto(appUrl());
+    await swipeToContactPage(page);
+    const tasks = Array.from({ length: 10_000 }, (_, i) => ({
+      text: `Task ${i}`,
+      type: 'task',
+      frequency: 1 + (i % 30),
+      dates: ['2026-12-01', '2026-12-08'],
+    }));
+    const file = JSON.stringify({ app: 'quendril', format: 1, tasks });
+    // With the page's timers held, the check waits at its first turn given back.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Import' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'big.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(file),
+    });
+    await page.getByRole('status').filter({ hasText: 'Checking the file…' }).waitFor();
+    // The check waits for a turn of the page's timers: it has not run through at once.
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Export' }).isDisabled(), true);
+    // Turn by turn it goes on and tells how far it got.
+    await page.clock.runFor(1);
+    await page
+      .getByRole('status')
+      .filter({ hasText: /Checking the file… \d+ %/ })
+      .waitFor();
+    await page.clock.resume();
+    const question = page.getByRole('alertdialog');
+    await question.getByText('Tasks: 10000').waitFor();
+    await question.getByRole('button', { name: 'Replace' }).click();
+    await page.locator('[data-tab="1"]').waitFor();
+    const stored = JSON.parse(await settledRead(page, 'filename.json'));
+    assert.equal(stored.tasks.length, 10_000);
+    await phone.close();
+  },
+);
