@@ -243,8 +243,8 @@ export function DataTransfer() {
 
 // The restore offer on the error screen.
 
-// No redraw() here: it would draw the list screens again, and a drawing after
-// start-up replaces the error screen. The error screen redraws every second.
+// The error screen stands in place of every view while there are errors, so a
+// redraw() reaches it and no list screen.
 
 /** The offer found, null when there is none, undefined while not yet looked for. */
 export let restoreOffer: RestoreOffer | null | undefined;
@@ -269,22 +269,26 @@ export function lookForRestore(): Promise<void> {
     await v.storage.ready;
     if (!storageUnreadable()) return setRestoreOffer(null);
     setRestoreOffer(await findRestorable(platform().files).catch(() => null));
+    redraw();
   })();
   return looking;
 }
 
 export async function restoreNewest(offer: RestoreOffer): Promise<void> {
   setRestoreNote(t('restoreWorking'));
+  redraw();
   try {
     await restoreBackup(platform().files, offer.name);
     platform().app.restart();
   } catch (e) {
     setRestoreNote(`${t('restoreFailed')}\n${errorText(e)}`);
+    redraw();
   }
 }
 
 /** Below the error texts' explanation: the newest good backup, with what it holds. */
 export function RestoreBackup() {
+  useRedraw();
   useEffect(() => void lookForRestore(), []);
   const offer = restoreOffer;
   if (!offer) return null;
