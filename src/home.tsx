@@ -7,7 +7,13 @@ import { bottombarBackgroundColor, bottombarInactiveIconColor, cssColor } from '
 import { t } from './i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
-import { PlaceholderList } from './list_screen';
+import { ActiveTab } from './active';
+import { ErrorBoundary } from './error_boundary';
+import { GroceriesTab } from './groceries';
+import { HabitsTab } from './habits';
+import { PermissionTab } from './permission_tab';
+import { TasksTab } from './tasks';
+import { TemplatesTab } from './templates';
 import {
   _barTap,
   bottomBarIndex,
@@ -28,26 +34,20 @@ import { systemUiStyle, theme, themeCssVariables } from './themes';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
 import { useViewContext } from './view_context';
-import { type } from './widgets';
 
 // The view table.
 
 const EmptyView = () => null;
 
-const listTab = (kind: type) => {
-  const ListTab = () => <PlaceholderList kind={kind} />;
-  return ListTab;
-};
-
 // Forms, calendars, pickers and help pages load on first use, so they do not slow the start.
 const SettingsTab = lazy(() => import('./settings').then((m) => ({ default: m.SettingsTab })));
 
 const views: readonly ComponentType[] = [
-  listTab(type.templates), // 0 TemplatesTab
-  listTab(type.active), // 1 ActiveTab
-  listTab(type.habit), // 2 HabitsTab
-  listTab(type.task), // 3 TasksTab
-  listTab(type.grocerie), // 4 GroceriesTab
+  TemplatesTab, // 0
+  ActiveTab, // 1
+  HabitsTab, // 2
+  TasksTab, // 3
+  GroceriesTab, // 4
   EmptyView, // 5 AddTimerTab: new timer
   EmptyView, // 6 AddReminderTab: new reminder
   EmptyView, // 7 AddHabitTab: new habit
@@ -64,7 +64,7 @@ const views: readonly ComponentType[] = [
   EmptyView, // 18 AddTaskTab: edit task
   EmptyView, // 19 AddGrocerieTab: edit grocery
   SettingsTab, // 20 help pages
-  EmptyView, // 21 PermissionTab
+  PermissionTab, // 21
 ];
 
 // The root view and the home page.
@@ -140,9 +140,11 @@ export function MyHomePage() {
     <div className="home" data-tab={currentTab} onFocus={onFocusChange} onBlur={onFocusChange}>
       <meta name="theme-color" content={cssColor(bars.statusBarColor)} />
       <main className="home-body">
-        <Suspense fallback={null}>
-          <View key={currentTab} />
-        </Suspense>
+        <ErrorBoundary key={currentTab}>
+          <Suspense fallback={null}>
+            <View />
+          </Suspense>
+        </ErrorBoundary>
       </main>
       <div className="fab-place" style={{ marginBottom: v.keyboardActionVisible ? 45 : 0 }}>
         {button === 0 ? <MenuButton /> : <ConfirmButton />}

@@ -10,7 +10,9 @@ import { capacitorPlatform } from './platform/capacitor';
 import { installPlatform, platform } from './platform/index';
 import { errorText, loadSettings } from './functions';
 import { i18next, initTranslations } from './i18n';
-import { addError } from './initialization';
+import { addError, errors } from './initialization';
+import { drawingError } from './error_boundary';
+import { ErrorTab } from './error_tab';
 import { MyApp } from './home';
 
 async function main(): Promise<void> {
@@ -30,7 +32,14 @@ async function main(): Promise<void> {
     // English then.
   }
   await initTranslations(language);
-  createRoot(document.getElementById('root')!).render(
+  const root = createRoot(document.getElementById('root')!, {
+    // Outside every boundary React gives up the page; the error screen takes it.
+    onUncaughtError(error) {
+      addError(drawingError(error));
+      setTimeout(() => root.render(<ErrorTab errors={errors} />));
+    },
+  });
+  root.render(
     <StrictMode>
       <I18nextProvider i18n={i18next}>
         <MyApp />

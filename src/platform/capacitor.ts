@@ -9,6 +9,7 @@ import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type {
   AppEvents,
   Device,
@@ -20,6 +21,7 @@ import type {
   PreferenceStore,
   Review,
   SystemBars,
+  SystemSettings,
   TestHooks,
   WakeLock,
 } from './contracts';
@@ -207,6 +209,18 @@ export const capacitorSystemBars = {
   },
 } satisfies SystemBars;
 
+// No official plugin opens an app's notification settings; this community one does.
+// A browser has no such page: a site's permission is reset by the user.
+export const capacitorSystemSettings = {
+  async openNotificationSettings() {
+    if (os === 'web') return;
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.AppNotification,
+      optionIOS: IOSSettings.AppNotification,
+    });
+  },
+} satisfies SystemSettings;
+
 export const browserTestHooks = {
   expose(hooks) {
     if (!new URLSearchParams(window.location.search).has('e2e')) return;
@@ -228,6 +242,7 @@ export function capacitorPlatform(): Platform {
     app: capacitorAppEvents,
     notifications: capacitorNotifications(),
     systemBars: capacitorSystemBars,
+    systemSettings: capacitorSystemSettings,
     testHooks: browserTestHooks,
   };
 }

@@ -10,6 +10,7 @@ import type {
   Review,
   SystemBarStyle,
   SystemBars,
+  SystemSettings,
   TestHooks,
   WakeLock,
 } from './contracts';
@@ -150,6 +151,7 @@ export function fakePlatform() {
   const reviews: number[] = [];
   const barStyles: SystemBarStyle[] = [];
   const exposed: Record<string, unknown> = {};
+  const settingsOpened: number[] = [];
   const listeners = {
     resume: new Set<() => void>(),
     pause: new Set<() => void>(),
@@ -186,8 +188,11 @@ export function fakePlatform() {
     systemBars: {
       apply: async (style: SystemBarStyle) => void barStyles.push(style),
     } satisfies SystemBars,
+    systemSettings: {
+      openNotificationSettings: async () => void settingsOpened.push(Date.now()),
+    } satisfies SystemSettings,
     testHooks: { expose: (hooks) => Object.assign(exposed, hooks) } satisfies TestHooks,
-    record: { taps, awake, opened, reviews, listeners, barStyles, exposed },
+    record: { taps, awake, opened, reviews, listeners, barStyles, exposed, settingsOpened },
   };
   return p satisfies Platform;
 }

@@ -10,6 +10,7 @@ import type {
   PreferenceStore,
   Review,
   SystemBars,
+  SystemSettings,
   TestHooks,
   WakeLock,
 } from './contracts';
@@ -27,6 +28,7 @@ export interface Platform {
   app: AppEvents;
   notifications: NotificationService;
   systemBars: SystemBars;
+  systemSettings: SystemSettings;
   testHooks: TestHooks;
 }
 

@@ -1,0 +1,128 @@
+// The Active screen: tab 1. Expired entries first, then the running reminders
+// and timers by their due times; it refreshes at every full minute.
+import { useRef } from 'react';
+import { askRowAction } from './action_dialog';
+import { activeEditTab, openEdit } from './edit_protocol';
+import { bool, hapticFeedback, int, save, str } from './functions';
+import { activeInfo } from './informations';
+import { ready } from './initialization';
+import { TextRow, useStableActions } from './list_row';
+import type { TextRowActions } from './list_row';
+import { ListScreen, ScrollList, useMinuteRedraw } from './list_screen';
+import { redraw } from './navigation';
+import { Notifications, removeNotificationBadge } from './notifications';
+import { popup, popupType } from './popup';
+import { pageStorage } from './scrollpositions';
+import * as v from './variables';
+import type { ItemRecord, ViewContext } from './variables';
+import { useViewContext } from './view_context';
+import { bottomPadding, StatusStrip, tutorialInfoButton, type } from './widgets';
+
+/** The "activeItemsIndex" of an expired entry. */
+export const EXPIRED = 9999;
+const grey = 0xff9e9e9e;
+
+/** Back in the foreground: the list starts from the top and the badge goes. */
+function onResume(): void {
+  v.setActiveStorageKey(v.activeStorageKey + 1);
+  void removeNotificationBadge();
+}
+
+export function ActiveTab() {
+  useMinuteRedraw();
+  return (
+    <ListScreen blankWhileActivating onResume={onResume}>
+      {() => <ActiveBody />}
+    </ListScreen>
+  );
+}
+
+interface Leaving {
+  row: ItemRecord;
+  item: ItemRecord | undefined;
+}
+
+function ActiveBody() {
+  const context = useViewContext();
+  const leaving = useRef(new Map<number, Leaving>());
+  const rows = v.mergedLists;
+
+  const actions = useStableActions<TextRowActions>({
+    confirm: async (i) => {
+      const row = v.mergedLists[i];
+      if (!row) return false;
+      const k = int(row, 'activeItemsIndex');
+      // An expired entry goes without asking.
+      if (k === EXPIRED) {
+        leaving.current.set(i, { row, item: undefined });
+        return true;
+      }
+      const answer = await askRowAction({
+        title: str(row, 'text'),
+        format: str(row, 'format'),
+        titleColor: int(row, 'color', grey),
+        editColor: int(row, 'color', grey),
+      });
+      if (answer === 'edit') openEdit(context, activeEditTab(str(row, 'type')), k, true);
+      if (answer === 'delete') leaving.current.set(i, { row, item: v.activeItems[k] });
+      return answer === 'delete';
+    },
+    gone: (i) => {
+      const entry = leaving.current.get(i);
+      leaving.current.delete(i);
+      if (entry) void removeRow(context, entry);
+    },
+  });
+
+  const showInfo = (ready && rows.length === 0) || !v.hideInfo;
+  return (
+    <>
+      <ScrollList storageKey={pageStorage(type.active)}>
+        <div className="safe-top-space" />
+        {/* The notification health line goes here. */}
+        {showInfo && (
+          <div className="list-info">
+            {tutorialInfoButton(context, type.active, activeInfo(context), v.highlightInfo)}
+          </div>
+        )}
+        {rows.map((row, i) => (
+          <TextRow
+            key={str(row, 'sort')}
+            index={i}
+            text={str(row, 'text')}
+            format={str(row, 'format')}
+            colour={int(row, 'color', grey)}
+            tappable={false}
+            actions={actions}
+          />
+        ))}
+        {bottomPadding(context)}
+        <div className="safe-bottom-space" />
+      </ScrollList>
+      <StatusStrip context={context} />
+    </>
+  );
+}
+
+async function removeRow(context: ViewContext, { row, item }: Leaving): Promise<void> {
+  await hapticFeedback();
+  if (int(row, 'activeItemsIndex') === EXPIRED) {
+    // All expired entries go at once.
+    v.setExpiredItems([]);
+  } else if (item) {
+    // The list may have moved while the row slid out; the record is what goes.
+    const k = v.activeItems.indexOf(item);
+    if (k < 0) return;
+    // An expired sticky copy shares its payload with the reminder it came
+    // from, and has no notifications of its own.
+    if (!bool(item, 'expiredSticky')) {
+      void Notifications.remove(str(item, 'payload')).catch(() => undefined);
+    }
+    void popup(context, item, popupType.removeActiveItem).catch(() => undefined);
+    v.activeItems.splice(k, 1);
+    await save(v.activeItems);
+  }
+  const at = v.mergedLists.indexOf(row);
+  if (at >= 0) v.mergedLists.splice(at, 1);
+  redraw();
+}

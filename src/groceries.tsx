@@ -1,0 +1,228 @@
+// The Groceries screen: tab 4. The search field also names a new grocery, and
+// the count mode shows "+" and "-" beside each item still to buy.
+import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { askRowAction, showNote } from './action_dialog';
+import {
+  cssColor,
+  doneGreen,
+  grocerieColor,
+  grocerieGreyedColor,
+  grocerieSecondaryColor,
+} from './colors';
+import { openCalendar, openEdit } from './edit_protocol';
+import { bool, hapticFeedback, int, save, str, toggleAutoLock } from './functions';
+import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
+import type { RowActions } from './list_row';
+import {
+  addGrocerie,
+  grocerieButtonDecoration,
+  grocerieDone,
+  grocerieExists,
+  grocerieIcon,
+  grocerieTitleColor,
+} from './grocerie_functions';
+import type { GrocerieButtonDecoration } from './grocerie_functions';
+import { style } from './fontstyles';
+import { t } from './i18n';
+import { PenSquareIcon, PlusIcon } from './icons';
+import { groceriesInfo } from './informations';
+import { ready } from './initialization';
+import { ListScreen, ScrollList } from './list_screen';
+import { redraw } from './navigation';
+import { popup, popupType } from './popup';
+import { REDRAW_DELAY_MS, removeRecord } from './recurring_list';
+import { pageStorage, scrollToTop } from './scrollpositions';
+import { matchesSearch, SearchBar } from './search_bar';
+import * as v from './variables';
+import type { ItemRecord } from './variables';
+import { useViewContext } from './view_context';
+import { bottomPadding, tutorialInfoButton, type } from './widgets';
+
+/** The amount to buy stays within these. */
+export const MIN_COUNT = 1;
+export const MAX_COUNT = 99;
+
+function background(d: GrocerieButtonDecoration): string {
+  if ('color' in d) return cssColor(d.color);
+  return `linear-gradient(to top right, ${d.gradient.colors.map(cssColor).join(', ')})`;
+}
+
+/** A new grocery named as typed, with no amount (it shows as 1). */
+export function newGrocerie(text: string): ItemRecord {
+  return {
+    text,
+    subtext: '',
+    frequency: 0,
+    done: false,
+    streak: 0,
+    year: 0,
+    month: 0,
+    day: 0,
+    dates: [],
+    type: 'grocerie',
+  };
+}
+
+export function GroceriesTab() {
+  return <ListScreen>{() => <GroceriesBody />}</ListScreen>;
+}
+
+function GroceriesBody() {
+  const context = useViewContext();
+  const [search, setSearch] = useState('');
+  // Off each time the screen is shown anew.
+  const [countMode, setCountMode] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const oneAtATime = useOneAtATime();
+  const leaving = useRef(new Map<number, ItemRecord>());
+  const list = v.groceries;
+
+  const clearSearch = () => {
+    setSearch('');
+    input.current?.blur();
+  };
+
+  const changeCount = (i: number, step: number) =>
+    oneAtATime(async () => {
+      const g = v.groceries[i];
+      if (!g) return;
+      const count = int(g, 'count', 1);
+      const next = count + step;
+      const moved = next >= MIN_COUNT && next <= MAX_COUNT;
+      g.count = moved ? next : count;
+      if (moved) redraw();
+      await save(v.groceries);
+    });
+
+  const actions = useStableActions<RowActions>({
+    tap: (i) =>
+      oneAtATime(async () => {
+        clearSearch();
+        await grocerieDone(i);
+        setTimeout(redraw, REDRAW_DELAY_MS);
+      }),
+    plus: (i) => changeCount(i, 1),
+    minus: (i) => changeCount(i, -1),
+    calendar: (i) => openCalendar(context, 12, i),
+    note: (i) => showNote(str(v.groceries[i] ?? {}, 'subtext'), grocerieColor),
+    confirm: async (i) => {
+      const record = v.groceries[i];
+      const answer = await askRowAction({
+        title: str(record ?? {}, 'text'),
+        titleColor: grocerieTitleColor(context, i),
+        editColor: grocerieColor,
+      });
+      if (answer === 'edit') openEdit(context, 19, i);
+      if (answer === 'delete' && record) leaving.current.set(i, record);
+      return answer === 'delete';
+    },
+    gone: (i) => {
+      const record = leaving.current.get(i);
+      leaving.current.delete(i);
+      if (record) void removeRecord(context, v.groceries, record, popupType.removeGrocerie);
+    },
+  });
+
+  const add = () =>
+    oneAtATime(async () => {
+      v.setGrocerie(newGrocerie(search));
+      await addGrocerie();
+      void popup(context, v.grocerie, popupType.addGrocerie).catch(() => undefined);
+      clearSearch();
+      redraw();
+    });
+
+  const width = titleWidth(context.width, countMode);
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i] ?? {};
+    const text = str(r, 'text');
+    const subtext = str(r, 'subtext');
+    const done = bool(r, 'done');
+    const count = int(r, 'count', 1);
+    const icon = grocerieIcon(context, i);
+    rows.push(
+      <ItemRow
+        key={`${text}${int(r, 'streak')}`}
+        index={i}
+        text={text}
+        titleColor={grocerieTitleColor(context, i)}
+        titleSize={fitFontSize(text, width)}
+        buttonBackground={background(grocerieButtonDecoration(context, done))}
+        badge={String(count)}
+        badgeColor={0xffffffff}
+        arrow={done}
+        note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
+        noteColor={icon.color}
+        countColor={countMode && !done ? grocerieSecondaryColor(context) : 0}
+        hidden={!matchesSearch(text, subtext, search)}
+        buttonLabel={done ? t('putBack') : `${t('markBought')}, ${count}`}
+        actions={actions}
+      />,
+    );
+  }
+
+  const showAdd = search !== '' && !grocerieExists(search);
+  const showInfo = !v.hideInfo || (ready && list.length === 0);
+  return (
+    <>
+      <ScrollList storageKey={pageStorage(type.grocerie)}>
+        <div className="safe-top-space" />
+        <div style={{ height: 60 }} />
+        {showAdd && (
+          <button type="button" className="add-button" onClick={add}>
+            <PlusIcon color={cssColor(doneGreen)} />
+            <span style={{ ...style(doneGreen), fontSize: fitFontSize(search, width) }}>
+              {search}
+            </span>
+          </button>
+        )}
+        {showInfo && (
+          <div className="list-info">
+            {tutorialInfoButton(context, type.grocerie, groceriesInfo(context), v.highlightInfo)}
+          </div>
+        )}
+        {rows}
+        <div style={{ height: 60 }} />
+        {bottomPadding(context)}
+        <div className="safe-bottom-space" />
+      </ScrollList>
+      <div className="pinned-top">
+        <div className="status-space" />
+        <SearchBar
+          value={search}
+          onChange={(text) => {
+            scrollToTop(context);
+            setSearch(text);
+          }}
+          onClear={clearSearch}
+          hint={`${t('Search')}/${t('Add')}`}
+          colour={grocerieColor}
+          greyed={grocerieGreyedColor(context)}
+          autoLock={v.autoLock}
+          onLock={() => {
+            toggleAutoLock({ autoLockEnabled: !v.autoLock });
+            void hapticFeedback();
+            redraw();
+          }}
+          inputRef={input}
+          leading={
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={t('countMode')}
+              aria-pressed={countMode}
+              onClick={() => setCountMode(!countMode)}
+            >
+              <PenSquareIcon
+                solid={countMode}
+                color={cssColor(countMode ? grocerieColor : grocerieGreyedColor(context))}
+              />
+            </button>
+          }
+        />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,228 @@
+// The body of the Tasks and Habits screens, written once: the twins differ in
+// their list, routines, colours and tabs, and only Tasks has the search bar and
+// the group headings.
+import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { askRowAction, showNote } from './action_dialog';
+import { cssColor, taskColor, taskGreyedColor } from './colors';
+import { openCalendar, openEdit } from './edit_protocol';
+import { bool, hapticFeedback, int, save, str, toggleAutoLock } from './functions';
+import { t } from './i18n';
+import { ready } from './initialization';
+import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
+import type { ItemIcon } from './task_functions';
+import type { RowActions } from './list_row';
+import { ListScreen, ScrollList } from './list_screen';
+import { redraw } from './navigation';
+import { now } from './platform/clock';
+import { popup, popupType } from './popup';
+import { pageStorage, scrollToTop } from './scrollpositions';
+import { matchesSearch, SearchBar } from './search_bar';
+import * as taskLogic from './task_functions';
+import * as v from './variables';
+import type { ItemRecord, ViewContext } from './variables';
+import { useViewContext } from './view_context';
+import { bottomPadding, divider, StatusStrip, tutorialInfoButton, type } from './widgets';
+
+/** A second tap this soon after the last one counts the item once more. */
+export const DOUBLE_TAP_MS = 500;
+/** A list redraws this long after an action, so the tap's feedback shows first. */
+export const REDRAW_DELAY_MS = 80;
+
+export interface RecurringKind {
+  kind: type.task | type.habit;
+  list: () => ItemRecord[];
+  done: (context: ViewContext, position: number, doubleTap: boolean) => Promise<void>;
+  streakColor: (context: ViewContext, r: ItemRecord) => number;
+  numberColor: (r: ItemRecord) => number;
+  titleColor: (context: ViewContext, position: number) => number;
+  icon: (context: ViewContext, position: number) => ItemIcon;
+  colour: number;
+  noteColour: number;
+  calendarTab: number;
+  editTab: number;
+  removed: popupType;
+  info: (context: ViewContext) => ReactNode;
+  /** The search bar with its padlock, and the group headings. */
+  search: boolean;
+}
+
+/** The headings above task `i` while nothing is searched, in their order. */
+function headingsAt(i: number): string[] {
+  const labels: string[] = [];
+  if (i === taskLogic.firstMustDoTask) labels.push(t('importance3'));
+  if (i === taskLogic.firstShouldDoTask) labels.push(t('importance2'));
+  if (i === taskLogic.firstCouldDoTask) labels.push(t('importance1'));
+  if (i === taskLogic.firstDoneTask) labels.push(t('Tomorrow'));
+  if (i === taskLogic.firstTaskInTwoToThreeDays) labels.push(`+2-3 ${t('days')}`);
+  return labels;
+}
+
+/** The plain dividers below task `i`. */
+function dividersAt(i: number): number {
+  return (i === taskLogic.lastCouldDoTask ? 1 : 0) + (i === taskLogic.lastTaskInThreeDays ? 1 : 0);
+}
+
+export function RecurringScreen({ kind }: { kind: RecurringKind }) {
+  return <ListScreen>{() => <RecurringBody kind={kind} />}</ListScreen>;
+}
+
+function RecurringBody({ kind: k }: { kind: RecurringKind }) {
+  const context = useViewContext();
+  const [search, setSearch] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  // One moment for the whole screen, long past at first.
+  const lastTap = useRef(0);
+  const oneAtATime = useOneAtATime();
+  // Records whose rows are sliding out, by row position at the time of the swipe.
+  const leaving = useRef(new Map<number, ItemRecord>());
+  const list = k.list();
+
+  const clearSearch = () => {
+    setSearch('');
+    input.current?.blur();
+  };
+
+  const actions: RowActions = useStableActions<RowActions>({
+    tap: (i) =>
+      oneAtATime(async () => {
+        const doubleTap = now().getTime() - lastTap.current < DOUBLE_TAP_MS;
+        if (bool(k.list()[i] ?? {}, 'done') && !doubleTap) {
+          lastTap.current = now().getTime();
+          return;
+        }
+        if (k.search) clearSearch();
+        await k.done(context, i, doubleTap);
+        setTimeout(redraw, REDRAW_DELAY_MS);
+        lastTap.current = now().getTime();
+      }),
+    calendar: (i) => openCalendar(context, k.calendarTab, i),
+    note: (i) => showNote(str(k.list()[i] ?? {}, 'subtext'), k.noteColour),
+    confirm: async (i) => {
+      const record = k.list()[i];
+      const answer = await askRowAction({
+        title: str(record ?? {}, 'text'),
+        titleColor: k.titleColor(context, i),
+        editColor: k.colour,
+      });
+      if (answer === 'edit') openEdit(context, k.editTab, i);
+      if (answer === 'delete' && record) leaving.current.set(i, record);
+      return answer === 'delete';
+    },
+    gone: (i) => {
+      const record = leaving.current.get(i);
+      leaving.current.delete(i);
+      if (record) void removeRecord(context, k.list(), record, k.removed);
+    },
+  });
+
+  const width = titleWidth(context.width, false);
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i] ?? {};
+    const text = str(r, 'text');
+    const subtext = str(r, 'subtext');
+    const done = bool(r, 'done');
+    const streak = int(r, 'streak');
+    const headings = k.search && search === '';
+    if (headings) {
+      for (const label of headingsAt(i)) {
+        rows.push(
+          <div key={`h${label}${i}`} className="row-heading">
+            {divider(context, taskGreyedColor(context), label)}
+          </div>,
+        );
+      }
+    }
+    const icon = k.icon(context, i);
+    rows.push(
+      <ItemRow
+        key={`${text}${streak}`}
+        index={i}
+        text={text}
+        titleColor={k.titleColor(context, i)}
+        titleSize={fitFontSize(text, width)}
+        buttonBackground={cssColor(k.streakColor(context, r))}
+        badge={String(streak)}
+        badgeColor={k.numberColor(r)}
+        arrow={false}
+        note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
+        noteColor={icon.color}
+        countColor={0}
+        hidden={!k.search ? false : !matchesSearch(text, subtext, search)}
+        buttonLabel={`${t('markDone')}, ${t('streak')} ${streak}`}
+        actions={actions}
+      />,
+    );
+    if (headings) {
+      for (let d = dividersAt(i); d > 0; d--) {
+        rows.push(
+          <div key={`d${d}${i}`} className="row-divider">
+            {divider(context, taskGreyedColor(context))}
+          </div>,
+        );
+      }
+    }
+  }
+
+  const showInfo = !v.hideInfo || (ready && list.length === 0);
+  return (
+    <>
+      <ScrollList storageKey={pageStorage(k.kind)}>
+        <div className="safe-top-space" />
+        {k.search && <div style={{ height: 60 }} />}
+        {showInfo && (
+          <div className="list-info">
+            {tutorialInfoButton(context, k.kind, k.info(context), v.highlightInfo)}
+          </div>
+        )}
+        {rows}
+        {k.search && <div style={{ height: 60 }} />}
+        {bottomPadding(context)}
+        <div className="safe-bottom-space" />
+      </ScrollList>
+      {k.search ? (
+        <div className="pinned-top">
+          <div className="status-space" />
+          <SearchBar
+            value={search}
+            onChange={(text) => {
+              scrollToTop(context);
+              setSearch(text);
+            }}
+            onClear={clearSearch}
+            hint={t('Search')}
+            colour={taskColor}
+            greyed={taskGreyedColor(context)}
+            autoLock={v.autoLock}
+            onLock={() => {
+              toggleAutoLock({ autoLockEnabled: !v.autoLock });
+              void hapticFeedback();
+              redraw();
+            }}
+            inputRef={input}
+          />
+        </div>
+      ) : (
+        <StatusStrip context={context} />
+      )}
+    </>
+  );
+}
+
+/** A row swiped away and confirmed: its record leaves the list, which is saved. */
+export async function removeRecord(
+  context: ViewContext,
+  list: ItemRecord[],
+  record: ItemRecord,
+  removed: popupType,
+): Promise<void> {
+  await hapticFeedback();
+  void popup(context, record, removed).catch(() => undefined);
+  // The list may have moved while the row slid out; the record is what goes.
+  const at = list.indexOf(record);
+  if (at < 0) return;
+  list.splice(at, 1);
+  await save(list);
+  redraw();
+}
