@@ -3,23 +3,20 @@
 import { useRef } from 'react';
 import { askRowAction } from './action_dialog';
 import { activeEditTab, openEdit } from './edit_protocol';
-import { bool, hapticFeedback, int, save, str } from './functions';
+import { int, str } from './functions';
+import { EXPIRED, removeActiveRow } from './list_actions';
 import { activeInfo } from './informations';
 import { ready } from './initialization';
 import { TextRow, useStableActions } from './list_row';
 import type { TextRowActions } from './list_row';
 import { ListScreen, ScrollList, useMinuteRedraw } from './list_screen';
-import { redraw } from './navigation';
-import { Notifications, removeNotificationBadge } from './notifications';
-import { popup, popupType } from './popup';
+import { removeNotificationBadge } from './notifications';
 import { pageStorage } from './scrollpositions';
 import * as v from './variables';
-import type { ItemRecord, ViewContext } from './variables';
+import type { ItemRecord } from './variables';
 import { useViewContext } from './view_context';
 import { bottomPadding, StatusStrip, tutorialInfoButton, type } from './widgets';
 
-/** The "activeItemsIndex" of an expired entry. */
-export const EXPIRED = 9999;
 const grey = 0xff9e9e9e;
 
 /** Back in the foreground: the list starts from the top and the badge goes. */
@@ -70,7 +67,7 @@ function ActiveBody() {
     gone: (i) => {
       const entry = leaving.current.get(i);
       leaving.current.delete(i);
-      if (entry) void removeRow(context, entry);
+      if (entry) void removeActiveRow(context, entry.row, entry.item);
     },
   });
 
@@ -102,27 +99,4 @@ function ActiveBody() {
       <StatusStrip context={context} />
     </>
   );
-}
-
-async function removeRow(context: ViewContext, { row, item }: Leaving): Promise<void> {
-  await hapticFeedback();
-  if (int(row, 'activeItemsIndex') === EXPIRED) {
-    // All expired entries go at once.
-    v.setExpiredItems([]);
-  } else if (item) {
-    // The list may have moved while the row slid out; the record is what goes.
-    const k = v.activeItems.indexOf(item);
-    if (k < 0) return;
-    // An expired sticky copy shares its payload with the reminder it came
-    // from, and has no notifications of its own.
-    if (!bool(item, 'expiredSticky')) {
-      void Notifications.remove(str(item, 'payload')).catch(() => undefined);
-    }
-    void popup(context, item, popupType.removeActiveItem).catch(() => undefined);
-    v.activeItems.splice(k, 1);
-    await save(v.activeItems);
-  }
-  const at = v.mergedLists.indexOf(row);
-  if (at >= 0) v.mergedLists.splice(at, 1);
-  redraw();
 }

@@ -11,7 +11,7 @@ import {
   grocerieSecondaryColor,
 } from './colors';
 import { openCalendar, openEdit } from './edit_protocol';
-import { bool, hapticFeedback, int, save, str, toggleAutoLock } from './functions';
+import { bool, hapticFeedback, int, str, toggleAutoLock } from './functions';
 import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
 import type { RowActions } from './list_row';
 import {
@@ -31,7 +31,8 @@ import { ready } from './initialization';
 import { ListScreen, ScrollList } from './list_screen';
 import { redraw } from './navigation';
 import { popup, popupType } from './popup';
-import { REDRAW_DELAY_MS, removeRecord } from './recurring_list';
+import { changeCount, newGrocerie, removeRecord } from './list_actions';
+import { REDRAW_DELAY_MS } from './recurring_list';
 import { pageStorage, scrollToTop } from './scrollpositions';
 import { matchesSearch, SearchBar } from './search_bar';
 import * as v from './variables';
@@ -39,29 +40,9 @@ import type { ItemRecord } from './variables';
 import { useViewContext } from './view_context';
 import { bottomPadding, tutorialInfoButton, type } from './widgets';
 
-/** The amount to buy stays within these. */
-export const MIN_COUNT = 1;
-export const MAX_COUNT = 99;
-
 function background(d: GrocerieButtonDecoration): string {
   if ('color' in d) return cssColor(d.color);
   return `linear-gradient(to top right, ${d.gradient.colors.map(cssColor).join(', ')})`;
-}
-
-/** A new grocery named as typed, with no amount (it shows as 1). */
-export function newGrocerie(text: string): ItemRecord {
-  return {
-    text,
-    subtext: '',
-    frequency: 0,
-    done: false,
-    streak: 0,
-    year: 0,
-    month: 0,
-    day: 0,
-    dates: [],
-    type: 'grocerie',
-  };
 }
 
 export function GroceriesTab() {
@@ -83,17 +64,7 @@ function GroceriesBody() {
     input.current?.blur();
   };
 
-  const changeCount = (i: number, step: number) =>
-    oneAtATime(async () => {
-      const g = v.groceries[i];
-      if (!g) return;
-      const count = int(g, 'count', 1);
-      const next = count + step;
-      const moved = next >= MIN_COUNT && next <= MAX_COUNT;
-      g.count = moved ? next : count;
-      if (moved) redraw();
-      await save(v.groceries);
-    });
+  const count = (i: number, step: number) => oneAtATime(() => changeCount(i, step));
 
   const actions = useStableActions<RowActions>({
     tap: (i) =>
@@ -102,8 +73,8 @@ function GroceriesBody() {
         await grocerieDone(i);
         setTimeout(redraw, REDRAW_DELAY_MS);
       }),
-    plus: (i) => changeCount(i, 1),
-    minus: (i) => changeCount(i, -1),
+    plus: (i) => count(i, 1),
+    minus: (i) => count(i, -1),
     calendar: (i) => openCalendar(context, 12, i),
     note: (i) => showNote(str(v.groceries[i] ?? {}, 'subtext'), grocerieColor),
     confirm: async (i) => {

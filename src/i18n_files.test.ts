@@ -140,6 +140,24 @@ const expectedKeys = [
   'whyImportant',
   // The first line of the general help page.
   'generalTutorial1',
+  // Names of the icon buttons and row controls, for screen readers.
+  'clearSearch',
+  'countDown',
+  'countMode',
+  'countUp',
+  'Delete',
+  'Edit',
+  'Help',
+  'Info',
+  'keepScreenOn',
+  'markBought',
+  'markDone',
+  'Menu',
+  'Note',
+  'openCalendar',
+  'putBack',
+  'rowActions',
+  'streak',
 ];
 
 const files: [string, Record<string, unknown>][] = [
@@ -154,7 +172,7 @@ function placeholders(text: string): string[] {
 
 describe('translation files', () => {
   it('lists every key once', () => {
-    expect(expectedKeys).toHaveLength(135);
+    expect(expectedKeys).toHaveLength(152);
     expect(new Set(expectedKeys).size).toBe(expectedKeys.length);
   });
 

@@ -101,8 +101,8 @@ function tick(): void {
 }
 
 function startTicker(): void {
-  const n = now();
-  const untilFullMinute = 60_000 - n.getSeconds() * 1000 - n.getMilliseconds();
+  // Whole seconds, as the clock shows them: the tick lands just past the full minute.
+  const untilFullMinute = (60 - now().getSeconds()) * 1000;
   firstTick = setTimeout(() => {
     firstTick = null;
     everyMinute = setInterval(tick, 60_000);

@@ -68,6 +68,8 @@ export enum popupItemType {
 export interface DialogOptions {
   /** A tap outside closes it; true unless told. The back action closes any dialog. */
   dismissible?: boolean;
+  /** A modal dialog holds the page; a pop-up lets taps through (a quick second tap counts). */
+  modal?: boolean;
   /** Called once when it closes, however that happens. */
   onClose?: () => void;
 }
@@ -76,6 +78,7 @@ interface DialogEntry {
   id: number;
   render: (context: ViewContext) => ReactNode;
   dismissible: boolean;
+  modal: boolean;
   close: (value: unknown) => void;
 }
 
@@ -101,6 +104,7 @@ export function showDialog<T = undefined>(
     id,
     render,
     dismissible: options.dismissible ?? true,
+    modal: options.modal ?? true,
     close: (value) => {
       options.onClose?.();
       settle(value as T | undefined);
@@ -151,12 +155,23 @@ function ModalDialog({ entry, context }: { entry: DialogEntry; context: ViewCont
   const ref = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && !el.open) el.showModal();
-  }, []);
+    if (!el || el.open) return;
+    if (entry.modal) {
+      el.showModal();
+      return;
+    }
+    el.show();
+    // A tap outside closes it and still reaches what it was aimed at.
+    const outside = (e: PointerEvent) => {
+      if (entry.dismissible && !el.contains(e.target as Node)) closeDialog(entry.id);
+    };
+    el.ownerDocument.addEventListener('pointerdown', outside, true);
+    return () => el.ownerDocument.removeEventListener('pointerdown', outside, true);
+  }, [entry]);
   return (
     <dialog
       ref={ref}
-      className="dialog"
+      className={entry.modal ? 'dialog' : 'dialog dialog-popup'}
       style={{ background: cssColor(transparent(context)) }}
       onCancel={(e) => {
         // Escape acts as the back action: the dialog goes through our state.
@@ -375,7 +390,7 @@ export async function popupWidget(context: ViewContext, content: PopupContent): 
   let open = true;
   const { id, closed } = showDialog(
     () => <PopupView content={content} message={message} title={title} itemColor={itemColor} />,
-    { onClose: () => (open = false) },
+    { onClose: () => (open = false), modal: false },
   );
   setTimeout(() => {
     if (open) closeDialog(id);

@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { askRowAction, showNote } from './action_dialog';
 import { cssColor, taskColor, taskGreyedColor } from './colors';
 import { openCalendar, openEdit } from './edit_protocol';
-import { bool, hapticFeedback, int, save, str, toggleAutoLock } from './functions';
+import { bool, hapticFeedback, int, str, toggleAutoLock } from './functions';
+import { removeRecord } from './list_actions';
 import { t } from './i18n';
 import { ready } from './initialization';
 import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
@@ -15,7 +16,7 @@ import type { RowActions } from './list_row';
 import { ListScreen, ScrollList } from './list_screen';
 import { redraw } from './navigation';
 import { now } from './platform/clock';
-import { popup, popupType } from './popup';
+import type { popupType } from './popup';
 import { pageStorage, scrollToTop } from './scrollpositions';
 import { matchesSearch, SearchBar } from './search_bar';
 import * as taskLogic from './task_functions';
@@ -208,21 +209,4 @@ function RecurringBody({ kind: k }: { kind: RecurringKind }) {
       )}
     </>
   );
-}
-
-/** A row swiped away and confirmed: its record leaves the list, which is saved. */
-export async function removeRecord(
-  context: ViewContext,
-  list: ItemRecord[],
-  record: ItemRecord,
-  removed: popupType,
-): Promise<void> {
-  await hapticFeedback();
-  void popup(context, record, removed).catch(() => undefined);
-  // The list may have moved while the row slid out; the record is what goes.
-  const at = list.indexOf(record);
-  if (at < 0) return;
-  list.splice(at, 1);
-  await save(list);
-  redraw();
 }

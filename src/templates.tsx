@@ -4,17 +4,17 @@ import { askRowAction } from './action_dialog';
 import { startTemplate } from './active_functions';
 import { templateColor, templateFormat } from './active_texts';
 import { openEdit, templateEditTab } from './edit_protocol';
-import { hapticFeedback, save, str } from './functions';
+import { str } from './functions';
+import { removeRecord } from './list_actions';
 import { templatesInfo } from './informations';
 import { ready } from './initialization';
 import { TextRow, useOneAtATime, useStableActions } from './list_row';
 import type { TextRowActions } from './list_row';
 import { ListScreen, ScrollList } from './list_screen';
-import { redraw } from './navigation';
-import { popup, popupType } from './popup';
+import { popupType } from './popup';
 import { pageStorage } from './scrollpositions';
 import * as v from './variables';
-import type { ItemRecord, ViewContext } from './variables';
+import type { ItemRecord } from './variables';
 import { useViewContext } from './view_context';
 import { bottomPadding, StatusStrip, tutorialInfoButton, type } from './widgets';
 
@@ -46,7 +46,7 @@ function TemplatesBody() {
     gone: (i) => {
       const record = leaving.current.get(i);
       leaving.current.delete(i);
-      if (record) void removeTemplate(context, record);
+      if (record) void removeRecord(context, v.templates, record, popupType.removeTemplate);
     },
   });
 
@@ -77,15 +77,4 @@ function TemplatesBody() {
       <StatusStrip context={context} />
     </>
   );
-}
-
-/** A template swiped away: running items started from it stay as they are. */
-async function removeTemplate(context: ViewContext, record: ItemRecord): Promise<void> {
-  await hapticFeedback();
-  void popup(context, record, popupType.removeTemplate).catch(() => undefined);
-  const at = v.templates.indexOf(record);
-  if (at < 0) return;
-  v.templates.splice(at, 1);
-  await save(v.templates);
-  redraw();
 }
