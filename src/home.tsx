@@ -171,6 +171,13 @@ const barItems: readonly BarItem[] = [
   { label: 'Groceries', Icon: CartIcon, gradient: [0xff4db6ac, 0xff4caf50] },
 ];
 
+/** The label's font size: 12, or smaller where a long word would be cut. */
+export function barLabelSize(label: string, screenWidth: number): number {
+  // Bold letters of the bar's font average 0.56 of their size in width.
+  const room = screenWidth / barItems.length - 8;
+  return Math.max(8, Math.min(12, Math.floor((room / (label.length * 0.56)) * 10) / 10));
+}
+
 export function BottomBar() {
   const context = useViewContext();
   const [, bump] = useReducer((n: number) => n + 1, 0);
@@ -202,7 +209,13 @@ export function BottomBar() {
               }
             >
               <Icon color={selected ? '#fff' : inactive} size={24} />
-              <span className="bar-label" style={{ color: selected ? '#fff' : inactive }}>
+              <span
+                className="bar-label"
+                style={{
+                  color: selected ? '#fff' : inactive,
+                  fontSize: barLabelSize(t(label), context.width),
+                }}
+              >
                 {t(label)}
               </span>
             </span>

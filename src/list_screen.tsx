@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { InitializationTab } from './error_tab';
 import { pause } from './functions';
 import { getReady, ready } from './initialization';
-import { activatingTemplate, redraw, useRedraw } from './navigation';
+import { activatingTemplate, button, redraw, useRedraw } from './navigation';
 import { now } from './platform/clock';
 import { platform } from './platform/index';
 import { stopScrolling, useScrollPosition } from './scrollpositions';
@@ -35,6 +35,10 @@ export function ListScreen({ children, blankWhileActivating = false, onResume }:
   });
 
   useEffect(() => {
+    // Browser tests read how a row opened its form.
+    platform().testHooks.expose({
+      editState: () => ({ editIndex: v.editIndex, edit: v.edit, editActive: v.editActive, button }),
+    });
     const app = platform().app;
     const offPause = app.onPause(() => stopScrolling(v.buildContext));
     const offResume = app.onResume(() => {
