@@ -21,15 +21,15 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** A static server of dist/ on a free loopback port. */
-export async function serve(): Promise<{ url: string; close: () => Promise<void> }> {
-  if (!existsSync(join(dist, 'index.html'))) {
+/** A static server of dist/ (or of `root`) on a free loopback port. */
+export async function serve(root = dist): Promise<{ url: string; close: () => Promise<void> }> {
+  if (!existsSync(join(root, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build` (npm run test:browser does) first');
   }
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(dist, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dist)) {
+    const file = join(root, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(root)) {
       res.writeHead(403).end();
       return;
     }

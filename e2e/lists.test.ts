@@ -155,11 +155,19 @@ async function countWrites(page: Page): Promise<() => Promise<number>> {
     const files = w.__quendril.files;
     w.__writes = [];
     if (files.counted) return;
+    // A save rewrites the file in one step where it can, else through a temporary file.
     const write = files.write.bind(files);
     files.write = (path: string, data: string) => {
       if (path.endsWith('.tmp')) w.__writes.push(path);
       return write(path, data);
     };
+    if (typeof files.replace === 'function') {
+      const replace = (files.replace as typeof files.write).bind(files);
+      files.replace = (path: string, data: string) => {
+        w.__writes.push(path);
+        return replace(path, data);
+      };
+    }
     files.counted = true;
   });
   return () => page.evaluate(() => (window as unknown as Win).__writes.length);

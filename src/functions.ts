@@ -206,8 +206,9 @@ export async function save(list: ItemRecord[]): Promise<void> {
     await s.ready;
     const n = list.length;
     if (Math.abs(entry.length() - n) >= saveDifference) return;
-    // Both members go out in one rewrite of the file.
-    await Promise.all([s.write(entry.key, list as Json), s.write('updated', dateToString(now()))]);
+    // "updated" goes out with a change of the list, but an unchanged list is not
+    // written again just to move the date.
+    await s.write(entry.key, list as Json, { updated: dateToString(now()) });
     entry.setLength(n);
     await saveSettings();
   } catch {
@@ -282,6 +283,8 @@ function readInt(text: string | null): number {
 
 /** Fills the stored settings from the preference store and opens the document store. */
 export async function loadSettings(): Promise<void> {
+  // The file is read while the preferences are.
+  v.setStorage(openDocumentStore(platform().files));
   const prefs = platform().preferences;
   const get = (key: string) => prefs.get(key);
   v.setUpdate(readBool(await get('update'), true));
@@ -293,7 +296,6 @@ export async function loadSettings(): Promise<void> {
   v.setHabitsLength(readInt(await get('habitsLength')));
   v.setTasksLength(readInt(await get('tasksLength')));
   v.setGroceriesLength(readInt(await get('groceriesLength')));
-  v.setStorage(openDocumentStore(platform().files));
 }
 
 export async function saveSettings(): Promise<void> {

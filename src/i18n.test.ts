@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentLanguage, initTranslations, t, TranslatePreferences } from './i18n';
+import { currentLanguage, initTranslations, languageFor, t, TranslatePreferences } from './i18n';
 
 describe('translation set-up', () => {
   it.each([
@@ -8,6 +8,7 @@ describe('translation set-up', () => {
     ['en-GB', 'en'],
     ['fr-FR', 'en'],
     ['not a tag', 'en'],
+    ['de_DE', 'en'],
   ])('a device in %s shows %s', async (device, language) => {
     expect(await initTranslations(device)).toBe(language);
     expect(currentLanguage()).toBe(language);
@@ -19,5 +20,39 @@ describe('translation set-up', () => {
     await initTranslations('en-US');
     expect(t('Tasks')).toBe('Tasks');
     expect(TranslatePreferences.getPreferredLocale('de-CH')).toBe('de');
+  });
+
+  // The tag comparison must choose as asking date formatting for the locale did.
+  it.each([
+    'de',
+    'DE-de',
+    'de-DE-u-ca-gregory',
+    'de-Latn-CH',
+    'gsw-CH',
+    'en',
+    'en-US-POSIX',
+    'fr-CA',
+    'zh-Hant-TW',
+    'x-private',
+    'de-',
+    '-de',
+    '',
+    'deu',
+    'ger',
+    'ENG-gb',
+    'sgn-DE',
+    'de-1996',
+    'de-DE-',
+    'i-klingon',
+    'de--DE',
+  ])('chooses the language for %j as the locale lookup does', (tag) => {
+    let byLookup = 'en';
+    try {
+      const known = Intl.DateTimeFormat.supportedLocalesOf([tag]);
+      if (known.length > 0) byLookup = new Intl.Locale(known[0]).language;
+    } catch {
+      // Not a tag: English.
+    }
+    expect(languageFor(TranslatePreferences.getPreferredLocale(tag))).toBe(languageFor(byLookup));
   });
 });

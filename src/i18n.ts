@@ -11,16 +11,25 @@ const loaders: Record<Language, () => Promise<{ default: Record<string, string> 
   de: () => import('../i18n/de.json'),
 };
 
+// A language subtag and its further subtags, as in "de-DE" or "zh-Hant-TW".
+const wellFormedTag = /^([a-z]{2,3}|[a-z]{5,8})(-[a-z0-9]{1,8})*$/i;
+// Older codes of our languages that locale lookups read as the short ones.
+const threeLetterCodes: Record<string, string> = { deu: 'de', ger: 'de', eng: 'en' };
+
 export const TranslatePreferences = {
-  /** The device's language when date formatting knows it, else "en". */
+  /**
+   * The device's language when date formatting knows it, else "en". Date
+   * formatting knows every language we translate, so comparing the tag's
+   * language with ours gives the same choice as asking it, without the cost
+   * of a locale lookup on the way to the first drawing.
+   */
   getPreferredLocale(deviceLocale: string): string {
-    try {
-      const known = Intl.DateTimeFormat.supportedLocalesOf([deviceLocale]);
-      if (known.length > 0) return new Intl.Locale(known[0]).language;
-    } catch {
-      // An invalid tag falls back like an unknown one.
-    }
-    return fallbackLanguage;
+    if (!wellFormedTag.test(deviceLocale)) return fallbackLanguage;
+    const subtag = deviceLocale.split('-')[0].toLowerCase();
+    const language = threeLetterCodes[subtag] ?? subtag;
+    return (supportedLanguages as readonly string[]).includes(language)
+      ? language
+      : fallbackLanguage;
   },
   /** The choice is never stored. */
   savePreferredLocale(): void {},

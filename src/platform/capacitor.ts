@@ -1,5 +1,6 @@
 // The device facilities through Capacitor's plugins, which serve Android, iOS
-// and the web build alike.
+// and the web build alike; only the web build's files are kept by our own
+// IndexedDB store (./web_files), which replaces a file in one transaction.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -28,6 +29,7 @@ import type {
 import type { Platform } from './index';
 import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
+import { webFiles } from './web_files';
 
 const dir = Directory.Data;
 
@@ -80,6 +82,27 @@ export const capacitorPreferences = {
 
 const os = Capacitor.getPlatform() as OS;
 
+// Settles once a worker has loaded the locale data (see intl_warmup.ts), or at
+// once where workers are not available; the zone itself is then read here, so
+// it is the page's own.
+let intlWarm: Promise<void> | null = null;
+function warmUpIntl(): Promise<void> {
+  intlWarm ??= new Promise<void>((resolve) => {
+    try {
+      const worker = new Worker(new URL('./intl_warmup.ts', import.meta.url), { type: 'module' });
+      const done = () => {
+        worker.terminate();
+        resolve();
+      };
+      worker.onmessage = done;
+      worker.onerror = done;
+    } catch {
+      resolve();
+    }
+  });
+  return intlWarm;
+}
+
 export const capacitorDevice = {
   os,
   async buildNumber() {
@@ -89,6 +112,7 @@ export const capacitorDevice = {
     return (await DevicePlugin.getInfo()).model;
   },
   async timeZone() {
+    await warmUpIntl();
     return Intl.DateTimeFormat().resolvedOptions().timeZone;
   },
   async language() {
@@ -230,8 +254,9 @@ export const browserTestHooks = {
 } satisfies TestHooks;
 
 export function capacitorPlatform(): Platform {
+  void warmUpIntl();
   return {
-    files: capacitorFiles,
+    files: os === 'web' ? webFiles() : capacitorFiles,
     preferences: capacitorPreferences,
     device: capacitorDevice,
     display: browserDisplay,

@@ -15,6 +15,11 @@ export interface FileSystem {
   remove(path: string): Promise<void>;
   /** Names of the files in the directory. */
   list(): Promise<string[]>;
+  /**
+   * Where the device can: replaces (or creates) the file in one atomic step, so
+   * after a crash it holds the old or the new text, never part of either.
+   */
+  replace?(path: string, data: string): Promise<void>;
 }
 
 /** One JSON object kept in memory and in one file. */
@@ -23,8 +28,12 @@ export interface DocumentStore {
   readonly ready: Promise<void>;
   /** A member of the object; throws when the file could not be opened. */
   read(key: string): Json | undefined;
-  /** Replaces one member and rewrites the file. */
-  write(key: string, value: Json): Promise<void>;
+  /**
+   * Replaces one member and rewrites the file, unless the member's text is
+   * unchanged: then nothing is written. `alongside` members go out with a change
+   * but never make one.
+   */
+  write(key: string, value: Json, alongside?: { [key: string]: Json }): Promise<void>;
 }
 
 export interface PreferenceStore {

@@ -1,105 +1,241 @@
-import { describe, expect, it } from 'vitest';
-import { openDocumentStore, STORE_FILE } from './document_store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import type { FileSystem } from './contracts';
+import { memberTexts, openDocumentStore, STORE_FILE } from './document_store';
 import { MemoryFileSystem } from './fake';
+import { webFiles } from './web_files';
 
-async function open(fs: MemoryFileSystem) {
+// The store runs on two file systems: the phones' one, whose writes are not
+// atomic (MemoryFileSystem stands for it), and the web build's IndexedDB one,
+// which replaces a file in one transaction.
+interface Disk {
+  fs: FileSystem;
+  /** The n-th next step of a save fails like a power loss, and every step after it. */
+  crashAfter(n: number): void;
+  /** A new start: the crash is over and the files stay as they were left. */
+  restart(): void;
+  /** Counts the file operations from here on. */
+  opsSince(): () => number;
+}
+
+function memoryDisk(): Disk {
+  const fs = new MemoryFileSystem();
+  return {
+    fs,
+    crashAfter: (n) => fs.crashAfter(n),
+    restart: () => fs.restart(),
+    opsSince() {
+      const before = fs.log.length;
+      return () => fs.log.length - before;
+    },
+  };
+}
+
+function webDisk(): Disk {
+  const factory = new IDBFactory();
+  let stepsLeft = Infinity;
+  let crashed = false;
+  let ops = 0;
+  const probe = () => {
+    if (crashed || stepsLeft-- <= 0) {
+      crashed = true;
+      throw new Error('device is off');
+    }
+  };
+  const make = (): FileSystem => {
+    const inner = webFiles({ indexedDB: factory, probe });
+    // Every operation counts, and none runs on a device that is off.
+    const counted = <A extends unknown[], R>(f: (...a: A) => Promise<R>) => {
+      return async (...a: A) => {
+        if (crashed) throw new Error('device is off');
+        ops++;
+        return f(...a);
+      };
+    };
+    return {
+      read: counted(inner.read),
+      write: counted(inner.write),
+      rename: counted(inner.rename),
+      remove: counted(inner.remove),
+      list: counted(inner.list),
+      replace: counted(inner.replace!),
+    };
+  };
+  const disk: Disk = {
+    fs: make(),
+    crashAfter(n) {
+      stepsLeft = n;
+      crashed = false;
+    },
+    restart() {
+      stepsLeft = Infinity;
+      crashed = false;
+      disk.fs = make();
+    },
+    opsSince() {
+      const before = ops;
+      return () => ops - before;
+    },
+  };
+  return disk;
+}
+
+const disks = [
+  { name: 'steps on a plain file system', make: memoryDisk, stepsPerSave: 7 },
+  { name: 'one IndexedDB transaction', make: webDisk, stepsPerSave: 4 },
+];
+
+async function open(fs: FileSystem) {
   const store = openDocumentStore(fs);
   await store.ready;
   return store;
 }
 
-describe('document store', () => {
-  it('creates the file holding {} on a first start', async () => {
-    const fs = new MemoryFileSystem();
-    const store = await open(fs);
-    expect(fs.files.get(STORE_FILE)).toBe('{}');
-    expect(store.read('tasks')).toBeUndefined();
-  });
+const fileJson = async (fs: FileSystem) => JSON.parse((await fs.read(STORE_FILE)) ?? 'null');
 
-  it('starts from an empty object when the file is empty', async () => {
-    const fs = new MemoryFileSystem();
-    fs.files.set(STORE_FILE, '');
-    await open(fs);
-    expect(fs.files.get(STORE_FILE)).toBe('{}');
+describe.each(disks)('document store, $name', ({ make, stepsPerSave }) => {
+  it('creates the file holding {} on a first start, and on an empty file', async () => {
+    for (const start of [null, '']) {
+      const { fs } = make();
+      if (start !== null) await fs.write(STORE_FILE, start);
+      const store = await open(fs);
+      expect(await fs.read(STORE_FILE)).toBe('{}');
+      expect(store.read('tasks')).toBeUndefined();
+    }
   });
 
   it('keeps members and rewrites the whole object on each write', async () => {
-    const fs = new MemoryFileSystem();
-    fs.files.set(STORE_FILE, '{"tasks":[{"text":"a"}],"habits":[]}');
+    const { fs } = make();
+    await fs.write(STORE_FILE, '{"tasks":[{"text":"a"}],"habits":[]}');
     const store = await open(fs);
     await store.write('habits', [{ text: 'h' }]);
-    expect(JSON.parse(fs.files.get(STORE_FILE)!)).toEqual({
-      tasks: [{ text: 'a' }],
-      habits: [{ text: 'h' }],
-    });
+    expect(await fileJson(fs)).toEqual({ tasks: [{ text: 'a' }], habits: [{ text: 'h' }] });
   });
 
   it('writes what a value was when written, not what it became later', async () => {
-    const fs = new MemoryFileSystem();
+    const { fs } = make();
     const store = await open(fs);
     const list = [{ text: 'a' }];
     await store.write('tasks', list);
     list.push({ text: 'b' });
-    await store.write('updated', '2026-12-19');
-    expect(JSON.parse(fs.files.get(STORE_FILE)!).tasks).toEqual([{ text: 'a' }]);
+    await store.write('habits', []);
+    expect((await fileJson(fs)).tasks).toEqual([{ text: 'a' }]);
+  });
+
+  it('does not write a member whose text is unchanged, nor its alongside members', async () => {
+    const disk = make();
+    const stored = '{"tasks":[{"text":"a","dates":["2026-12-01"]}],"updated":"2026-12-01"}';
+    await disk.fs.write(STORE_FILE, stored);
+    const store = await open(disk.fs);
+    // Handed out and changed in memory: the stored text is what counts.
+    const tasks = store.read('tasks') as { text: string }[];
+    tasks[0].text = 'changed in memory';
+    const ops = disk.opsSince();
+    await store.write('tasks', [{ text: 'a', dates: ['2026-12-01'] }], { updated: '2026-12-20' });
+    expect(ops()).toBe(0);
+    await store.write('tasks', [{ text: 'b' }], { updated: '2026-12-20' });
+    expect(await fileJson(disk.fs)).toEqual({ tasks: [{ text: 'b' }], updated: '2026-12-20' });
   });
 
   it('moves an unreadable file aside, reports it and never writes over it', async () => {
-    const fs = new MemoryFileSystem();
+    const { fs } = make();
     const broken = '{"tasks": [';
-    fs.files.set(STORE_FILE, broken);
+    await fs.write(STORE_FILE, broken);
     const store = await open(fs);
     expect(() => store.read('tasks')).toThrow();
     await expect(store.write('tasks', [])).rejects.toThrow();
-    const aside = [...fs.files.keys()].filter((k) => k.startsWith(`${STORE_FILE}.unreadable-`));
+    const aside = (await fs.list()).filter((k) => k.startsWith(`${STORE_FILE}.unreadable-`));
     expect(aside).toHaveLength(1);
-    expect(fs.files.get(aside[0])).toBe(broken);
-    expect(fs.files.has(STORE_FILE)).toBe(false);
+    expect(await fs.read(aside[0])).toBe(broken);
+    expect(await fs.read(STORE_FILE)).toBeNull();
   });
 
   it('never overwrites an earlier set-aside copy', async () => {
-    const fs = new MemoryFileSystem();
-    fs.files.set(STORE_FILE, 'first');
+    const { fs } = make();
+    await fs.write(STORE_FILE, 'first');
     await open(fs);
-    fs.files.set(STORE_FILE, 'second');
+    await fs.write(STORE_FILE, 'second');
     await open(fs);
-    const aside = [...fs.files.entries()].filter(([k]) => k.includes('.unreadable-'));
-    expect(aside.map(([, v]) => v).sort()).toEqual(['first', 'second']);
+    const aside = (await fs.list()).filter((k) => k.includes('.unreadable-'));
+    const texts = await Promise.all(aside.map((k) => fs.read(k)));
+    expect(texts.sort()).toEqual(['first', 'second']);
   });
 
   it('recovers from a complete copy when the live file is cut', async () => {
-    const fs = new MemoryFileSystem();
-    fs.files.set(STORE_FILE, '{"tasks":[{"te');
-    fs.files.set(`${STORE_FILE}.prev`, '{"tasks":[{"text":"old"}]}');
+    const { fs } = make();
+    await fs.write(STORE_FILE, '{"tasks":[{"te');
+    await fs.write(`${STORE_FILE}.prev`, '{"tasks":[{"text":"old"}]}');
     const store = await open(fs);
     expect(store.read('tasks')).toEqual([{ text: 'old' }]);
-    expect(JSON.parse(fs.files.get(STORE_FILE)!)).toEqual({ tasks: [{ text: 'old' }] });
+    expect(await fileJson(fs)).toEqual({ tasks: [{ text: 'old' }] });
   });
 
   it('runs concurrent writes one after another and keeps the last value', async () => {
-    const fs = new MemoryFileSystem();
+    const { fs } = make();
     const store = await open(fs);
     await Promise.all([1, 2, 3].map((n) => store.write('tasks', [n])));
-    expect(JSON.parse(fs.files.get(STORE_FILE)!).tasks).toEqual([3]);
+    expect((await fileJson(fs)).tasks).toEqual([3]);
   });
 
-  // A save takes a fixed number of file operations; crash at each of them in
-  // turn. The next start must see the old or the new lists, never less.
+  // Crash at each step of a save in turn. The next start must see the old or the
+  // new lists, never less, and the live file must be back.
   const oldDoc = { tasks: [{ text: 'old task' }], habits: [{ text: 'habit' }] };
   const newTasks = [{ text: 'old task' }, { text: 'new task' }];
-  const opsPerSave = (() => {
-    const fs = new MemoryFileSystem();
-    fs.files.set(STORE_FILE, JSON.stringify(oldDoc));
-    return fs;
-  })();
 
-  it('counts the operations of one save', async () => {
-    const store = await open(opsPerSave);
-    const before = opsPerSave.log.length;
-    await store.write('tasks', newTasks);
-    expect(opsPerSave.log.slice(before)).toEqual([
+  it.each(Array.from({ length: stepsPerSave }, (_, i) => i))(
+    'survives a crash at step %i of a save',
+    async (step) => {
+      for (const earlierSaves of [0, 1]) {
+        const disk = make();
+        await disk.fs.write(STORE_FILE, JSON.stringify(oldDoc));
+        let store = await open(disk.fs);
+        for (let i = 0; i < earlierSaves; i++) await store.write('habits', [{ text: `h${i}` }]);
+        const habits = store.read('habits');
+        disk.crashAfter(step);
+        await store.write('tasks', newTasks).catch(() => undefined);
+        disk.restart();
+        store = await open(disk.fs);
+        expect(store.read('habits')).toEqual(habits);
+        expect([oldDoc.tasks, newTasks]).toContainEqual(store.read('tasks'));
+        expect(await disk.fs.read(STORE_FILE)).not.toBeNull();
+      }
+    },
+  );
+
+  it('answers an unchanged write at once, without waiting for a save in flight', async () => {
+    const { fs } = make();
+    const store = await open(fs);
+    const order: string[] = [];
+    const first = store.write('tasks', [1]).then(() => order.push('changed'));
+    await store.write('tasks', [1]).then(() => order.push('unchanged'));
+    await first;
+    expect(order).toEqual(['unchanged', 'changed']);
+    expect((await fileJson(fs)).tasks).toEqual([1]);
+  });
+
+  it('tries a save again after one that failed', async () => {
+    const disk = make();
+    const store = await open(disk.fs);
+    disk.crashAfter(0);
+    await store.write('tasks', [1]).catch(() => undefined);
+    disk.restart();
+    // The same text again: not on disk yet, so it is written now.
+    await store.write('tasks', [1]).catch(() => undefined);
+    expect((await fileJson(disk.fs)).tasks).toEqual([1]);
+  });
+});
+
+describe('document store on a plain file system', () => {
+  it('takes these steps for one save', async () => {
+    const fs = new MemoryFileSystem();
+    fs.files.set(STORE_FILE, '{"tasks":[]}');
+    const store = await open(fs);
+    const before = fs.log.length;
+    await store.write('tasks', [{ text: 'new' }]);
+    expect(fs.log.slice(before)).toEqual([
       `write ${STORE_FILE}.tmp`,
       `read ${STORE_FILE}.tmp`,
+      'list',
       `delete ${STORE_FILE}.prev`,
       `rename ${STORE_FILE} ${STORE_FILE}.prev`,
       `delete ${STORE_FILE}`,
@@ -107,20 +243,49 @@ describe('document store', () => {
     ]);
   });
 
-  it.each([0, 1, 2, 3, 4, 5])('survives a crash at step %i of a save', async (step) => {
-    for (const earlierSaves of [0, 1]) {
-      const fs = new MemoryFileSystem();
-      fs.files.set(STORE_FILE, JSON.stringify(oldDoc));
-      let store = await open(fs);
-      for (let i = 0; i < earlierSaves; i++) await store.write('habits', oldDoc.habits);
-      fs.crashAfter(step);
-      await store.write('tasks', newTasks).catch(() => undefined);
-      fs.restart();
-      store = await open(fs);
-      expect(store.read('habits')).toEqual(oldDoc.habits);
-      expect([oldDoc.tasks, newTasks]).toContainEqual(store.read('tasks'));
-      // And the recovered state is on disk as the live file again.
-      expect(fs.files.has(STORE_FILE)).toBe(true);
-    }
+  it('saves again after a rename that moved the live file but reported a failure', async () => {
+    const fs = new MemoryFileSystem();
+    fs.files.set(STORE_FILE, '{"tasks":[1]}');
+    const store = await open(fs);
+    const rename = fs.rename.bind(fs);
+    const spy = vi.spyOn(fs, 'rename').mockImplementationOnce(async (from, to) => {
+      await rename(from, to);
+      throw new Error('moved, but said no');
+    });
+    await expect(store.write('tasks', [2])).rejects.toThrow('moved, but said no');
+    spy.mockRestore();
+    await store.write('tasks', [3]);
+    expect(JSON.parse(fs.files.get(STORE_FILE)!)).toEqual({ tasks: [3] });
+    expect(fs.files.has(`${STORE_FILE}.tmp`)).toBe(false);
+  });
+});
+
+describe('opening the file', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('does not write the parsed lists out again to keep their text', async () => {
+    const fs = new MemoryFileSystem();
+    fs.files.set(STORE_FILE, JSON.stringify({ tasks: [{ text: 'a' }], groceries: [] }));
+    const stringify = vi.spyOn(JSON, 'stringify');
+    await open(fs);
+    expect(stringify.mock.calls.filter(([v]) => Array.isArray(v))).toEqual([]);
+  });
+
+  it.each([
+    ['compact', true, '{"tasks":[{"text":"a,b"}],"updated":"2026-12-20"}'],
+    ['spaced before a colon', false, '{ "tasks" : [1], "updated":"x" }'],
+    ['spaced after colons', true, '{\n  "tasks": [1],\n  "habits": []\n}'],
+    ['a nested key of the same name', false, '{"tasks":[{"tasks":[1]}],"habits":[]}'],
+    ['quotes and braces in texts', true, '{"tasks":[{"text":"\\"habits\\":} ]"}],"habits":[]}'],
+    ['an escaped key', false, '{"t\\u0061sks":[1],"habits":[2]}'],
+    ['one member', true, '{"tasks":[]}'],
+    ['no members', true, '{}'],
+  ])('finds each member text of a file written %s', (_, found, text) => {
+    const doc = JSON.parse(text) as Record<string, never>;
+    const texts = memberTexts(text, doc);
+    expect(texts !== null).toBe(found);
+    if (texts === null) return;
+    expect([...texts.keys()].sort()).toEqual(Object.keys(doc).sort());
+    for (const [k, v] of texts) expect(v).toBe(JSON.stringify(doc[k]));
   });
 });

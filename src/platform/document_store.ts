@@ -22,36 +22,72 @@ function stamp(date: Date): string {
 }
 
 /**
+ * The text of each member of `text`, the JSON object `doc` was parsed from,
+ * found without writing the values out again. A pattern `"key":` that occurs
+ * once in the whole text can only be that top-level key (a quote inside a string
+ * is escaped), so each value runs from there to the next such key. Answers null
+ * when some key is not found exactly once.
+ */
+export function memberTexts(text: string, doc: Doc): Map<string, string> | null {
+  const at: { key: string; pos: number; start: number }[] = [];
+  for (const key of Object.keys(doc)) {
+    const pattern = `${JSON.stringify(key)}:`;
+    const pos = text.indexOf(pattern);
+    if (pos < 0 || text.indexOf(pattern, pos + 1) >= 0) return null;
+    at.push({ key, pos, start: pos + pattern.length });
+  }
+  at.sort((a, b) => a.pos - b.pos);
+  const texts = new Map<string, string>();
+  for (let i = 0; i < at.length; i++) {
+    const last = i === at.length - 1;
+    let value = text.slice(at[i].start, last ? text.lastIndexOf('}') : at[i + 1].pos).trim();
+    if (!last) {
+      if (!value.endsWith(',')) return null;
+      value = value.slice(0, -1).trimEnd();
+    }
+    texts.set(at[i].key, value);
+  }
+  return texts;
+}
+
+/**
  * Opens the one JSON document of the app.
  *
- * The platform's file writes are not atomic (truncate and write in place), so a
- * save never touches the live file: it writes "<file>.tmp", reads it back, moves
- * the live file to "<file>.prev" and the temporary file into place. At any crash
- * point one complete copy survives, and opening picks it up again. A live file
- * that cannot be parsed is moved aside under a dated name, never overwritten.
+ * Where the file system replaces a file atomically (the web build), a save is
+ * that one step. Elsewhere the platform's file writes are not atomic (truncate
+ * and write in place), so a save never touches the live file: it writes
+ * "<file>.tmp", reads it back, moves the live file to "<file>.prev" and the
+ * temporary file into place. At any crash point one complete copy survives, and
+ * opening picks it up again. A live file that cannot be parsed is moved aside
+ * under a dated name, never overwritten.
+ *
+ * A write whose member text is unchanged writes nothing.
  */
 export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentStore {
   const tmp = `${file}.tmp`;
   const prev = `${file}.prev`;
-  // Each member is kept as its JSON text, taken when it is written, so later
-  // changes to a list in memory reach the file only through its next write.
+  // Each member as the JSON text the file holds, or will hold after the pending
+  // save, taken when it is written, so later changes to a list in memory reach
+  // the file only through its next write.
   const members = new Map<string, string>();
   // Values parsed at open, handed out once by the first read of their key.
   const fresh = new Map<string, Json>();
+  // Whether the members differ from what the file holds.
+  let dirty = false;
   let openError: Error | null = null;
-  let liveExists = false;
 
-  function adopt(doc: Doc): void {
+  function adopt(text: string, doc: Doc): void {
+    const texts = memberTexts(text, doc);
     for (const [k, v] of Object.entries(doc)) {
-      members.set(k, JSON.stringify(v));
+      members.set(k, texts?.get(k) ?? JSON.stringify(v));
       fresh.set(k, v);
     }
   }
 
-  async function readCopy(path: string): Promise<Doc | null> {
+  async function readCopy(path: string): Promise<{ text: string; doc: Doc } | null> {
     try {
       const text = await fs.read(path);
-      return text === null || text.trim() === '' ? null : parseObject(text);
+      return text === null || text.trim() === '' ? null : { text, doc: parseObject(text) };
     } catch {
       return null;
     }
@@ -63,20 +99,32 @@ export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentSt
     let name = base;
     for (let i = 2; names.has(name); i++) name = `${base}-${i}`;
     await fs.rename(file, name);
-    liveExists = false;
+  }
+
+  async function steps(text: string): Promise<void> {
+    await fs.write(tmp, text);
+    if ((await fs.read(tmp)) !== text) throw new Error(`${tmp} did not read back as written`);
+    // Looked up, not remembered: a rename that moved the file but reported a
+    // failure must not make every later save fail.
+    if ((await fs.list()).includes(file)) await fs.rename(file, prev);
+    await fs.rename(tmp, file);
   }
 
   async function flush(): Promise<void> {
     if (openError) throw openError;
-    const text = `{${[...members].map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`;
-    await fs.write(tmp, text);
-    if ((await fs.read(tmp)) !== text) throw new Error(`${tmp} did not read back as written`);
-    if (liveExists) {
-      await fs.rename(file, prev);
-      liveExists = false;
+    if (!dirty) return;
+    dirty = false;
+    try {
+      const text = `{${[...members].map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`;
+      if (fs.replace) {
+        await fs.replace(file, text);
+      } else {
+        await steps(text);
+      }
+    } catch (e) {
+      dirty = true;
+      throw e;
     }
-    await fs.rename(tmp, file);
-    liveExists = true;
   }
 
   // Writes run one after another; writes that arrive while one waits share it.
@@ -103,11 +151,10 @@ export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentSt
       openError = e instanceof Error ? e : new Error(String(e));
       return;
     }
-    liveExists = text !== null;
     let failure: Error | null = null;
     if (text !== null && text.trim() !== '') {
       try {
-        adopt(parseObject(text));
+        adopt(text, parseObject(text));
         return;
       } catch (e) {
         failure = e instanceof Error ? e : new Error(String(e));
@@ -116,11 +163,12 @@ export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentSt
     }
     const copy = (await readCopy(tmp)) ?? (await readCopy(prev));
     if (copy) {
-      adopt(copy);
+      adopt(copy.text, copy.doc);
     } else if (failure) {
       openError = failure;
       return;
     }
+    dirty = true;
     await schedule();
   }
 
@@ -140,10 +188,21 @@ export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentSt
       const text = members.get(key);
       return text === undefined ? undefined : (JSON.parse(text) as Json);
     },
-    write(key, value) {
+    write(key, value, alongside = {}) {
       if (openError) return Promise.reject(openError);
-      members.set(key, JSON.stringify(value));
+      const text = JSON.stringify(value);
       fresh.delete(key);
+      if (members.get(key) === text) {
+        // Nothing to wait for, unless a failed save left the file behind and no
+        // other write is about to bring it up to date.
+        return dirty && !waiting ? schedule() : Promise.resolve();
+      }
+      members.set(key, text);
+      for (const [k, v] of Object.entries(alongside)) {
+        members.set(k, JSON.stringify(v));
+        fresh.delete(k);
+      }
+      dirty = true;
       return schedule();
     },
   } satisfies DocumentStore;

@@ -1,0 +1,380 @@
+// Browser benchmark: `npm run bench:ui` (part of `npm run bench`). Runs the
+// production build in Chromium with the CPU slowed down 4x and prints each figure
+// next to the same run's minimal React page (bench/minimal, 50 plain rows).
+// Add figures by appending to `sections`; the exported helpers seed profiles,
+// start the app cold, throttle the CPU and measure the baselines.
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newPhone, serve } from '../e2e/harness.ts';
+import { settings } from '../src/platform/settings.ts';
+
+export const THROTTLE = 4;
+export const RUNS = 7;
+export const DATES_PER_ITEM = 50;
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const ms = (x: number) => `${x.toFixed(0)} ms`;
+
+// Stored profiles.
+
+/** A small fixed-seed generator, so every run measures the same lists. */
+export function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let x = Math.imul(a ^ (a >>> 15), 1 | a);
+    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const day = (d: Date) => d.toISOString().slice(0, 10);
+
+/** `n` distinct past days, newest first. */
+function pastDates(next: () => number, n: number): string[] {
+  const d = new Date();
+  d.setUTCHours(12, 0, 0, 0);
+  d.setUTCDate(d.getUTCDate() - Math.floor(next() * 3));
+  const dates: string[] = [];
+  for (let i = 0; i < n; i++) {
+    dates.push(day(d));
+    d.setUTCDate(d.getUTCDate() - 1 - Math.floor(next() * 10));
+  }
+  return dates;
+}
+
+export type Record_ = Record<string, string | number | boolean | string[]>;
+
+export function makeTasks(n: number, seed = 1): Record_[] {
+  const next = random(seed);
+  return Array.from({ length: n }, (_, i) => {
+    const dates = pastDates(next, DATES_PER_ITEM);
+    return {
+      text: `Task ${i}`,
+      subtext: '',
+      frequency: 1 + Math.floor(next() * 14),
+      importance: Math.floor(next() * 5),
+      strict: next() < 0.3,
+      done: false,
+      streak: Math.floor(next() * 40),
+      year: +dates[0].slice(0, 4),
+      month: +dates[0].slice(5, 7),
+      day: +dates[0].slice(8, 10),
+      dates,
+      type: 'task',
+      sort: `${4 - (i % 5)}${String(i).padStart(6, '0')}`,
+    };
+  });
+}
+
+export function makeGroceries(n: number, seed = 2): Record_[] {
+  const next = random(seed);
+  return Array.from({ length: n }, (_, i) => ({
+    text: `Grocery ${i}`,
+    subtext: '',
+    frequency: 0,
+    count: 1 + Math.floor(next() * 8),
+    oneTime: false,
+    done: next() < 0.5,
+    streak: Math.floor(next() * 60),
+    year: 0,
+    month: 0,
+    day: 0,
+    dates: pastDates(next, DATES_PER_ITEM),
+    type: 'grocerie',
+    sort: String(i).padStart(6, '0'),
+  }));
+}
+
+export interface Profile {
+  /** Members of the storage file. */
+  lists: Partial<Record<'activeItems' | 'templates' | 'habits' | 'tasks' | 'groceries', unknown[]>>;
+  /** Starts already made; 3 or more keeps the help pages from opening. */
+  starts?: number;
+}
+
+/** The storage file and preferences of an app that was used before. */
+export function profileData(p: Profile): { file: string; prefs: Record<string, string> } {
+  const prefs: Record<string, string> = {
+    update: 'false',
+    askedForReview: 'false',
+    starts: String(p.starts ?? 3),
+    buildNumber: settings.buildNumber,
+  };
+  for (const key of ['activeItems', 'templates', 'habits', 'tasks', 'groceries'] as const) {
+    prefs[`${key}Length`] = String(p.lists[key]?.length ?? 0);
+  }
+  return { file: JSON.stringify({ ...p.lists, updated: day(new Date()) }), prefs };
+}
+
+type Hooks = {
+  __quendril: {
+    files: { write(p: string, d: string): Promise<void> };
+    preferences: { set(k: string, v: string): Promise<void> };
+  };
+};
+
+/**
+ * Writes a profile into a fresh browser context through the app's own hooks,
+ * unthrottled, and closes the page again; later pages of the context start on it.
+ */
+export async function seedProfile(context: BrowserContext, url: string, p: Profile): Promise<void> {
+  const { file, prefs } = profileData(p);
+  const page = await context.newPage();
+  await page.goto(`${url}?e2e`);
+  // Let the first start finish before its files are replaced.
+  await page.locator('[data-tab="20"]').waitFor();
+  await page.waitForTimeout(300);
+  await page.evaluate(
+    async ({ file, prefs }) => {
+      const q = (window as unknown as Hooks).__quendril;
+      await q.files.write('filename.json', file);
+      for (const [k, v] of Object.entries(prefs)) await q.preferences.set(k, v);
+    },
+    { file, prefs },
+  );
+  await page.close();
+}
+
+// Measuring.
+
+/**
+ * A phone-sized context for the benchmark. tsx keeps function names through a
+ * `__name` helper that the page lacks, so functions handed to the page find it.
+ */
+export async function benchPhone(browser: Browser): Promise<BrowserContext> {
+  const context = await newPhone(browser);
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  return context;
+}
+
+/** Slows the page's CPU down by `rate` (1 = full speed). */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** True once the Active tab shows its list and takes touches. */
+export const activeTabTakesTouches = () =>
+  document.querySelector('[data-tab="1"] .list-scroll') !== null &&
+  document.querySelector('.inert-list') === null;
+
+/** True once the minimal page shows its 50 rows. */
+export const minimalRowsShown = () => document.querySelectorAll('.list-scroll p').length === 50;
+
+/**
+ * Opens `url` in a new page of `context` at `rate` and answers the time from
+ * navigation start until `done()` holds and the next frame is drawn. The page is
+ * left open so the caller can go on; close it when finished.
+ */
+export async function coldStart(
+  context: BrowserContext,
+  url: string,
+  done: () => boolean,
+  rate = THROTTLE,
+): Promise<{ page: Page; ms: number }> {
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.addInitScript(`(() => {
+    const done = ${done.toString()};
+    const w = window;
+    w.__benchDone = new Promise((resolve) => {
+      const check = () => {
+        if (!done()) return false;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        return true;
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    });
+  })()`);
+  await page.goto(url);
+  const at = await page.evaluate(
+    () => (window as unknown as { __benchDone: Promise<number> }).__benchDone,
+  );
+  return { page, ms: at };
+}
+
+/** First paint of an empty page, in ms from navigation start. */
+export async function blankFirstPaint(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  await throttle(page, THROTTLE);
+  await page.goto(`${url}blank.html`);
+  const at = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const look = () => {
+          const e = performance.getEntriesByName('first-paint')[0];
+          if (e) resolve(e.startTime);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+  await page.close();
+  return at;
+}
+
+export interface Bench {
+  browser: Browser;
+  /** The app's build. */
+  app: string;
+  /** The minimal React page and the blank page. */
+  baseline: string;
+  /** Median cold start of the minimal page of this run. */
+  minimalMs: number;
+}
+
+/** The minimal React page's and the blank page's medians, printed. */
+export async function measureBaseline(b: Omit<Bench, 'minimalMs'>): Promise<number> {
+  const context = await benchPhone(b.browser);
+  const blank: number[] = [];
+  const minimal: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    blank.push(await blankFirstPaint(context, b.baseline));
+    const { page, ms: t } = await coldStart(context, b.baseline, minimalRowsShown);
+    minimal.push(t);
+    await page.close();
+  }
+  await context.close();
+  console.log(`  blank page, first paint:      ${ms(median(blank)).padStart(8)}`);
+  console.log(`  minimal React page, 50 rows:  ${ms(median(minimal)).padStart(8)}`);
+  return median(minimal);
+}
+
+interface Section {
+  name: string;
+  /** Prints its figures; answers false when a target was missed. */
+  run(b: Bench): Promise<boolean>;
+}
+
+/** Cold starts of a seeded profile until the Active tab takes touches. */
+async function startFigures(b: Bench, p: Profile, runs = RUNS): Promise<number> {
+  const context = await benchPhone(b.browser);
+  await seedProfile(context, b.app, p);
+  const times: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const { page, ms: t } = await coldStart(context, b.app, activeTabTakesTouches);
+    times.push(t);
+    // Let whatever the start left running finish before the page goes.
+    await throttle(page, 1);
+    await page.waitForTimeout(1500);
+    await page.close();
+  }
+  await context.close();
+  return median(times);
+}
+
+const startCases: { label: string; profile: () => Profile; target?: number }[] = [
+  { label: 'nothing stored', profile: () => ({ lists: {} }) },
+  {
+    label: '1,000 tasks + 1,000 groceries',
+    profile: () => ({ lists: { tasks: makeTasks(1000), groceries: makeGroceries(1000) } }),
+    target: 1.6,
+  },
+  { label: '10,000 tasks', profile: () => ({ lists: { tasks: makeTasks(10_000) } }), target: 2.5 },
+];
+
+const startSection: Section = {
+  name: `cold start until the Active tab takes touches, ${DATES_PER_ITEM} dates per item`,
+  async run(b) {
+    let ok = true;
+    for (const c of startCases) {
+      const t = await startFigures(b, c.profile());
+      const ratio = t / b.minimalMs;
+      const verdict = c.target === undefined ? '' : ratio <= c.target ? ' ok' : ' TOO SLOW';
+      if (c.target !== undefined && ratio > c.target) ok = false;
+      console.log(
+        `  ${c.label.padEnd(30)}${ms(t).padStart(8)}  ${ratio.toFixed(2)}x minimal` +
+          (c.target === undefined ? '' : ` (target ${c.target}x)`) +
+          verdict,
+      );
+    }
+    return ok;
+  },
+};
+
+type SaveHooks = {
+  __quendril: {
+    variables: { tasks: { text: string }[] };
+    save(list: unknown[]): Promise<void>;
+  };
+};
+
+const SAVE_TARGET = 50;
+
+const saveSection: Section = {
+  name: 'one save of the 1,000 tasks + 1,000 groceries file, main thread',
+  async run(b) {
+    const p: Profile = { lists: { tasks: makeTasks(1000), groceries: makeGroceries(1000) } };
+    console.log(`  file size: ${(profileData(p).file.length / 1e6).toFixed(2)} MB`);
+    const context = await benchPhone(b.browser);
+    await seedProfile(context, b.app, p);
+    const longest: number[] = [];
+    const wall: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const { page } = await coldStart(context, `${b.app}?e2e`, activeTabTakesTouches);
+      // Whatever the start left running is over before the save is timed.
+      await page.waitForTimeout(4000);
+      const figures = await page.evaluate(async (run) => {
+        const q = (window as unknown as SaveHooks).__quendril;
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) tasks.push(e.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        q.variables.tasks[0].text = `Task 0, run ${run}`;
+        const start = performance.now();
+        await q.save(q.variables.tasks);
+        const wall = performance.now() - start;
+        // Long tasks are reported after they end.
+        await new Promise((r) => setTimeout(r, 100));
+        observer.disconnect();
+        return { wall, longest: Math.max(0, ...tasks) };
+      }, r);
+      longest.push(figures.longest);
+      wall.push(figures.wall);
+      await page.close();
+    }
+    await context.close();
+    const l = median(longest);
+    const ok = l <= SAVE_TARGET;
+    console.log(
+      `  longest main-thread task: ${l === 0 ? `none over ${SAVE_TARGET} ms` : ms(l)}` +
+        ` (target ${SAVE_TARGET} ms)${ok ? ' ok' : ' TOO SLOW'}`,
+    );
+    console.log(`  save, start to finish:    ${ms(median(wall))}`);
+    return ok;
+  },
+};
+
+export const sections: Section[] = [startSection, saveSection];
+
+export const minimalDist = join(import.meta.dirname, '..', 'dist-bench', 'minimal');
+
+async function main(): Promise<void> {
+  const app = await serve();
+  const baseline = await serve(minimalDist);
+  const browser = await launch();
+  let allOk = true;
+  try {
+    console.log(`\nbaselines at ${THROTTLE}x CPU throttling, median of ${RUNS} runs`);
+    const minimalMs = await measureBaseline({ browser, app: app.url, baseline: baseline.url });
+    const b: Bench = { browser, app: app.url, baseline: baseline.url, minimalMs };
+    for (const s of sections) {
+      console.log(`\n${s.name}, ${THROTTLE}x, median of ${RUNS} runs`);
+      if (!(await s.run(b))) allOk = false;
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await baseline.close();
+  }
+  if (!allOk) {
+    console.log('\nA browser benchmark missed its target.');
+    process.exitCode = 1;
+  }
+}
+
+if (process.argv[1] === import.meta.filename) await main();

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { openDocumentStore, STORE_FILE } from './document_store';
+import { webFiles } from './web_files';
+
+/** A database as the Filesystem plugin's web version leaves it. */
+async function pluginProfile(records: object[]): Promise<IDBFactory> {
+  const factory = new IDBFactory();
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const r = factory.open('Disc', 1);
+    r.onupgradeneeded = () =>
+      r.result
+        .createObjectStore('FileStorage', { keyPath: 'path' })
+        .createIndex('by_folder', 'folder');
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const tx = db.transaction('FileStorage', 'readwrite');
+  for (const record of records) tx.objectStore('FileStorage').put(record);
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+  return factory;
+}
+
+const file = (name: string, content: string, folder = '/DATA') => ({
+  path: `${folder}/${name}`,
+  folder,
+  type: 'file',
+  size: content.length,
+  ctime: 1,
+  mtime: 1,
+  content,
+});
+
+async function rawRecord(factory: IDBFactory, path: string): Promise<Record<string, unknown>> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const r = factory.open('Disc', 1);
+    r.onsuccess = () => resolve(r.result);
+  });
+  const get = db.transaction('FileStorage').objectStore('FileStorage').get(path);
+  return new Promise((resolve) => (get.onsuccess = () => resolve(get.result)));
+}
+
+describe('web files', () => {
+  it('opens the lists of a profile the plugin wrote, and writes records it can read', async () => {
+    const lists = { tasks: [{ text: 'Water the plants' }], groceries: [{ text: 'Milk' }] };
+    const factory = await pluginProfile([
+      file(STORE_FILE, JSON.stringify(lists)),
+      file(`${STORE_FILE}.prev`, '{}'),
+      // Another directory's file and a folder entry are not ours.
+      file('x', 'y', '/CACHE'),
+      { path: '/DATA/sub', folder: '/DATA', type: 'directory', size: 0, ctime: 1, mtime: 1 },
+    ]);
+    const fs = webFiles({ indexedDB: factory });
+    expect((await fs.list()).sort()).toEqual([STORE_FILE, `${STORE_FILE}.prev`, 'sub']);
+    await expect(fs.read('sub')).rejects.toThrow();
+    const store = openDocumentStore(fs);
+    await store.ready;
+    expect(store.read('tasks')).toEqual(lists.tasks);
+    expect(store.read('groceries')).toEqual(lists.groceries);
+
+    await store.write('tasks', []);
+    const record = await rawRecord(factory, `/DATA/${STORE_FILE}`);
+    expect(record).toMatchObject({
+      folder: '/DATA',
+      type: 'file',
+      content: '{"tasks":[],"groceries":[{"text":"Milk"}]}',
+    });
+    expect(record.size).toBe((record.content as string).length);
+  });
+
+  it('reads a missing file as null and renames and removes files', async () => {
+    const fs = webFiles({ indexedDB: new IDBFactory() });
+    expect(await fs.read('a')).toBeNull();
+    await fs.write('a', 'text');
+    await fs.write('b', 'other');
+    await fs.rename('a', 'b');
+    expect([await fs.read('a'), await fs.read('b')]).toEqual([null, 'text']);
+    await expect(fs.rename('a', 'c')).rejects.toThrow();
+    await fs.remove('b');
+    await fs.remove('b');
+    expect(await fs.list()).toEqual([]);
+  });
+});

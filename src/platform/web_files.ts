@@ -1,0 +1,190 @@
+// The app's files in the web build, kept in the browser's IndexedDB.
+//
+// The layout is the one the Filesystem plugin's web version uses (database
+// "Disc", store "FileStorage", one record per file keyed "/DATA/<name>" with the
+// text in "content"), so a profile written through the plugin opens unchanged and
+// the plugin could still read what is written here. Unlike the plugin, a file is
+// replaced in one transaction: no temporary copy, no renames carried out as
+// copies, no base64 check of the whole text.
+import type { FileSystem } from './contracts';
+
+const DB_NAME = 'Disc';
+const DB_VERSION = 1;
+const STORE = 'FileStorage';
+const FOLDER = '/DATA';
+
+interface FileRecord {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  ctime: number;
+  mtime: number;
+  content?: string | Blob;
+}
+
+export interface WebFilesOptions {
+  /** The IndexedDB to use; the page's own by default. */
+  indexedDB?: IDBFactory;
+  /**
+   * Called before each step of a replace ("put", "get", "commit", "done"); a
+   * throw ends the transaction there, as a closed page would. For tests.
+   */
+  probe?: (step: string) => void;
+}
+
+const key = (name: string) => `${FOLDER}/${name}`;
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function finished(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('the transaction was aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('the transaction failed'));
+  });
+}
+
+function fileRecord(name: string, content: string, ctime: number, mtime: number): FileRecord {
+  return {
+    path: key(name),
+    folder: FOLDER,
+    type: 'file',
+    size: content.length,
+    ctime,
+    mtime,
+    content,
+  };
+}
+
+async function contentOf(record: FileRecord | undefined): Promise<string | null> {
+  if (record === undefined) return null;
+  if (record.type !== 'file') throw new Error(`${record.path} is a directory`);
+  const c = record.content;
+  if (c === undefined) return '';
+  return typeof c === 'string' ? c : await c.text();
+}
+
+export function webFiles(options: WebFilesOptions = {}): FileSystem {
+  const probe = options.probe ?? (() => undefined);
+  let db: Promise<IDBDatabase> | null = null;
+
+  function open(): Promise<IDBDatabase> {
+    db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const factory = options.indexedDB ?? indexedDB;
+      const request = factory.open(DB_NAME, DB_VERSION);
+      request.onupgradeneeded = () => {
+        const d = request.result;
+        if (!d.objectStoreNames.contains(STORE)) {
+          d.createObjectStore(STORE, { keyPath: 'path' }).createIndex('by_folder', 'folder');
+        }
+      };
+      request.onsuccess = () => {
+        const d = request.result;
+        // Another tab upgrading the database gets its way; we open again on need.
+        d.onversionchange = () => {
+          d.close();
+          db = null;
+        };
+        resolve(d);
+      };
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
+      request.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
+    }).catch((e: unknown) => {
+      db = null;
+      throw e;
+    });
+    return db;
+  }
+
+  async function transaction(mode: IDBTransactionMode) {
+    const tx = (await open()).transaction(STORE, mode);
+    return { tx, store: tx.objectStore(STORE), done: finished(tx) };
+  }
+
+  // Opened at once: the first read comes soon after.
+  void open().catch(() => undefined);
+
+  return {
+    async read(name) {
+      const { store } = await transaction('readonly');
+      return contentOf(await requestResult<FileRecord | undefined>(store.get(key(name))));
+    },
+
+    async write(name, data) {
+      const { store, done } = await transaction('readwrite');
+      const now = Date.now();
+      store.put(fileRecord(name, data, now, now));
+      await done;
+    },
+
+    async rename(from, to) {
+      const { store, done } = await transaction('readwrite');
+      const record = await requestResult<FileRecord | undefined>(store.get(key(from)));
+      if (record === undefined || record.type !== 'file') {
+        throw new Error(`${from} does not exist`);
+      }
+      store.delete(key(to));
+      store.put({ ...record, path: key(to), mtime: Date.now() });
+      store.delete(key(from));
+      await done;
+    },
+
+    async remove(name) {
+      const { store, done } = await transaction('readwrite');
+      store.delete(key(name));
+      await done;
+    },
+
+    async list() {
+      const { store } = await transaction('readonly');
+      const keys = await requestResult(store.index('by_folder').getAllKeys(FOLDER));
+      return keys.map((k) => String(k).slice(FOLDER.length + 1));
+    },
+
+    // The new record is put, read back and compared in one transaction, which
+    // aborts on a mismatch; either way the old text stays until the commit. The
+    // check runs inside the request's callback, while the transaction is open.
+    async replace(name, data) {
+      const { tx, store, done } = await transaction('readwrite');
+      let failure: unknown = null;
+      const stop = (e: unknown) => {
+        failure ??= e;
+        try {
+          tx.abort();
+        } catch {
+          // Already finished.
+        }
+      };
+      try {
+        probe('put');
+        const now = Date.now();
+        store.put(fileRecord(name, data, now, now));
+        probe('get');
+        const back = store.get(key(name));
+        back.onsuccess = () => {
+          try {
+            if ((back.result as FileRecord | undefined)?.content !== data) {
+              throw new Error(`${name} did not read back as written`);
+            }
+            probe('commit');
+          } catch (e) {
+            stop(e);
+          }
+        };
+      } catch (e) {
+        stop(e);
+      }
+      await done.catch((e: unknown) => {
+        throw failure ?? e;
+      });
+      if (failure) throw failure;
+      probe('done');
+    },
+  };
+}
