@@ -290,7 +290,8 @@ test('tasks: a tap marks done, a quick second tap counts again, a later tap does
   await button.click();
   await popupWith(page, 'Good job!').waitFor();
   await untilStored(page, 'tasks', 'Water plants', (r) => r?.streak === 5 && r.done === true);
-  // The clock stands still: this tap comes well within 500 ms of the first.
+  // The clock moves only as far as the save needs: this tap comes well within 500 ms.
+  await page.clock.runFor(20);
   await button.click();
   await untilStored(page, 'tasks', 'Water plants', (r) => r?.streak === 6);
   await page.clock.runFor(2000);

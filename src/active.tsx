@@ -45,7 +45,8 @@ function ActiveBody() {
   const rows = v.mergedLists;
 
   const actions = useStableActions<TextRowActions>({
-    confirm: async (i) => {
+    confirm: async (id) => {
+      const i = Number(id);
       const row = v.mergedLists[i];
       if (!row) return false;
       const k = int(row, 'activeItemsIndex');
@@ -64,7 +65,8 @@ function ActiveBody() {
       if (answer === 'delete') leaving.current.set(i, { row, item: v.activeItems[k] });
       return answer === 'delete';
     },
-    gone: (i) => {
+    gone: (id) => {
+      const i = Number(id);
       const entry = leaving.current.get(i);
       leaving.current.delete(i);
       if (entry) void removeActiveRow(context, entry.row, entry.item);
@@ -74,7 +76,7 @@ function ActiveBody() {
   const showInfo = (ready && rows.length === 0) || !v.hideInfo;
   return (
     <>
-      <ScrollList storageKey={pageStorage(type.active)}>
+      <ScrollList storageKey={pageStorage(type.active)} rows={actions}>
         <div className="safe-top-space" />
         {/* The notification health line goes here. */}
         {showInfo && (
@@ -85,7 +87,7 @@ function ActiveBody() {
         {rows.map((row, i) => (
           <TextRow
             key={str(row, 'sort')}
-            index={i}
+            id={String(i)}
             text={str(row, 'text')}
             format={str(row, 'format')}
             colour={int(row, 'color', grey)}

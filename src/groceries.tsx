@@ -1,6 +1,6 @@
 // The Groceries screen: tab 4. The search field also names a new grocery, and
 // the count mode shows "+" and "-" beside each item still to buy.
-import { useRef, useState } from 'react';
+import { memo, useDeferredValue, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { askRowAction, showNote } from './action_dialog';
 import {
@@ -32,7 +32,8 @@ import { ListScreen, ScrollList } from './list_screen';
 import { redraw } from './navigation';
 import { popup, popupType } from './popup';
 import { changeCount, newGrocerie, removeRecord } from './list_actions';
-import { REDRAW_DELAY_MS } from './recurring_list';
+import { FIRST_ROWS, positionOf, REDRAW_DELAY_MS, rowKey } from './recurring_list';
+import type { RowRecords } from './recurring_list';
 import { pageStorage, scrollToTop } from './scrollpositions';
 import { matchesSearch, SearchBar } from './search_bar';
 import * as v from './variables';
@@ -46,17 +47,20 @@ function background(d: GrocerieButtonDecoration): string {
 }
 
 export function GroceriesTab() {
-  return <ListScreen>{() => <GroceriesBody />}</ListScreen>;
+  return <ListScreen>{(drawn) => <GroceriesBody drawn={drawn} />}</ListScreen>;
 }
 
-function GroceriesBody() {
+function GroceriesBody({ drawn }: { drawn: number }) {
   const context = useViewContext();
   const [search, setSearch] = useState('');
+  const shownSearch = useDeferredValue(search);
   // Off each time the screen is shown anew.
   const [countMode, setCountMode] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const oneAtATime = useOneAtATime();
-  const leaving = useRef(new Map<number, ItemRecord>());
+  const leaving = useRef(new Map<string, ItemRecord>());
+  const [records] = useState<RowRecords>(() => new Map());
+  const positionIn = (id: string) => positionOf(v.groceries, records, id);
   const list = v.groceries;
 
   const clearSearch = () => {
@@ -64,33 +68,44 @@ function GroceriesBody() {
     input.current?.blur();
   };
 
-  const count = (i: number, step: number) => oneAtATime(() => changeCount(i, step));
+  const count = (id: string, step: number) =>
+    oneAtATime(async () => {
+      const i = positionIn(id);
+      if (i >= 0) await changeCount(i, step);
+    });
 
   const actions = useStableActions<RowActions>({
-    tap: (i) =>
+    tap: (id) =>
       oneAtATime(async () => {
+        const i = positionIn(id);
+        if (i < 0) return;
         clearSearch();
         await grocerieDone(i);
         setTimeout(redraw, REDRAW_DELAY_MS);
       }),
-    plus: (i) => count(i, 1),
-    minus: (i) => count(i, -1),
-    calendar: (i) => openCalendar(context, 12, i),
-    note: (i) => showNote(str(v.groceries[i] ?? {}, 'subtext'), grocerieColor),
-    confirm: async (i) => {
+    plus: (id) => count(id, 1),
+    minus: (id) => count(id, -1),
+    calendar: (id) => {
+      const i = positionIn(id);
+      if (i >= 0) openCalendar(context, 12, i);
+    },
+    note: (id) => showNote(str(v.groceries[positionIn(id)] ?? {}, 'subtext'), grocerieColor),
+    confirm: async (id) => {
+      const i = positionIn(id);
       const record = v.groceries[i];
+      if (!record) return false;
       const answer = await askRowAction({
-        title: str(record ?? {}, 'text'),
+        title: str(record, 'text'),
         titleColor: grocerieTitleColor(context, i),
         editColor: grocerieColor,
       });
-      if (answer === 'edit') openEdit(context, 19, i);
-      if (answer === 'delete' && record) leaving.current.set(i, record);
+      if (answer === 'edit') openEdit(context, 19, v.groceries.indexOf(record));
+      if (answer === 'delete') leaving.current.set(id, record);
       return answer === 'delete';
     },
-    gone: (i) => {
-      const record = leaving.current.get(i);
-      leaving.current.delete(i);
+    gone: (id) => {
+      const record = leaving.current.get(id);
+      leaving.current.delete(id);
       if (record) void removeRecord(context, v.groceries, record, popupType.removeGrocerie);
     },
   });
@@ -105,40 +120,11 @@ function GroceriesBody() {
     });
 
   const width = titleWidth(context.width, countMode);
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const r = list[i] ?? {};
-    const text = str(r, 'text');
-    const subtext = str(r, 'subtext');
-    const done = bool(r, 'done');
-    const count = int(r, 'count', 1);
-    const icon = grocerieIcon(context, i);
-    rows.push(
-      <ItemRow
-        key={`${text}${int(r, 'streak')}`}
-        index={i}
-        text={text}
-        titleColor={grocerieTitleColor(context, i)}
-        titleSize={fitFontSize(text, width)}
-        buttonBackground={background(grocerieButtonDecoration(context, done))}
-        badge={String(count)}
-        badgeColor={0xffffffff}
-        arrow={done}
-        note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
-        noteColor={icon.color}
-        countColor={countMode && !done ? grocerieSecondaryColor(context) : 0}
-        hidden={!matchesSearch(text, subtext, search)}
-        buttonLabel={done ? t('putBack') : `${t('markBought')}, ${count}`}
-        actions={actions}
-      />,
-    );
-  }
-
   const showAdd = search !== '' && !grocerieExists(search);
   const showInfo = !v.hideInfo || (ready && list.length === 0);
   return (
     <>
-      <ScrollList storageKey={pageStorage(type.grocerie)}>
+      <ScrollList storageKey={pageStorage(type.grocerie)} rows={actions}>
         <div className="safe-top-space" />
         <div style={{ height: 60 }} />
         {showAdd && (
@@ -154,7 +140,14 @@ function GroceriesBody() {
             {tutorialInfoButton(context, type.grocerie, groceriesInfo(context), v.highlightInfo)}
           </div>
         )}
-        {rows}
+        <GroceriesRows
+          drawn={drawn}
+          search={shownSearch}
+          countMode={countMode}
+          width={context.width}
+          actions={actions}
+          records={records}
+        />
         <div style={{ height: 60 }} />
         {bottomPadding(context)}
         <div className="safe-bottom-space" />
@@ -197,3 +190,58 @@ function GroceriesBody() {
     </>
   );
 }
+
+interface RowsProps {
+  /** The finished drawing these rows show. */
+  drawn: number;
+  search: string;
+  countMode: boolean;
+  width: number;
+  actions: RowActions;
+  records: RowRecords;
+}
+
+/** The grocery rows; drawn again only for a new drawing, search or count mode. */
+const GroceriesRows = memo(function GroceriesRows({
+  search,
+  countMode,
+  width: screenWidth,
+  actions,
+  records,
+}: RowsProps) {
+  const context = useViewContext();
+  const all = useDeferredValue(true, false);
+  const list = v.groceries;
+  const width = titleWidth(screenWidth, countMode);
+  const shown = all ? list.length : Math.min(list.length, FIRST_ROWS);
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < shown; i++) {
+    const r = list[i] ?? {};
+    const text = str(r, 'text');
+    const subtext = str(r, 'subtext');
+    const done = bool(r, 'done');
+    const amount = int(r, 'count', 1);
+    const key = rowKey(r);
+    records.set(key, r);
+    rows.push(
+      <ItemRow
+        key={key}
+        id={key}
+        text={text}
+        titleColor={grocerieTitleColor(context, i)}
+        titleSize={fitFontSize(text, width)}
+        buttonBackground={background(grocerieButtonDecoration(context, done))}
+        badge={String(amount)}
+        badgeColor={0xffffffff}
+        arrow={done}
+        note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
+        noteColor={grocerieIcon(context, i).color}
+        countColor={countMode && !done ? grocerieSecondaryColor(context) : 0}
+        hidden={!matchesSearch(text, subtext, search)}
+        buttonLabel={done ? t('putBack') : `${t('markBought')}, ${amount}`}
+        actions={actions}
+      />,
+    );
+  }
+  return <>{rows}</>;
+});

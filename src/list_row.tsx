@@ -1,28 +1,29 @@
 // The row of the task, habit and grocery lists, drawn from plain values only,
 // so a row draws again only when what it shows has changed.
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from './colors';
 import { hintStyle, style } from './fontstyles';
 import { t } from './i18n';
 import { ArrowUpIcon, CheckIcon, InfoIcon } from './icons';
-import { useLongPress } from './long_press';
-import { Swipeable } from './swipe';
+import { SwipeRow } from './swipe';
+import type { SwipeActions } from './swipe';
 
-/** What a screen does with its rows; one object for all rows, so rows need not redraw. */
-export interface RowActions {
-  tap(index: number): void;
-  calendar(index: number): void;
-  note(index: number): void;
-  /** The swipe's question: whether the row may go. */
-  confirm(index: number): Promise<boolean>;
-  gone(index: number): void;
-  plus?(index: number): void;
-  minus?(index: number): void;
+/**
+ * What a screen does with its rows; one object for all rows, so rows need not
+ * redraw. A row is named by its key, not its position, so rows that only move
+ * are not drawn again.
+ */
+export interface RowActions extends SwipeActions {
+  tap(id: string): void;
+  note(id: string): void;
+  plus?(id: string): void;
+  minus?(id: string): void;
 }
 
 export interface ItemRowProps {
-  index: number;
+  /** The row's key in its list. */
+  id: string;
   text: string;
   titleColor: number;
   /** The title's font size, shrunk to fit its space. */
@@ -59,23 +60,11 @@ export const titleWidth = (screenWidth: number, countMode: boolean) =>
   Math.max(80, Math.min(screenWidth, 600) - 48 - 38 - 40 - (countMode ? 60 : 0));
 
 function ItemRowView(p: ItemRowProps) {
-  const { index, actions } = p;
-  const longPress = useLongPress(() => actions.calendar(index));
-  const onTitleKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    e.stopPropagation();
-    actions.calendar(index);
-  };
+  const { id: index, actions } = p;
   const titleStyle = { ...style(p.titleColor), fontSize: p.titleSize };
   const badgeStyle = { ...hintStyle(p.badgeColor), fontSize: fitFontSize(p.badge, 30, 17) };
-  if (p.hidden) return <div className="item-row-hidden" hidden />;
   return (
-    <Swipeable
-      label={p.text}
-      confirm={() => actions.confirm(index)}
-      onGone={() => actions.gone(index)}
-    >
+    <SwipeRow id={index} hidden={p.hidden} label={p.text}>
       <div className="item-row">
         <button
           type="button"
@@ -112,8 +101,6 @@ function ItemRowView(p: ItemRowProps) {
           tabIndex={0}
           aria-label={`${p.text}, ${t('openCalendar')}`}
           style={titleStyle}
-          onKeyDown={onTitleKey}
-          {...longPress}
         >
           {p.text}
         </span>
@@ -134,7 +121,7 @@ function ItemRowView(p: ItemRowProps) {
           </button>
         )}
       </div>
-    </Swipeable>
+    </SwipeRow>
   );
 }
 
@@ -207,15 +194,14 @@ export function useStableActions<T extends object>(impl: T): T {
 }
 
 /** What the Active and Templates screens do with their rows. */
-export interface TextRowActions {
+export interface TextRowActions extends SwipeActions {
   /** A tap on the row; rows without it are not buttons. */
-  tap?(index: number): void;
-  confirm(index: number): Promise<boolean>;
-  gone(index: number): void;
+  tap?(id: string): void;
 }
 
 export interface TextRowProps {
-  index: number;
+  /** The row's key in its list. */
+  id: string;
   text: string;
   format: string;
   colour: number;
@@ -224,7 +210,7 @@ export interface TextRowProps {
   actions: TextRowActions;
 }
 
-function TextRowView({ index, text, format, colour, tappable, actions }: TextRowProps) {
+function TextRowView({ id, text, format, colour, tappable, actions }: TextRowProps) {
   const lines = (
     <>
       <span className="text-row-line" style={style(colour)}>
@@ -236,24 +222,20 @@ function TextRowView({ index, text, format, colour, tappable, actions }: TextRow
     </>
   );
   return (
-    <Swipeable
-      label={text === '' ? format : `${text}, ${format}`}
-      confirm={() => actions.confirm(index)}
-      onGone={() => actions.gone(index)}
-    >
+    <SwipeRow id={id} label={text === '' ? format : `${text}, ${format}`}>
       {tappable ? (
         <button
           type="button"
           className="text-row text-row-button"
           style={{ '--press': cssColor(colour) } as CSSProperties}
-          onClick={() => actions.tap?.(index)}
+          onClick={() => actions.tap?.(id)}
         >
           {lines}
         </button>
       ) : (
         <div className="text-row">{lines}</div>
       )}
-    </Swipeable>
+    </SwipeRow>
   );
 }
 

@@ -11,12 +11,17 @@ import { activatingTemplate, button, redraw, useRedraw } from './navigation';
 import { now } from './platform/clock';
 import { platform } from './platform/index';
 import { stopScrolling, useScrollPosition } from './scrollpositions';
+import { useSwipeRows } from './swipe';
+import type { SwipeActions } from './swipe';
 import * as v from './variables';
 import { useViewContext } from './view_context';
 
 export interface ListScreenProps {
-  /** Draws the list; called at every render, so it reads the globals afresh. */
-  children: () => ReactNode;
+  /**
+   * Draws the list; called at every render, so it reads the globals afresh.
+   * `drawn` names the last drawing whose refresh has finished.
+   */
+  children: (drawn: number) => ReactNode;
   /** The Active screen stays blank while a template starts, instead of the start-up view. */
   blankWhileActivating?: boolean;
   /** Runs on the return to the foreground, before the drawing. */
@@ -28,7 +33,7 @@ export function ListScreen({ children, blankWhileActivating = false, onResume }:
   const drawing = useRedraw();
   const box = useRef<HTMLDivElement>(null);
   // Which drawing's refresh has finished; its list is drawn once more with the result.
-  const [, setFinished] = useState(-1);
+  const [finished, setFinished] = useState(-1);
   const resume = useRef(onResume);
   useLayoutEffect(() => {
     resume.current = onResume;
@@ -79,16 +84,27 @@ export function ListScreen({ children, blankWhileActivating = false, onResume }:
   if (!ready && !v.initialized) return <InitializationTab />;
   return (
     <div ref={box} className="list-box">
-      {children()}
+      {children(finished)}
     </div>
   );
 }
 
-/** A list's scroll element; it keeps its offset under `storageKey`. */
-export function ScrollList({ storageKey, children }: { storageKey: string; children: ReactNode }) {
+const noRowActions: SwipeActions = { confirm: async () => false, gone: () => undefined };
+
+/** A list's scroll element; it keeps its offset under `storageKey` and handles its rows' gestures. */
+export function ScrollList({
+  storageKey,
+  rows = noRowActions,
+  children,
+}: {
+  storageKey: string;
+  rows?: SwipeActions;
+  children: ReactNode;
+}) {
   const ref = useScrollPosition(storageKey);
+  const gestures = useSwipeRows(rows);
   return (
-    <div ref={ref} className="list-scroll">
+    <div ref={ref} className="list-scroll" {...gestures}>
       {children}
     </div>
   );

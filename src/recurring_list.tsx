@@ -1,7 +1,7 @@
 // The body of the Tasks and Habits screens, written once: the twins differ in
 // their list, routines, colours and tabs, and only Tasks has the search bar and
 // the group headings.
-import { useRef, useState } from 'react';
+import { memo, useDeferredValue, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { askRowAction, showNote } from './action_dialog';
 import { cssColor, taskColor, taskGreyedColor } from './colors';
@@ -65,19 +65,41 @@ function dividersAt(i: number): number {
 }
 
 export function RecurringScreen({ kind }: { kind: RecurringKind }) {
-  return <ListScreen>{() => <RecurringBody kind={kind} />}</ListScreen>;
+  return <ListScreen>{(drawn) => <RecurringBody kind={kind} drawn={drawn} />}</ListScreen>;
 }
 
-function RecurringBody({ kind: k }: { kind: RecurringKind }) {
+/** A row's key: its name and streak, so a row whose streak changes is a new row. */
+export const rowKey = (r: ItemRecord) => `${str(r, 'text')}${int(r, 'streak')}`;
+
+/**
+ * The records of the drawn rows by row key. A tap may come before the redraw
+ * that follows a change of streak, so rows are found by record, not by key.
+ */
+export type RowRecords = Map<string, ItemRecord>;
+
+/** The position of the row keyed `id` in `list`, or −1. */
+export const positionOf = (list: ItemRecord[], records: RowRecords, id: string) => {
+  const r = records.get(id);
+  return r ? list.indexOf(r) : -1;
+};
+
+/** How many rows the first drawing of a list shows; the rest follow in the background. */
+export const FIRST_ROWS = 30;
+
+function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number }) {
   const context = useViewContext();
   const [search, setSearch] = useState('');
+  // The rows follow the field a moment later, so typing stays quick.
+  const shownSearch = useDeferredValue(search);
   const input = useRef<HTMLInputElement>(null);
   // One moment for the whole screen, long past at first.
   const lastTap = useRef(0);
   const oneAtATime = useOneAtATime();
-  // Records whose rows are sliding out, by row position at the time of the swipe.
-  const leaving = useRef(new Map<number, ItemRecord>());
+  // Records whose rows are sliding out, by row key.
+  const leaving = useRef(new Map<string, ItemRecord>());
+  const [records] = useState<RowRecords>(() => new Map());
   const list = k.list();
+  const at = (id: string) => positionOf(k.list(), records, id);
 
   const clearSearch = () => {
     setSearch('');
@@ -85,8 +107,10 @@ function RecurringBody({ kind: k }: { kind: RecurringKind }) {
   };
 
   const actions: RowActions = useStableActions<RowActions>({
-    tap: (i) =>
+    tap: (id) =>
       oneAtATime(async () => {
+        const i = at(id);
+        if (i < 0) return;
         const doubleTap = now().getTime() - lastTap.current < DOUBLE_TAP_MS;
         if (bool(k.list()[i] ?? {}, 'done') && !doubleTap) {
           lastTap.current = now().getTime();
@@ -97,79 +121,35 @@ function RecurringBody({ kind: k }: { kind: RecurringKind }) {
         setTimeout(redraw, REDRAW_DELAY_MS);
         lastTap.current = now().getTime();
       }),
-    calendar: (i) => openCalendar(context, k.calendarTab, i),
-    note: (i) => showNote(str(k.list()[i] ?? {}, 'subtext'), k.noteColour),
-    confirm: async (i) => {
+    calendar: (id) => {
+      const i = at(id);
+      if (i >= 0) openCalendar(context, k.calendarTab, i);
+    },
+    note: (id) => showNote(str(k.list()[at(id)] ?? {}, 'subtext'), k.noteColour),
+    confirm: async (id) => {
+      const i = at(id);
       const record = k.list()[i];
+      if (!record) return false;
       const answer = await askRowAction({
-        title: str(record ?? {}, 'text'),
+        title: str(record, 'text'),
         titleColor: k.titleColor(context, i),
         editColor: k.colour,
       });
-      if (answer === 'edit') openEdit(context, k.editTab, i);
-      if (answer === 'delete' && record) leaving.current.set(i, record);
+      if (answer === 'edit') openEdit(context, k.editTab, k.list().indexOf(record));
+      if (answer === 'delete') leaving.current.set(id, record);
       return answer === 'delete';
     },
-    gone: (i) => {
-      const record = leaving.current.get(i);
-      leaving.current.delete(i);
+    gone: (id) => {
+      const record = leaving.current.get(id);
+      leaving.current.delete(id);
       if (record) void removeRecord(context, k.list(), record, k.removed);
     },
   });
 
-  const width = titleWidth(context.width, false);
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const r = list[i] ?? {};
-    const text = str(r, 'text');
-    const subtext = str(r, 'subtext');
-    const done = bool(r, 'done');
-    const streak = int(r, 'streak');
-    const headings = k.search && search === '';
-    if (headings) {
-      for (const label of headingsAt(i)) {
-        rows.push(
-          <div key={`h${label}${i}`} className="row-heading">
-            {divider(context, taskGreyedColor(context), label)}
-          </div>,
-        );
-      }
-    }
-    const icon = k.icon(context, i);
-    rows.push(
-      <ItemRow
-        key={`${text}${streak}`}
-        index={i}
-        text={text}
-        titleColor={k.titleColor(context, i)}
-        titleSize={fitFontSize(text, width)}
-        buttonBackground={cssColor(k.streakColor(context, r))}
-        badge={String(streak)}
-        badgeColor={k.numberColor(r)}
-        arrow={false}
-        note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
-        noteColor={icon.color}
-        countColor={0}
-        hidden={!k.search ? false : !matchesSearch(text, subtext, search)}
-        buttonLabel={`${t('markDone')}, ${t('streak')} ${streak}`}
-        actions={actions}
-      />,
-    );
-    if (headings) {
-      for (let d = dividersAt(i); d > 0; d--) {
-        rows.push(
-          <div key={`d${d}${i}`} className="row-divider">
-            {divider(context, taskGreyedColor(context))}
-          </div>,
-        );
-      }
-    }
-  }
-
   const showInfo = !v.hideInfo || (ready && list.length === 0);
   return (
     <>
-      <ScrollList storageKey={pageStorage(k.kind)}>
+      <ScrollList storageKey={pageStorage(k.kind)} rows={actions}>
         <div className="safe-top-space" />
         {k.search && <div style={{ height: 60 }} />}
         {showInfo && (
@@ -177,7 +157,14 @@ function RecurringBody({ kind: k }: { kind: RecurringKind }) {
             {tutorialInfoButton(context, k.kind, k.info(context), v.highlightInfo)}
           </div>
         )}
-        {rows}
+        <RecurringRows
+          kind={k}
+          drawn={drawn}
+          search={k.search ? shownSearch : ''}
+          width={context.width}
+          actions={actions}
+          records={records}
+        />
         {k.search && <div style={{ height: 60 }} />}
         {bottomPadding(context)}
         <div className="safe-bottom-space" />
@@ -210,3 +197,78 @@ function RecurringBody({ kind: k }: { kind: RecurringKind }) {
     </>
   );
 }
+
+interface RowsProps {
+  kind: RecurringKind;
+  /** The finished drawing these rows show. */
+  drawn: number;
+  search: string;
+  width: number;
+  actions: RowActions;
+  records: RowRecords;
+}
+
+/** The rows, headings and dividers; drawn again only for a new drawing or search. */
+const RecurringRows = memo(function RecurringRows({
+  kind: k,
+  search,
+  width: screenWidth,
+  actions,
+  records,
+}: RowsProps) {
+  const context = useViewContext();
+  // The first drawing shows the top rows at once and the rest right after.
+  const all = useDeferredValue(true, false);
+  const list = k.list();
+  const width = titleWidth(screenWidth, false);
+  const headings = k.search && search === '';
+  const shown = all ? list.length : Math.min(list.length, FIRST_ROWS);
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < shown; i++) {
+    const r = list[i] ?? {};
+    const text = str(r, 'text');
+    const subtext = str(r, 'subtext');
+    const done = bool(r, 'done');
+    const streak = int(r, 'streak');
+    if (headings) {
+      for (const label of headingsAt(i)) {
+        rows.push(
+          <div key={`h${label}${i}`} className="row-heading">
+            {divider(context, taskGreyedColor(context), label)}
+          </div>,
+        );
+      }
+    }
+    const key = rowKey(r);
+    records.set(key, r);
+    rows.push(
+      <ItemRow
+        key={key}
+        id={key}
+        text={text}
+        titleColor={k.titleColor(context, i)}
+        titleSize={fitFontSize(text, width)}
+        buttonBackground={cssColor(k.streakColor(context, r))}
+        badge={String(streak)}
+        badgeColor={k.numberColor(r)}
+        arrow={false}
+        note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
+        noteColor={k.icon(context, i).color}
+        countColor={0}
+        hidden={!matchesSearch(text, subtext, search)}
+        buttonLabel={`${t('markDone')}, ${t('streak')} ${streak}`}
+        actions={actions}
+      />,
+    );
+    if (headings) {
+      for (let d = dividersAt(i); d > 0; d--) {
+        rows.push(
+          <div key={`d${d}${i}`} className="row-divider">
+            {divider(context, taskGreyedColor(context))}
+          </div>,
+        );
+      }
+    }
+  }
+  return <>{rows}</>;
+});

@@ -29,8 +29,9 @@ function TemplatesBody() {
   const list = v.templates;
 
   const actions = useStableActions<TextRowActions>({
-    tap: (i) => oneAtATime(() => startTemplate(context, i)),
-    confirm: async (i) => {
+    tap: (id) => oneAtATime(() => startTemplate(context, Number(id))),
+    confirm: async (id) => {
+      const i = Number(id);
       const record = v.templates[i];
       if (!record) return false;
       const answer = await askRowAction({
@@ -43,7 +44,8 @@ function TemplatesBody() {
       if (answer === 'delete') leaving.current.set(i, record);
       return answer === 'delete';
     },
-    gone: (i) => {
+    gone: (id) => {
+      const i = Number(id);
       const record = leaving.current.get(i);
       leaving.current.delete(i);
       if (record) void removeRecord(context, v.templates, record, popupType.removeTemplate);
@@ -53,7 +55,7 @@ function TemplatesBody() {
   const showInfo = (ready && list.length === 0) || !v.hideInfo;
   return (
     <>
-      <ScrollList storageKey={pageStorage(type.templates)}>
+      <ScrollList storageKey={pageStorage(type.templates)} rows={actions}>
         <div className="safe-top-space" />
         {showInfo && (
           <div className="list-info">
@@ -63,7 +65,7 @@ function TemplatesBody() {
         {list.map((record, i) => (
           <TextRow
             key={str(record, 'sort') || i}
-            index={i}
+            id={String(i)}
             text={str(record, 'text')}
             format={templateFormat(record)}
             colour={templateColor(i)}
