@@ -287,12 +287,14 @@ test('tasks: a tap marks done, a quick second tap counts again, a later tap does
   await openList(page, 'Tasks', 3);
   await page.clock.pauseAt(new Date(BASE.getTime() + 60_000));
   const button = row(page, 'Water plants').locator('.round-button');
+  // The clock moves only as far as each tap needs: the taps stay well within 500 ms.
   await button.click();
+  await page.clock.runFor(20);
   await popupWith(page, 'Good job!').waitFor();
   await untilStored(page, 'tasks', 'Water plants', (r) => r?.streak === 5 && r.done === true);
-  // The clock moves only as far as the save needs: this tap comes well within 500 ms.
   await page.clock.runFor(20);
   await button.click();
+  await page.clock.runFor(20);
   await untilStored(page, 'tasks', 'Water plants', (r) => r?.streak === 6);
   await page.clock.runFor(2000);
   await page.clock.resume();

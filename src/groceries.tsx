@@ -11,7 +11,7 @@ import {
   grocerieSecondaryColor,
 } from './colors';
 import { openCalendar, openEdit } from './edit_protocol';
-import { bool, hapticFeedback, int, str, toggleAutoLock } from './functions';
+import { bool, hapticFeedback, int, pause, str, toggleAutoLock } from './functions';
 import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
 import type { RowActions } from './list_row';
 import {
@@ -32,7 +32,7 @@ import { ListScreen, ScrollList } from './list_screen';
 import { redraw } from './navigation';
 import { popup, popupType } from './popup';
 import { changeCount, newGrocerie, removeRecord } from './list_actions';
-import { FIRST_ROWS, positionOf, REDRAW_DELAY_MS, rowKey } from './recurring_list';
+import { positionOf, REDRAW_DELAY_MS, rowKey, useRowLimit } from './recurring_list';
 import type { RowRecords } from './recurring_list';
 import { pageStorage, scrollToTop } from './scrollpositions';
 import { matchesSearch, SearchBar } from './search_bar';
@@ -60,6 +60,7 @@ function GroceriesBody({ drawn }: { drawn: number }) {
   const oneAtATime = useOneAtATime();
   const leaving = useRef(new Map<string, ItemRecord>());
   const [records] = useState<RowRecords>(() => new Map());
+  const [limit, more] = useRowLimit(pageStorage(type.grocerie), context.height);
   const positionIn = (id: string) => positionOf(v.groceries, records, id);
   const list = v.groceries;
 
@@ -80,6 +81,8 @@ function GroceriesBody({ drawn }: { drawn: number }) {
         const i = positionIn(id);
         if (i < 0) return;
         clearSearch();
+        // The tap is drawn first; buying and saving follow in a task of their own.
+        await pause(0);
         await grocerieDone(i);
         setTimeout(redraw, REDRAW_DELAY_MS);
       }),
@@ -124,7 +127,7 @@ function GroceriesBody({ drawn }: { drawn: number }) {
   const showInfo = !v.hideInfo || (ready && list.length === 0);
   return (
     <>
-      <ScrollList storageKey={pageStorage(type.grocerie)} rows={actions}>
+      <ScrollList storageKey={pageStorage(type.grocerie)} rows={actions} onNearEnd={more}>
         <div className="safe-top-space" />
         <div style={{ height: 60 }} />
         {showAdd && (
@@ -147,6 +150,7 @@ function GroceriesBody({ drawn }: { drawn: number }) {
           width={context.width}
           actions={actions}
           records={records}
+          limit={limit}
         />
         <div style={{ height: 60 }} />
         {bottomPadding(context)}
@@ -199,6 +203,8 @@ interface RowsProps {
   width: number;
   actions: RowActions;
   records: RowRecords;
+  /** How many rows to draw; more follow as the list is scrolled down. */
+  limit: number;
 }
 
 /** The grocery rows; drawn again only for a new drawing, search or count mode. */
@@ -208,17 +214,20 @@ const GroceriesRows = memo(function GroceriesRows({
   width: screenWidth,
   actions,
   records,
+  limit,
 }: RowsProps) {
   const context = useViewContext();
-  const all = useDeferredValue(true, false);
   const list = v.groceries;
   const width = titleWidth(screenWidth, countMode);
-  const shown = all ? list.length : Math.min(list.length, FIRST_ROWS);
+  let drawnRows = 0;
   const rows: ReactNode[] = [];
-  for (let i = 0; i < shown; i++) {
+  for (let i = 0; i < list.length && drawnRows < limit; i++) {
     const r = list[i] ?? {};
     const text = str(r, 'text');
     const subtext = str(r, 'subtext');
+    // Filtered rows are left out.
+    if (!matchesSearch(text, subtext, search)) continue;
+    drawnRows++;
     const done = bool(r, 'done');
     const amount = int(r, 'count', 1);
     const key = rowKey(r);
@@ -237,7 +246,7 @@ const GroceriesRows = memo(function GroceriesRows({
         note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
         noteColor={grocerieIcon(context, i).color}
         countColor={countMode && !done ? grocerieSecondaryColor(context) : 0}
-        hidden={!matchesSearch(text, subtext, search)}
+        hidden={false}
         buttonLabel={done ? t('putBack') : `${t('markBought')}, ${amount}`}
         actions={actions}
       />,

@@ -3,7 +3,7 @@
 // each one runs the refresh (getReady), which brings the shown list up to date
 // and saves it. React's own re-renders (a keystroke, a dialog) are not drawings.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, UIEvent } from 'react';
 import { InitializationTab } from './error_tab';
 import { pause } from './functions';
 import { getReady, ready } from './initialization';
@@ -95,16 +95,25 @@ const noRowActions: SwipeActions = { confirm: async () => false, gone: () => und
 export function ScrollList({
   storageKey,
   rows = noRowActions,
+  onNearEnd,
   children,
 }: {
   storageKey: string;
   rows?: SwipeActions;
+  /** Called while the list is scrolled within a screen of its end. */
+  onNearEnd?: () => void;
   children: ReactNode;
 }) {
   const ref = useScrollPosition(storageKey);
   const gestures = useSwipeRows(rows);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (onNearEnd && el.scrollHeight - el.scrollTop - el.clientHeight < el.clientHeight) {
+      onNearEnd();
+    }
+  };
   return (
-    <div ref={ref} className="list-scroll" {...gestures}>
+    <div ref={ref} className="list-scroll" onScroll={onScroll} {...gestures}>
       {children}
     </div>
   );

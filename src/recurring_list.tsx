@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { askRowAction, showNote } from './action_dialog';
 import { cssColor, taskColor, taskGreyedColor } from './colors';
 import { openCalendar, openEdit } from './edit_protocol';
-import { bool, hapticFeedback, int, str, toggleAutoLock } from './functions';
+import { bool, hapticFeedback, int, pause, str, toggleAutoLock } from './functions';
 import { removeRecord } from './list_actions';
 import { t } from './i18n';
 import { ready } from './initialization';
@@ -17,7 +17,7 @@ import { ListScreen, ScrollList } from './list_screen';
 import { redraw } from './navigation';
 import { now } from './platform/clock';
 import type { popupType } from './popup';
-import { pageStorage, scrollToTop } from './scrollpositions';
+import { pageStorage, scrollToTop, storedOffsets } from './scrollpositions';
 import { matchesSearch, SearchBar } from './search_bar';
 import * as taskLogic from './task_functions';
 import * as v from './variables';
@@ -83,8 +83,21 @@ export const positionOf = (list: ItemRecord[], records: RowRecords, id: string) 
   return r ? list.indexOf(r) : -1;
 };
 
-/** How many rows the first drawing of a list shows; the rest follow in the background. */
-export const FIRST_ROWS = 30;
+/** Rows drawn at first, and added each time the list is scrolled near its end. */
+export const ROWS_AT_ONCE = 40;
+const ROW_HEIGHT = 56;
+
+/**
+ * How many rows a list draws: enough to fill the screen and its kept scroll
+ * position, then more as it is scrolled. Long lists stay quick to show.
+ */
+export function useRowLimit(storageKey: string, screenHeight: number): [number, () => void] {
+  const [limit, setLimit] = useState(
+    () =>
+      ROWS_AT_ONCE + Math.ceil(((storedOffsets.get(storageKey) ?? 0) + screenHeight) / ROW_HEIGHT),
+  );
+  return [limit, () => setLimit((n) => n + ROWS_AT_ONCE)];
+}
 
 function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number }) {
   const context = useViewContext();
@@ -98,6 +111,7 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
   // Records whose rows are sliding out, by row key.
   const leaving = useRef(new Map<string, ItemRecord>());
   const [records] = useState<RowRecords>(() => new Map());
+  const [limit, more] = useRowLimit(pageStorage(k.kind), context.height);
   const list = k.list();
   const at = (id: string) => positionOf(k.list(), records, id);
 
@@ -117,6 +131,8 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
           return;
         }
         if (k.search) clearSearch();
+        // The tap is drawn first; marking done and saving follow in a task of their own.
+        await pause(0);
         await k.done(context, i, doubleTap);
         setTimeout(redraw, REDRAW_DELAY_MS);
         lastTap.current = now().getTime();
@@ -149,7 +165,7 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
   const showInfo = !v.hideInfo || (ready && list.length === 0);
   return (
     <>
-      <ScrollList storageKey={pageStorage(k.kind)} rows={actions}>
+      <ScrollList storageKey={pageStorage(k.kind)} rows={actions} onNearEnd={more}>
         <div className="safe-top-space" />
         {k.search && <div style={{ height: 60 }} />}
         {showInfo && (
@@ -164,6 +180,7 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
           width={context.width}
           actions={actions}
           records={records}
+          limit={limit}
         />
         {k.search && <div style={{ height: 60 }} />}
         {bottomPadding(context)}
@@ -206,6 +223,8 @@ interface RowsProps {
   width: number;
   actions: RowActions;
   records: RowRecords;
+  /** How many rows to draw; more follow as the list is scrolled down. */
+  limit: number;
 }
 
 /** The rows, headings and dividers; drawn again only for a new drawing or search. */
@@ -215,19 +234,22 @@ const RecurringRows = memo(function RecurringRows({
   width: screenWidth,
   actions,
   records,
+  limit,
 }: RowsProps) {
   const context = useViewContext();
   // The first drawing shows the top rows at once and the rest right after.
-  const all = useDeferredValue(true, false);
   const list = k.list();
   const width = titleWidth(screenWidth, false);
   const headings = k.search && search === '';
-  const shown = all ? list.length : Math.min(list.length, FIRST_ROWS);
+  let drawnRows = 0;
   const rows: ReactNode[] = [];
-  for (let i = 0; i < shown; i++) {
+  for (let i = 0; i < list.length && drawnRows < limit; i++) {
     const r = list[i] ?? {};
     const text = str(r, 'text');
     const subtext = str(r, 'subtext');
+    // Filtered rows are left out.
+    if (!matchesSearch(text, subtext, search)) continue;
+    drawnRows++;
     const done = bool(r, 'done');
     const streak = int(r, 'streak');
     if (headings) {
@@ -255,7 +277,7 @@ const RecurringRows = memo(function RecurringRows({
         note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
         noteColor={k.icon(context, i).color}
         countColor={0}
-        hidden={!matchesSearch(text, subtext, search)}
+        hidden={false}
         buttonLabel={`${t('markDone')}, ${t('streak')} ${streak}`}
         actions={actions}
       />,
