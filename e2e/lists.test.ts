@@ -337,7 +337,14 @@ test('tasks: "mil" finds a name and a note in any case and hides the headings', 
   assert.ok(await page.getByText('Must do:').isVisible());
   const writes = await countWrites(page);
   await page.getByRole('searchbox').pressSequentially('mil');
-  const visible = await page.locator('.item-title:visible').allTextContents();
+  // The rows follow the field a moment after the last keystroke.
+  const titles = () => page.locator('.item-title:visible').allTextContents();
+  await page
+    .waitForFunction(() => document.querySelectorAll('.item-title').length === 2, null, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
+  const visible = await titles();
   assert.deepEqual(visible, ['Milk the goat', 'Call grandma']);
   assert.equal(await page.locator('.row-heading, .row-divider').count(), 0);
   assert.equal(await page.locator('.search-counter').textContent(), '3/20');
@@ -345,8 +352,8 @@ test('tasks: "mil" finds a name and a note in any case and hides the headings', 
   await page.getByRole('searchbox').fill('abcdefghijklmnopqrstuvwxyz');
   assert.equal(await page.getByRole('searchbox').inputValue(), 'abcdefghijklmnopqrst');
   await page.getByRole('button', { name: 'Clear search' }).click();
-  assert.ok(await page.getByText('Must do:').isVisible());
-  assert.equal(await page.locator('.item-title:visible').count(), 6);
+  await page.getByText('Must do:').waitFor();
+  assert.equal((await titles()).length, 6);
   await page.waitForTimeout(300);
   assert.equal(await writes(), 0, 'searching writes nothing');
   await page.context().close();
@@ -397,6 +404,12 @@ test('groceries: add from the search, amounts between 1 and 99, the bought arrow
   await openList(page, 'Groceries', 4);
   const search = page.getByRole('searchbox');
   await search.pressSequentially('mILK');
+  // The rows follow the field a moment after the last keystroke.
+  await page
+    .waitForFunction(() => document.querySelectorAll('.item-title').length === 1, null, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
   assert.equal(await page.locator('.add-button').count(), 0);
   assert.deepEqual(await page.locator('.item-title:visible').allTextContents(), ['Milk']);
   await search.fill('Oat milk');

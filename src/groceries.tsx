@@ -246,7 +246,6 @@ const GroceriesRows = memo(function GroceriesRows({
         note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
         noteColor={grocerieIcon(context, i).color}
         countColor={countMode && !done ? grocerieSecondaryColor(context) : 0}
-        hidden={false}
         buttonLabel={done ? t('putBack') : `${t('markBought')}, ${amount}`}
         actions={actions}
       />,

@@ -1,7 +1,7 @@
 // The row of the task, habit and grocery lists, drawn from plain values only,
 // so a row draws again only when what it shows has changed.
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { cssColor } from './colors';
 import { hintStyle, style } from './fontstyles';
 import { t } from './i18n';
@@ -40,8 +40,6 @@ export interface ItemRowProps {
   noteColor: number;
   /** The "+" and "-" buttons of the count mode, in this colour; 0 for none. */
   countColor: number;
-  /** Filtered out by the search: drawn, but taking no space. */
-  hidden: boolean;
   /** The label of the round button for screen readers. */
   buttonLabel: string;
   actions: RowActions;
@@ -64,7 +62,7 @@ function ItemRowView(p: ItemRowProps) {
   const titleStyle = { ...style(p.titleColor), fontSize: p.titleSize };
   const badgeStyle = { ...hintStyle(p.badgeColor), fontSize: fitFontSize(p.badge, 30, 17) };
   return (
-    <SwipeRow id={index} hidden={p.hidden} label={p.text}>
+    <SwipeRow id={index} label={p.text}>
       <div className="item-row">
         <button
           type="button"
@@ -165,11 +163,6 @@ export function useOneAtATime(): (action: () => Promise<unknown> | void) => void
     }
     void Promise.resolve(result).finally(() => (busy.current = false));
   };
-}
-
-/** A heading or plain divider between rows. */
-export function RowSeparator({ children }: { children: ReactNode }) {
-  return <div className="row-separator">{children}</div>;
 }
 
 /**

@@ -277,7 +277,6 @@ const RecurringRows = memo(function RecurringRows({
         note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
         noteColor={k.icon(context, i).color}
         countColor={0}
-        hidden={false}
         buttonLabel={`${t('markDone')}, ${t('streak')} ${streak}`}
         actions={actions}
       />,

@@ -31,15 +31,13 @@ export interface SwipeRowProps {
   id: string;
   /** The row's name for screen readers. */
   label: string;
-  /** Filtered out: kept, but taking no space. */
-  hidden?: boolean;
   children: ReactNode;
 }
 
 /** One swipeable row; the list's handlers (useSwipeRows) do the work. */
-export function SwipeRow({ id, label, hidden = false, children }: SwipeRowProps) {
+export function SwipeRow({ id, label, children }: SwipeRowProps) {
   return (
-    <div className="swipe-row" data-row={id} hidden={hidden}>
+    <div className="swipe-row" data-row={id}>
       <div
         className="swipe-face"
         tabIndex={0}
