@@ -9,7 +9,7 @@ import { launch, newPhone, serve } from '../e2e/harness.ts';
 import { settings } from '../src/platform/settings.ts';
 
 export const THROTTLE = 4;
-export const RUNS = 9;
+export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 export const DATES_PER_ITEM = 50;
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -358,7 +358,147 @@ const saveSection: Section = {
   },
 };
 
-export const sections: Section[] = [startSection, saveSection];
+// The lists with 1,000 tasks and 1,000 groceries: a tab switch, a streak tap and
+// a keystroke in the search field, each timed in the page.
+
+type ListBenchWindow = { __longTasks: number[]; __events: { name: string; duration: number }[] };
+
+/** Starts recording long tasks and interactions (Event Timing) in the page. */
+function recordInteractions(): void {
+  const w = window as unknown as ListBenchWindow;
+  w.__longTasks = [];
+  w.__events = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as PerformanceEventTiming[]) {
+      if ((e as PerformanceEventTiming & { interactionId?: number }).interactionId)
+        w.__events.push({ name: e.name, duration: e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+}
+
+/** Clears what was recorded so far. */
+function resetRecords(): void {
+  const w = window as unknown as ListBenchWindow;
+  w.__longTasks.length = 0;
+  w.__events.length = 0;
+}
+
+/** Resolves once the shown list has gone through a refresh and takes touches again. */
+function untilListSettles(tab: number): Promise<number> {
+  return new Promise((resolve) => {
+    let sawRefresh = false;
+    const check = () => {
+      if (document.querySelector('.inert-list')) sawRefresh = true;
+      const shown = document.querySelector(`[data-tab="${tab}"] .list-scroll`) !== null;
+      if (!shown || !sawRefresh || document.querySelector('.inert-list')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+}
+
+const LIST_TARGETS = { tabSwitch: 200, interaction: 50, longTask: 50 };
+
+const listSection: Section = {
+  name: 'lists with 1,000 tasks + 1,000 groceries: tab switch, streak tap, search keystroke',
+  async run(b) {
+    const context = await benchPhone(b.browser);
+    await seedProfile(context, b.app, {
+      lists: { tasks: makeTasks(1000), groceries: makeGroceries(1000) },
+      starts: 10,
+    });
+    const tabSwitch: number[] = [];
+    const tapDuration: number[] = [];
+    const tapLongest: number[] = [];
+    const keyDuration: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const { page } = await coldStart(context, b.app, activeTabTakesTouches);
+      await page.evaluate(recordInteractions);
+      // Whatever the start left running is over before anything is timed.
+      await page.waitForTimeout(4000);
+
+      const settled = page.evaluate(untilListSettles, 3);
+      const tapped = page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            document
+              .querySelectorAll('.bottom-bar button')[3]
+              .addEventListener('pointerdown', (e) => resolve(e.timeStamp), { once: true }),
+          ),
+      );
+      await page.locator('.bottom-bar button').nth(3).click();
+      tabSwitch.push((await settled) - (await tapped));
+      await page.waitForTimeout(2000);
+
+      await page.evaluate(resetRecords);
+      const cycle = page.evaluate(untilListSettles, 3);
+      await page.locator('.round-button').first().click();
+      await cycle;
+      await page.waitForTimeout(300);
+      const tap = await page.evaluate(() => {
+        const w = window as unknown as ListBenchWindow;
+        return {
+          duration: Math.max(0, ...w.__events.map((e) => e.duration)),
+          longest: Math.max(0, ...w.__longTasks),
+        };
+      });
+      tapDuration.push(tap.duration);
+      tapLongest.push(tap.longest);
+      await page.waitForTimeout(1000);
+
+      await page.getByRole('searchbox').focus();
+      await page.waitForTimeout(300);
+      await page.evaluate(resetRecords);
+      await page.keyboard.press('k');
+      await page.waitForTimeout(500);
+      keyDuration.push(
+        await page.evaluate(() =>
+          Math.max(0, ...(window as unknown as ListBenchWindow).__events.map((e) => e.duration)),
+        ),
+      );
+      await page.close();
+    }
+    await context.close();
+    const line = (label: string, t: number, target: number, floor = 0) => {
+      const shown = t <= floor ? `under ${floor} ms` : ms(t);
+      const ok = t <= target;
+      console.log(
+        `  ${label.padEnd(44)}${shown.padStart(12)}  ${(t / b.minimalMs).toFixed(2)}x minimal` +
+          ` (target ${target} ms)${ok ? ' ok' : ' TOO SLOW'}`,
+      );
+      return ok;
+    };
+    // Event Timing reports only interactions of 16 ms and more; long tasks start at 50 ms.
+    const results = [
+      line(
+        'tap on "Tasks" until drawn and taking touches',
+        median(tabSwitch),
+        LIST_TARGETS.tabSwitch,
+      ),
+      line('streak tap, tap to next paint', median(tapDuration), LIST_TARGETS.interaction, 16),
+      line(
+        'streak tap, longest task until touches again',
+        median(tapLongest),
+        LIST_TARGETS.longTask,
+        50,
+      ),
+      line(
+        'search keystroke, key to next paint',
+        median(keyDuration),
+        LIST_TARGETS.interaction,
+        16,
+      ),
+    ];
+    return results.every(Boolean);
+  },
+};
+
+export const sections: Section[] = [startSection, saveSection, listSection];
 
 export const minimalDist = join(import.meta.dirname, '..', 'dist-bench', 'minimal');
 

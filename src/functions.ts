@@ -222,6 +222,8 @@ function store() {
   return v.storage;
 }
 
+const isRecord = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x);
+
 /** Replaces the given list's global by the stored records; answers whether it could. */
 export async function load(list: ItemRecord[]): Promise<boolean> {
   const entry = storedList(list);
@@ -233,7 +235,10 @@ export async function load(list: ItemRecord[]): Promise<boolean> {
     if (stored !== undefined && !Array.isArray(stored)) {
       throw new Error(`"${entry.key}" is not a list`);
     }
-    entry.set([...((stored ?? []) as ItemRecord[])]);
+    const records = (stored ?? []) as ItemRecord[];
+    // A running item or template that is not a record cannot be shown or started.
+    const kept = entry.key === 'activeItems' || entry.key === 'templates';
+    entry.set(kept ? records.filter(isRecord) : [...records]);
     return true;
   } catch (e) {
     addError(`load(): ${errorText(e)}`);

@@ -19,6 +19,7 @@ import {
   errorText,
   int,
   readableDates,
+  pause,
   recordDate,
   save,
   sort,
@@ -37,6 +38,7 @@ import {
   markedDatesOf,
   removeDateFrom,
   sortDatesOf,
+  UPDATE_SLICE,
 } from './task_functions';
 import type { ItemIcon, MarkedDatesMap } from './task_functions';
 import { grocerie, groceries, today } from './variables';
@@ -140,6 +142,7 @@ export async function updateGroceries(): Promise<void> {
     await calculateGrocerieFrequency();
     for (let i = 0; i < groceries.length; i++) {
       groceries[i] = _grocerieDateAndSort(asRecord(groceries[i]));
+      if (i % UPDATE_SLICE === UPDATE_SLICE - 1) await pause(0);
     }
     sort(groceries);
     await save(groceries);

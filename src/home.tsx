@@ -15,7 +15,13 @@ import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons'
 import type { IconProps } from './icons';
 import { ErrorTab } from './error_tab';
 import { errors, onErrorAdded } from './initialization';
-import { PlaceholderList } from './list_screen';
+import { ActiveTab } from './active';
+import { ErrorBoundary } from './error_boundary';
+import { GroceriesTab } from './groceries';
+import { HabitsTab } from './habits';
+import { PermissionTab } from './permission_tab';
+import { TasksTab } from './tasks';
+import { TemplatesTab } from './templates';
 import {
   _barTap,
   bottomBarIndex,
@@ -38,16 +44,10 @@ import { systemUiStyle, theme, themeCssVariables } from './themes';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
 import { useViewContext } from './view_context';
-import { type } from './widgets';
 
 // The view table.
 
 const EmptyView = () => null;
-
-const listTab = (kind: type) => {
-  const ListTab = () => <PlaceholderList kind={kind} />;
-  return ListTab;
-};
 
 // Forms, calendars, pickers and help pages load on first use, so they do not slow the start.
 const SettingsTab = lazy(() => import('./settings').then((m) => ({ default: m.SettingsTab })));
@@ -62,11 +62,11 @@ const GrocerieCalendar = lazy(() =>
 );
 
 const views: readonly ComponentType[] = [
-  listTab(type.templates), // 0 TemplatesTab
-  listTab(type.active), // 1 ActiveTab
-  listTab(type.habit), // 2 HabitsTab
-  listTab(type.task), // 3 TasksTab
-  listTab(type.grocerie), // 4 GroceriesTab
+  TemplatesTab, // 0
+  ActiveTab, // 1
+  HabitsTab, // 2
+  TasksTab, // 3
+  GroceriesTab, // 4
   AddTimerTab, // 5 AddTimerTab: new timer
   AddReminderTab, // 6 AddReminderTab: new reminder
   AddHabitTab, // 7 AddHabitTab: new habit
@@ -83,7 +83,7 @@ const views: readonly ComponentType[] = [
   AddTaskTab, // 18 AddTaskTab: edit task
   AddGrocerieTab, // 19 AddGrocerieTab: edit grocery
   SettingsTab, // 20 help pages
-  EmptyView, // 21 PermissionTab
+  PermissionTab, // 21
 ];
 
 // The root view and the home page.
@@ -180,9 +180,11 @@ export function MyHomePage() {
         {errorCount > 0 ? (
           <ErrorTab errors={errors} />
         ) : (
-          <Suspense fallback={null}>
-            <View key={currentTab} />
-          </Suspense>
+          <ErrorBoundary key={currentTab}>
+            <Suspense fallback={null}>
+              <View />
+            </Suspense>
+          </ErrorBoundary>
         )}
       </main>
       <div className="fab-place" style={{ marginBottom: v.keyboardActionVisible ? 45 : 0 }}>
@@ -209,6 +211,13 @@ const barItems: readonly BarItem[] = [
   { label: 'Tasks', Icon: ChecklistIcon, gradient: [0xffe68c5a, 0xffe37f65] },
   { label: 'Groceries', Icon: CartIcon, gradient: [0xff4db6ac, 0xff4caf50] },
 ];
+
+/** The label's font size: 12, or smaller where a long word would be cut. */
+export function barLabelSize(label: string, screenWidth: number): number {
+  // Bold letters of the bar's font average 0.56 of their size in width.
+  const room = screenWidth / barItems.length - 8;
+  return Math.max(8, Math.min(12, Math.floor((room / (label.length * 0.56)) * 10) / 10));
+}
 
 export function BottomBar() {
   const context = useViewContext();
@@ -241,7 +250,13 @@ export function BottomBar() {
               }
             >
               <Icon color={selected ? '#fff' : inactive} size={24} />
-              <span className="bar-label" style={{ color: selected ? '#fff' : inactive }}>
+              <span
+                className="bar-label"
+                style={{
+                  color: selected ? '#fff' : inactive,
+                  fontSize: barLabelSize(t(label), context.width),
+                }}
+              >
                 {t(label)}
               </span>
             </span>

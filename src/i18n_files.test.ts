@@ -180,6 +180,23 @@ const expectedKeys = [
   // Shown while the app runs in another browser tab.
   'openElsewhere',
   'useHere',
+  // Names of the icon buttons and row controls, for screen readers.
+  'clearSearch',
+  'countDown',
+  'countMode',
+  'countUp',
+  'Delete',
+  'Edit',
+  'Info',
+  'keepScreenOn',
+  'markBought',
+  'markDone',
+  'Menu',
+  'Note',
+  'openCalendar',
+  'putBack',
+  'rowActions',
+  'streak',
 ];
 
 const files: [string, Record<string, unknown>][] = [

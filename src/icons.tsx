@@ -136,3 +136,53 @@ export const MailIcon = (p: IconProps) => (
     <path d="m3.5 6.5 8.5 6.5 8.5-6.5" />
   </Svg>
 );
+
+export const BinIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10 10.5v5.5M14 10.5v5.5" />
+  </Svg>
+);
+
+export const PencilIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M4 20l1-4.5L15.5 5a2 2 0 0 1 3 3L8 18.5Z" />
+    <path d="M13.5 7l3 3" />
+  </Svg>
+);
+
+/** A padlock, closed or open. */
+export const PadlockIcon = ({ open = false, ...p }: IconProps & { open?: boolean }) => (
+  <Svg {...p}>
+    <rect x="5" y="11" width="14" height="9.5" rx="2" />
+    <path d={open ? 'M8.5 11V7.5a3.5 3.5 0 0 1 6.8-1.2' : 'M8.5 11V7.5a3.5 3.5 0 0 1 7 0V11'} />
+  </Svg>
+);
+
+export const CrossIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M6 6l12 12M18 6 6 18" />
+  </Svg>
+);
+
+export const PlusIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M12 5v14M5 12h14" />
+  </Svg>
+);
+
+export const ArrowUpIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M12 19.5V5M6 11l6-6 6 6" />
+  </Svg>
+);
+
+/** A pen on a square, outlined or solid. */
+export const PenSquareIcon = ({ solid = false, ...p }: IconProps & { solid?: boolean }) => (
+  <Svg {...p}>
+    <path
+      d="M11 4.5H6.5a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V13"
+      fill={solid ? p.color : 'none'}
+    />
+    <path d="M17.5 3.5a2 2 0 0 1 3 3L12 15l-4 1 1-4Z" />
+  </Svg>
+);

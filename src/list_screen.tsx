@@ -1,124 +1,165 @@
-// How each of the five list screens draws: it readies the app (or refreshes its
-// list) at every drawing, and shows the list once ready.
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import type { ReactNode, RefObject } from 'react';
+// How each of the five list screens draws. A drawing is the tab being shown, a
+// redraw() after an action, the return to the foreground or the minute tick;
+// each one runs the refresh (getReady), which brings the shown list up to date
+// and saves it. React's own re-renders (a keystroke, a dialog) are not drawings.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode, UIEvent } from 'react';
 import { InitializationTab } from './error_tab';
-import { str } from './functions';
-import { style } from './fontstyles';
-import { activeInfo, groceriesInfo, habitsInfo, tasksInfo, templatesInfo } from './informations';
-import { getReady, ready, wait } from './initialization';
-import { useRedraw } from './navigation';
+import { pause } from './functions';
+import { getReady, ready } from './initialization';
+import { activatingTemplate, button, redraw, useRedraw } from './navigation';
+import { now } from './platform/clock';
 import { platform } from './platform/index';
-import { pageStorage, stopScrolling, useScrollPosition } from './scrollpositions';
+import { stopScrolling, useScrollPosition } from './scrollpositions';
+import { useSwipeRows } from './swipe';
+import type { SwipeActions } from './swipe';
 import * as v from './variables';
-import { initialized } from './variables';
-import type { ItemRecord, ViewContext } from './variables';
 import { useViewContext } from './view_context';
-import { NotificationWarning } from './notification_warning';
-import { bottomPadding, getColor, StatusStrip, tutorialInfoButton, type } from './widgets';
 
-export function ListScreen({ children }: { children: (inert: boolean) => ReactNode }) {
+export interface ListScreenProps {
+  /**
+   * Draws the list; called at every render, so it reads the globals afresh.
+   * `drawn` names the last drawing whose refresh has finished.
+   */
+  children: (drawn: number) => ReactNode;
+  /** The Active screen stays blank while a template starts, instead of the start-up view. */
+  blankWhileActivating?: boolean;
+  /** Runs on the return to the foreground, before the drawing. */
+  onResume?: () => void;
+}
+
+export function ListScreen({ children, blankWhileActivating = false, onResume }: ListScreenProps) {
   const context = useViewContext();
-  useRedraw();
-  const notifyRef = useRef<() => void>(() => undefined);
-  // Back in the foreground the list is brought up to date; a fling ends on leaving.
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const drawing = useRedraw();
+  const box = useRef<HTMLDivElement>(null);
+  // Which drawing's refresh has finished; its list is drawn once more with the result.
+  const [finished, setFinished] = useState(-1);
+  const resume = useRef(onResume);
+  useLayoutEffect(() => {
+    resume.current = onResume;
+  });
+
   useEffect(() => {
+    // Browser tests read how a row opened its form.
+    platform().testHooks.expose({
+      editState: () => ({ editIndex: v.editIndex, edit: v.edit, editActive: v.editActive, button }),
+    });
     const app = platform().app;
-    const offPause = app.onPause(() => stopScrolling(context));
-    const offResume = app.onResume(refresh);
+    const offPause = app.onPause(() => stopScrolling(v.buildContext));
+    const offResume = app.onResume(() => {
+      resume.current?.();
+      redraw();
+    });
     return () => {
       offPause();
       offResume();
     };
-  }, [context]);
+  }, []);
+
+  // The list ignores touches while a refresh runs, without drawing anything for it.
+  const syncInert = () => {
+    const el = box.current;
+    if (!el) return;
+    el.inert = !ready;
+    el.classList.toggle('inert-list', !ready);
+  };
+  useLayoutEffect(syncInert);
+
   useEffect(() => {
     let live = true;
     void getReady(context);
-    void wait().then(() => {
-      if (live) notifyRef.current();
-    });
+    syncInert();
+    void (async () => {
+      while (live && !ready) await pause(5);
+      if (live) setFinished(drawing);
+    })();
     return () => {
       live = false;
     };
-  });
-  return <ReadyView notifyRef={notifyRef}>{children}</ReadyView>;
-}
+    // Only a new drawing refreshes; the context is read as it is then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawing]);
 
-function ReadyView({
-  notifyRef,
-  children,
-}: {
-  notifyRef: RefObject<() => void>;
-  children: (inert: boolean) => ReactNode;
-}) {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    notifyRef.current = bump;
-  }, [notifyRef]);
-  if (ready) return children(false);
-  if (!initialized) return <InitializationTab />;
-  // The list stays visible but ignores touches until the app is ready again.
+  if (!ready && blankWhileActivating && activatingTemplate) return null;
+  if (!ready && !v.initialized) return <InitializationTab />;
   return (
-    <div inert className="inert-list">
-      {children(true)}
+    <div ref={box} className="list-box">
+      {children(finished)}
     </div>
   );
 }
 
-/** A list's scroll element; it keeps its offset under `storageKey`. */
-export function ScrollList({ storageKey, children }: { storageKey: string; children: ReactNode }) {
+const noRowActions: SwipeActions = { confirm: async () => false, gone: () => undefined };
+
+/** A list's scroll element; it keeps its offset under `storageKey` and handles its rows' gestures. */
+export function ScrollList({
+  storageKey,
+  rows = noRowActions,
+  onNearEnd,
+  children,
+}: {
+  storageKey: string;
+  rows?: SwipeActions;
+  /** Called while the list is scrolled within a screen of its end. */
+  onNearEnd?: () => void;
+  children: ReactNode;
+}) {
   const ref = useScrollPosition(storageKey);
+  const gestures = useSwipeRows(rows);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (onNearEnd && el.scrollHeight - el.scrollTop - el.clientHeight < el.clientHeight) {
+      onNearEnd();
+    }
+  };
   return (
-    <div ref={ref} className="list-scroll">
+    <div ref={ref} className="list-scroll" onScroll={onScroll} {...gestures}>
       {children}
     </div>
   );
 }
 
-// Read at each drawing: loading replaces the lists.
-function _placeholderList(kind: type): [ItemRecord[], (c: ViewContext) => ReactNode] {
-  switch (kind) {
-    case type.templates:
-      return [v.templates, templatesInfo];
-    case type.active:
-      return [v.mergedLists, activeInfo];
-    case type.habit:
-      return [v.habits, habitsInfo];
-    case type.task:
-      return [v.tasks, tasksInfo];
-    default:
-      return [v.groceries, groceriesInfo];
-  }
+// The one minute ticker: at the next full minute, then every 60 seconds.
+
+const tickListeners = new Set<() => void>();
+let firstTick: ReturnType<typeof setTimeout> | null = null;
+let everyMinute: ReturnType<typeof setInterval> | null = null;
+
+function tick(): void {
+  tickListeners.forEach((l) => l());
 }
 
-/** A list tab until its own screen is built: its info button and the names in its list. */
-export function PlaceholderList({ kind }: { kind: type }) {
-  return <ListScreen>{() => <PlaceholderRows kind={kind} />}</ListScreen>;
+function startTicker(): void {
+  // Whole seconds, as the clock shows them: the tick lands just past the full minute.
+  const untilFullMinute = (60 - now().getSeconds()) * 1000;
+  firstTick = setTimeout(() => {
+    firstTick = null;
+    everyMinute = setInterval(tick, 60_000);
+    tick();
+  }, untilFullMinute);
 }
 
-function PlaceholderRows({ kind }: { kind: type }) {
-  const context = useViewContext();
-  const [list, info] = _placeholderList(kind);
-  const colour = getColor(context, kind, true);
-  return (
-    <>
-      <ScrollList storageKey={pageStorage(kind)}>
-        <div className="safe-top-space" />
-        {kind === type.active && <NotificationWarning />}
-        {!v.hideInfo && (
-          <div className="list-header">
-            {tutorialInfoButton(context, kind, info(context), v.highlightInfo)}
-          </div>
-        )}
-        {list.map((r, i) => (
-          <p key={i} className="list-row" style={style(colour)}>
-            {str(r, 'text')}
-          </p>
-        ))}
-        {bottomPadding(context)}
-      </ScrollList>
-      <StatusStrip context={context} />
-    </>
-  );
+function stopTicker(): void {
+  if (firstTick !== null) clearTimeout(firstTick);
+  if (everyMinute !== null) clearInterval(everyMinute);
+  firstTick = null;
+  everyMinute = null;
+}
+
+/** Calls `listener` at every full minute while subscribed; the last one out stops the timer. */
+export function onMinute(listener: () => void): () => void {
+  tickListeners.add(listener);
+  if (tickListeners.size === 1) startTicker();
+  return () => {
+    tickListeners.delete(listener);
+    if (tickListeners.size === 0) stopTicker();
+  };
+}
+
+/** Whether the ticker's timer is running. */
+export const minuteTickerRunning = () => firstTick !== null || everyMinute !== null;
+
+/** Redraws at every full minute while the calling view is shown. */
+export function useMinuteRedraw(): void {
+  useEffect(() => onMinute(redraw), []);
 }

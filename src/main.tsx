@@ -12,7 +12,9 @@ import { errorText, loadSettings, save } from './functions';
 import * as variables from './variables';
 import { i18next, initTranslations } from './i18n';
 import { OpenElsewhere } from './error_tab';
-import { addError, claimTab } from './initialization';
+import { addError, claimTab, errors } from './initialization';
+import { drawingError } from './error_boundary';
+import { ErrorTab } from './error_tab';
 import { MyApp } from './home';
 import { installNotificationHealth } from './notification_health';
 import { redraw } from './navigation';
@@ -43,7 +45,13 @@ async function main(): Promise<void> {
     // English then.
     .catch(() => 'en')
     .then(initTranslations);
-  const root = createRoot(document.getElementById('root')!);
+  const root = createRoot(document.getElementById('root')!, {
+    // Outside every boundary React gives up the page; the error screen takes it.
+    onUncaughtError(error) {
+      addError(drawingError(error));
+      setTimeout(() => root.render(<ErrorTab errors={errors} />));
+    },
+  });
   const settings = claimTab((useHere) => {
     void translations.then(() => root.render(<OpenElsewhere onUseHere={useHere} />));
   })

@@ -192,5 +192,10 @@ export async function notificationPermission(): Promise<boolean> {
 }
 
 export async function requestNotificationPermissions(): Promise<void> {
-  await platform().notifications.requestPermission();
+  const service = platform().notifications;
+  await service.requestPermission();
+  // Where the system no longer asks (after refusals), its settings are the way forward.
+  if ((await service.permission()) === 'denied') {
+    await platform().systemSettings.openNotificationSettings();
+  }
 }

@@ -68,6 +68,8 @@ export enum popupItemType {
 export interface DialogOptions {
   /** A tap outside closes it; true unless told. The back action closes any dialog. */
   dismissible?: boolean;
+  /** A modal dialog holds the page; a pop-up lets taps through (a quick second tap counts). */
+  modal?: boolean;
   /** Called once when it closes, however that happens. */
   onClose?: () => void;
   /** A look of its own in place of the shared one (the pickers). */
@@ -79,6 +81,7 @@ interface DialogEntry {
   render: (context: ViewContext) => ReactNode;
   dismissible: boolean;
   className?: string;
+  modal: boolean;
   close: (value: unknown) => void;
 }
 
@@ -105,6 +108,7 @@ export function showDialog<T = undefined>(
     render,
     dismissible: options.dismissible ?? true,
     className: options.className,
+    modal: options.modal ?? true,
     close: (value) => {
       options.onClose?.();
       settle(value as T | undefined);
@@ -155,12 +159,23 @@ function ModalDialog({ entry, context }: { entry: DialogEntry; context: ViewCont
   const ref = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && !el.open) el.showModal();
-  }, []);
+    if (!el || el.open) return;
+    if (entry.modal) {
+      el.showModal();
+      return;
+    }
+    el.show();
+    // A tap outside closes it and still reaches what it was aimed at.
+    const outside = (e: PointerEvent) => {
+      if (entry.dismissible && !el.contains(e.target as Node)) closeDialog(entry.id);
+    };
+    el.ownerDocument.addEventListener('pointerdown', outside, true);
+    return () => el.ownerDocument.removeEventListener('pointerdown', outside, true);
+  }, [entry]);
   return (
     <dialog
       ref={ref}
-      className={entry.className ?? 'dialog'}
+      className={entry.className ?? (entry.modal ? 'dialog' : 'dialog dialog-popup')}
       style={entry.className ? undefined : { background: cssColor(transparent(context)) }}
       onCancel={(e) => {
         // Escape acts as the back action: the dialog goes through our state.
@@ -383,7 +398,7 @@ export async function popupWidget(context: ViewContext, content: PopupContent): 
   let open = true;
   const { id, closed } = showDialog(
     () => <PopupView content={content} message={message} title={title} itemColor={itemColor} />,
-    { onClose: () => (open = false) },
+    { onClose: () => (open = false), modal: false },
   );
   setTimeout(() => {
     if (open) closeDialog(id);

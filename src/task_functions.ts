@@ -12,6 +12,7 @@ import {
   makeDate,
   readableDates,
   readDate,
+  pause,
   recordDate,
   save,
   sort,
@@ -245,11 +246,18 @@ export async function _updateTaskDateDoneSort(t: ItemRecord): Promise<ItemRecord
   return _taskDateDoneSort(t);
 }
 
+/** How many records an update handles before it gives way. */
+export const UPDATE_SLICE = 100;
+
 export async function updateTasks(): Promise<void> {
   try {
     // Each task's dates are sorted as it is visited: the list's dates are sorted
     // once per update rather than once per task.
-    for (let i = 0; i < tasks.length; i++) tasks[i] = _taskDateDoneSort(asRecord(tasks[i]));
+    for (let i = 0; i < tasks.length; i++) {
+      tasks[i] = _taskDateDoneSort(asRecord(tasks[i]));
+      // Long lists give way to the rest of the app now and then.
+      if (i % UPDATE_SLICE === UPDATE_SLICE - 1) await pause(0);
+    }
     sort(tasks);
     await save(tasks);
     await findMoscowDividerIndexes();

@@ -12,6 +12,7 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppReview } from '@capawesome/capacitor-app-review';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type {
   AppEvents,
   Device,
@@ -24,6 +25,7 @@ import type {
   PreferenceStore,
   Review,
   SystemBars,
+  SystemSettings,
   TestHooks,
   WakeLock,
 } from './contracts';
@@ -269,6 +271,18 @@ export const capacitorSystemBars = {
   },
 } satisfies SystemBars;
 
+// No official plugin opens an app's notification settings; this community one does.
+// A browser has no such page: a site's permission is reset by the user.
+export const capacitorSystemSettings = {
+  async openNotificationSettings() {
+    if (os === 'web') return;
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.AppNotification,
+      optionIOS: IOSSettings.AppNotification,
+    });
+  },
+} satisfies SystemSettings;
+
 export const browserTestHooks = {
   expose(hooks) {
     if (!new URLSearchParams(window.location.search).has('e2e')) return;
@@ -308,6 +322,7 @@ export function capacitorPlatform(): Platform {
     notifications,
     systemBars: capacitorSystemBars,
     tabLock: webTabLock(),
+    systemSettings: capacitorSystemSettings,
     testHooks: browserTestHooks,
   };
 }

@@ -102,6 +102,12 @@ export interface Review {
   request(): Promise<void>;
 }
 
+/** The system's settings pages for this app. */
+export interface SystemSettings {
+  /** Opens the app's notification settings, where a refused permission can still be granted. */
+  openNotificationSettings(): Promise<void>;
+}
+
 /** App lifecycle and the system back action. Each returns an unsubscribe. */
 export interface AppEvents {
   onResume(listener: () => void): () => void;

@@ -14,6 +14,7 @@ import type {
   SystemBarStyle,
   SystemBars,
   TabLock,
+  SystemSettings,
   TestHooks,
   WakeLock,
 } from './contracts';
@@ -202,6 +203,7 @@ export function fakePlatform() {
   const barStyles: SystemBarStyle[] = [];
   const keyboardBar: boolean[] = [];
   const exposed: Record<string, unknown> = {};
+  const settingsOpened: number[] = [];
   const listeners = {
     resume: new Set<() => void>(),
     pause: new Set<() => void>(),
@@ -244,8 +246,22 @@ export function fakePlatform() {
       apply: async (style: SystemBarStyle) => void barStyles.push(style),
     } satisfies SystemBars,
     tabLock: fakeTabLock(),
+    systemSettings: {
+      openNotificationSettings: async () => void settingsOpened.push(Date.now()),
+    } satisfies SystemSettings,
     testHooks: { expose: (hooks) => Object.assign(exposed, hooks) } satisfies TestHooks,
-    record: { taps, keyboardBar, awake, opened, reviews, restarts, listeners, barStyles, exposed },
+    record: {
+      taps,
+      keyboardBar,
+      awake,
+      opened,
+      reviews,
+      restarts,
+      listeners,
+      barStyles,
+      exposed,
+      settingsOpened,
+    },
   };
   return p satisfies Platform;
 }

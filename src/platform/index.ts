@@ -13,6 +13,7 @@ import type {
   Review,
   SystemBars,
   TabLock,
+  SystemSettings,
   TestHooks,
   WakeLock,
 } from './contracts';
@@ -33,6 +34,7 @@ export interface Platform {
   notifications: NotificationService;
   systemBars: SystemBars;
   tabLock: TabLock;
+  systemSettings: SystemSettings;
   testHooks: TestHooks;
 }
 

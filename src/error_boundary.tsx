@@ -1,0 +1,29 @@
+// A view that throws while drawing must not blank the app: its error goes to
+// the error set, and the error screen shows it with the mail button.
+import { Component } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { ErrorTab } from './error_tab';
+import { errorText } from './functions';
+import { addError, errors } from './initialization';
+
+/** The error text of a failed drawing. */
+export const drawingError = (e: unknown) => `build(): ${errorText(e)}`;
+
+export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    addError(drawingError(error));
+    // Draws the error screen now that the set holds the text.
+    this.forceUpdate();
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return errors.length > 0 ? <ErrorTab errors={errors} /> : null;
+  }
+}

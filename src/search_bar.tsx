@@ -1,0 +1,87 @@
+// The search bar pinned over the Tasks and Groceries lists: a 20-character
+// field with its counter, and on the right the padlock or, while searching, a
+// cross that clears the search.
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { cssColor } from './colors';
+import { hintStyle, style } from './fontstyles';
+import { t } from './i18n';
+import { CrossIcon, PadlockIcon } from './icons';
+
+export const SEARCH_MAX = 20;
+
+export interface SearchBarProps {
+  value: string;
+  onChange: (text: string) => void;
+  onClear: () => void;
+  hint: string;
+  colour: number;
+  greyed: number;
+  /** The screen lock is automatic (closed padlock) or held off (open padlock). */
+  autoLock: boolean;
+  onLock: () => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** A button at the start of the bar, such as the count mode. */
+  leading?: ReactNode;
+}
+
+/** Whether a row's name or note holds the search text, ignoring case. */
+export function matchesSearch(text: string, subtext: string, search: string): boolean {
+  if (search === '') return true;
+  const s = search.toLowerCase();
+  return text.toLowerCase().includes(s) || subtext.toLowerCase().includes(s);
+}
+
+export function SearchBar({ inputRef, ...p }: SearchBarProps) {
+  const colour = cssColor(p.colour);
+  return (
+    <div className="search-bar">
+      {p.leading}
+      <label className="search-field">
+        <input
+          ref={inputRef}
+          type="search"
+          className="search-input"
+          aria-label={p.hint}
+          placeholder={p.hint}
+          value={p.value}
+          maxLength={SEARCH_MAX}
+          autoCorrect="on"
+          autoCapitalize="sentences"
+          spellCheck
+          enterKeyHint="search"
+          style={
+            {
+              ...style(p.colour),
+              caretColor: colour,
+              '--placeholder': cssColor(p.greyed),
+            } as CSSProperties
+          }
+          onChange={(e) => p.onChange(e.target.value.slice(0, SEARCH_MAX))}
+        />
+        <span className="search-counter" aria-hidden="true" style={hintStyle(p.greyed)}>
+          {p.value.length}/{SEARCH_MAX}
+        </span>
+      </label>
+      {p.value === '' ? (
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('keepScreenOn')}
+          aria-pressed={!p.autoLock}
+          onClick={p.onLock}
+        >
+          <PadlockIcon open={!p.autoLock} color={cssColor(p.autoLock ? p.greyed : p.colour)} />
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('clearSearch')}
+          onClick={p.onClear}
+        >
+          <CrossIcon color={colour} />
+        </button>
+      )}
+    </div>
+  );
+}
