@@ -25,17 +25,17 @@ import { popupType } from './popup';
 import {
   addDateTo,
   asRecord,
-  celebrateStreak,
   findByName,
   itemAt,
+  markRecurringDone,
   markedDatesOf,
   nextDueFromFields,
-  removeDateFrom,
+  toggleRecurringDate,
   sortDatesOf,
   updateRecurringState,
 } from './task_functions';
 import type { ItemIcon, MarkedDatesMap } from './task_functions';
-import { habit, habits, todayBeforeNewDayBeginsAtHour } from './variables';
+import { habit, habits } from './variables';
 import type { ItemRecord, ViewContext } from './variables';
 
 /** The calendar marks of the habit last asked for. */
@@ -109,15 +109,7 @@ export async function habitDone(
 ): Promise<void> {
   const h = itemAt(habits, position, 'habit');
   if (bool(h, 'done') && !doubleTap) return;
-  celebrateStreak(context, h, popupType.increaseHabitStreak);
-  h.streak = int(h, 'streak') + 1;
-  h.done = true;
-  const today = todayBeforeNewDayBeginsAtHour();
-  h.year = today.getFullYear();
-  h.month = today.getMonth() + 1;
-  h.day = today.getDate();
-  h.sort = _generateHabitSort(h);
-  await _addDate(position, today);
+  markRecurringDone(context, h, popupType.increaseHabitStreak, _generateHabitSort);
   await save(habits);
 }
 
@@ -134,15 +126,7 @@ export function _dateExists(position: number, date: string): boolean {
 /** A calendar tap: the day switches between done and not done. */
 export async function updateDate(position: number, date: Date): Promise<void> {
   const h = itemAt(habits, position, 'habit');
-  const text = dateToString(date);
-  const strict = bool(h, 'strict');
-  if (!_dateExists(position, text)) {
-    await _addDate(position, date);
-    if (!strict) h.streak = int(h, 'streak') + 1;
-  } else {
-    removeDateFrom(h, text);
-    if (!strict && int(h, 'streak') > 0) h.streak = int(h, 'streak') - 1;
-  }
+  toggleRecurringDate(h, date);
   habits[position] = await _updateHabitDateDoneSort(h);
   await save(habits);
 }

@@ -185,6 +185,43 @@ export function celebrateStreak(context: ViewContext, r: ItemRecord, type: popup
   shown.catch(() => undefined);
 }
 
+/**
+ * Marks a task or habit done for the app's date: the pop-up (or review request),
+ * the streak, the date fields, the new key and the day in "dates".
+ */
+export function markRecurringDone(
+  context: ViewContext,
+  r: ItemRecord,
+  type: popupType,
+  generateSort: (r: ItemRecord) => string,
+): void {
+  celebrateStreak(context, r, type);
+  r.streak = int(r, 'streak') + 1;
+  r.done = true;
+  const today = todayBeforeNewDayBeginsAtHour();
+  r.year = today.getFullYear();
+  r.month = today.getMonth() + 1;
+  r.day = today.getDate();
+  r.sort = generateSort(r);
+  addDateTo(r, today);
+}
+
+/**
+ * A calendar tap on a task or habit: the day switches between done and not
+ * done, and the streak follows unless the item is strict.
+ */
+export function toggleRecurringDate(r: ItemRecord, date: Date): void {
+  const text = dateToString(date);
+  const strict = bool(r, 'strict');
+  if (!strings(r, 'dates').includes(text)) {
+    addDateTo(r, date);
+    if (!strict) r.streak = int(r, 'streak') + 1;
+  } else {
+    removeDateFrom(r, text);
+    if (!strict && int(r, 'streak') > 0) r.streak = int(r, 'streak') - 1;
+  }
+}
+
 // Group positions in `tasks`, −1 when there is no such task.
 
 export let firstMustDoTask = -1;
@@ -293,15 +330,7 @@ export async function taskDone(
 ): Promise<void> {
   const t = itemAt(tasks, position, 'task');
   if (bool(t, 'done') && !doubleTap) return;
-  celebrateStreak(context, t, popupType.increaseTaskStreak);
-  t.streak = int(t, 'streak') + 1;
-  t.done = true;
-  const today = todayBeforeNewDayBeginsAtHour();
-  t.year = today.getFullYear();
-  t.month = today.getMonth() + 1;
-  t.day = today.getDate();
-  t.sort = _generateTaskSort(t);
-  await _addDate(position, today);
+  markRecurringDone(context, t, popupType.increaseTaskStreak, _generateTaskSort);
   await save(tasks);
 }
 
@@ -316,15 +345,7 @@ export function _dateExists(position: number, date: string): boolean {
 /** A calendar tap: the day switches between done and not done. */
 export async function updateDate(position: number, date: Date): Promise<void> {
   const t = itemAt(tasks, position, 'task');
-  const text = dateToString(date);
-  const strict = bool(t, 'strict');
-  if (!_dateExists(position, text)) {
-    await _addDate(position, date);
-    if (!strict) t.streak = int(t, 'streak') + 1;
-  } else {
-    removeDateFrom(t, text);
-    if (!strict && int(t, 'streak') > 0) t.streak = int(t, 'streak') - 1;
-  }
+  toggleRecurringDate(t, date);
   tasks[position] = await _updateTaskDateDoneSort(t);
   await save(tasks);
 }
