@@ -84,7 +84,7 @@ test('after a cut file and its error screen, a task added at the next start is k
   await untilReady(page);
   await barButton(page, 'Tasks').click();
   await page.locator('[data-tab="3"]').waitFor();
-  await page.locator('.list-row', { hasText: 'Water the plants' }).waitFor();
+  await page.locator('.item-row', { hasText: 'Water the plants' }).waitFor();
   // A save may be moving the file into place just now.
   let stored: string | null = null;
   while (stored === null) stored = await readAppFile(page, 'filename.json').catch(() => null);
