@@ -177,7 +177,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const line = page.locator('.notification-warning');
     await line.getByText('This browser cannot show notifications.').waitFor();
     // Above the list: before the first row.
-    const rows = page.locator('.item-row');
+    const rows = page.locator('.text-row');
     assert.ok(
       (await line.boundingBox())!.y < (await rows.first().boundingBox())!.y,
       'the line stands above the list',

@@ -525,13 +525,20 @@ test('with notifications denied the Active tab leads to tab 21, and back once al
 });
 
 test('a screen that throws while drawing shows the error screen with the mail button', async () => {
-  // A year this far out makes no valid date: the template's row cannot be drawn.
-  const broken = { ...seed, templates: [{ type: 'reminder', text: 'Odd', year: 1e20 }] };
-  const page = await startWith(broken);
+  // Damaged records no longer break a drawing, so the test breaks the next one itself.
+  const page = await startWith(seed);
   await untilReady(page);
+  await page.evaluate(() =>
+    (
+      window as unknown as { __quendril: { breakNextDrawing(): void } }
+    ).__quendril.breakNextDrawing(),
+  );
   await bar(page, 'Templates').click();
   await page.getByText('There was a problem during initialization').waitFor();
-  assert.match((await page.locator('.error-text').textContent()) ?? '', /build\(\): Invalid time/);
+  assert.match(
+    (await page.locator('.error-text').textContent()) ?? '',
+    /build\(\): a drawing broken on purpose/,
+  );
   assert.ok(await page.getByRole('button', { name: /Send report to developer/ }).isVisible());
   await page.context().close();
 });

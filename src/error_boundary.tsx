@@ -9,6 +9,16 @@ import { addError, errors } from './initialization';
 /** The error text of a failed drawing. */
 export const drawingError = (e: unknown) => `build(): ${errorText(e)}`;
 
+/** Browser tests break the next drawing on purpose, since no stored record does any more. */
+let breakNextDrawing = false;
+export const setBreakNextDrawing = (x: boolean) => void (breakNextDrawing = x);
+
+function DrawingProbe(): null {
+  // React draws once more after a throw before it gives up: the flag holds until caught.
+  if (breakNextDrawing) throw new Error('a drawing broken on purpose');
+  return null;
+}
+
 export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
@@ -17,13 +27,21 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    breakNextDrawing = false;
     addError(drawingError(error));
     // Draws the error screen now that the set holds the text.
     this.forceUpdate();
   }
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed) {
+      return (
+        <>
+          <DrawingProbe />
+          {this.props.children}
+        </>
+      );
+    }
     return errors.length > 0 ? <ErrorTab errors={errors} /> : null;
   }
 }

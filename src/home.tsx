@@ -16,7 +16,7 @@ import type { IconProps } from './icons';
 import { ErrorTab } from './error_tab';
 import { errors, onErrorAdded } from './initialization';
 import { ActiveTab } from './active';
-import { ErrorBoundary } from './error_boundary';
+import { ErrorBoundary, setBreakNextDrawing } from './error_boundary';
 import { GroceriesTab } from './groceries';
 import { HabitsTab } from './habits';
 import { PermissionTab } from './permission_tab';
@@ -144,6 +144,7 @@ export function MyHomePage() {
     platform().testHooks.expose({
       popup: (record: ItemRecord, kind: popupType) => popup(v.buildContext, record, kind),
       popupType,
+      breakNextDrawing: () => setBreakNextDrawing(true),
       // A list row's long press: the item at `index` in the calendar of tab `tab`.
       openCalendar: (tab: number, index: number) => {
         v.setEditIndex(index);
