@@ -1,19 +1,9 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, readAppFile, serve } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { appSuite, barButton, newPhone, readAppFile, untilReady } from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
-
-before(async () => {
-  server = await serve();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 /**
  * Writes files the way the earlier builds stored them through the Filesystem
@@ -52,15 +42,10 @@ async function writePluginFiles(page: Page, files: Record<string, string>): Prom
   }, Object.entries(files));
 }
 
-const untilReady = (page: Page) =>
-  page.waitForFunction(
-    () => document.querySelector('.list-scroll') !== null && !document.querySelector('.inert-list'),
-  );
-
 test('a profile stored by the earlier builds opens with all its lists', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(`${server.url}?e2e`);
+  await page.goto(app.appUrl());
   await page.locator('[data-tab="20"]').waitFor();
   const lists = {
     habits: [{ text: 'Stretch', type: 'habit', sort: 'h1' }],
@@ -89,7 +74,7 @@ test('a profile stored by the earlier builds opens with all its lists', async ()
     ['Habits', 'Stretch'],
     ['Groceries', 'Milk'],
   ]) {
-    await page.locator('.bottom-bar button', { hasText: tab }).click();
+    await barButton(page, tab).click();
     await untilReady(page);
     await page.getByText(text).waitFor();
   }
