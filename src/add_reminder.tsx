@@ -1,6 +1,7 @@
 // The reminder form: title, message, date and time, the repetition choices and
 // the options; the confirm button checks and stores what it copies into `reminder`.
 import { format } from 'date-fns';
+import type { ReactNode } from 'react';
 import { addLocalDays, nextWeekday } from './active_functions';
 import { jm } from './active_texts';
 import { cssColor, reminderColor, reminderGreyedColor } from './colors';
@@ -249,23 +250,13 @@ export function AddReminderState() {
   const names = weekdayNames();
   return (
     <FormColumn keyboardActions kind={type.reminder}>
-      <FormHead
+      <RunningHead
         context={context}
         kind={type.reminder}
         info={addReminderInfo(context)}
         colour={reminderColor}
         hintColour={greyed}
-        nameLength={36}
-        name={{
-          value: s.title,
-          hint: t('Title'),
-          onChange: (text) => change(() => (s.title = text)),
-        }}
-        text={{
-          value: s.message,
-          hint: t('Message'),
-          onChange: (text) => change(() => (s.message = text)),
-        }}
+        s={s}
       />
       <button type="button" className="form-button time-button" onClick={openTime}>
         <span style={{ color: cssColor(reminderColor) }}>{jm(s.date)}</span>
@@ -339,6 +330,45 @@ type RunningOption = 'intrusive' | 'sticky' | 'template';
 function _flip(s: Record<RunningOption, boolean>, key: RunningOption): void {
   s[key] = !s[key];
   redraw();
+}
+
+/** The reminder's and the timer's info button, title and message. */
+export function RunningHead({
+  context,
+  kind,
+  info,
+  colour,
+  hintColour,
+  s,
+}: {
+  context: ViewContext;
+  kind: type.reminder | type.timer;
+  info: ReactNode;
+  colour: number;
+  hintColour: number;
+  s: _RunningFormState & { updateGlobalVariable(): void };
+}) {
+  const change = formChanger(s);
+  return (
+    <FormHead
+      context={context}
+      kind={kind}
+      info={info}
+      colour={colour}
+      hintColour={hintColour}
+      nameLength={36}
+      name={{
+        value: s.title,
+        hint: t('Title'),
+        onChange: (text) => change(() => (s.title = text)),
+      }}
+      text={{
+        value: s.message,
+        hint: t('Message'),
+        onChange: (text) => change(() => (s.message = text)),
+      }}
+    />
+  );
 }
 
 /** Intrusive, sticky and, unless a template is edited, "+ Template": the reminder's and the timer's. */

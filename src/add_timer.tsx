@@ -5,8 +5,8 @@ import { cssColor, timerColor, timerGreyedColor } from './colors';
 import { int, makeDate } from './functions';
 import { t } from './i18n';
 import { addTimerInfo } from './informations';
-import { FormColumn, FormHead, formChanger, Gap, useFormState } from './item_form';
-import { _RunningFormState, RunningOptions } from './add_reminder';
+import { FormColumn, Gap, useFormState } from './item_form';
+import { _RunningFormState, RunningHead, RunningOptions } from './add_reminder';
 import { redraw } from './navigation';
 import { showPicker } from './picker/duration_picker';
 import { now } from './platform/clock';
@@ -75,7 +75,6 @@ export function AddTimerState() {
   const context = useViewContext();
   const s = useFormState(() => new _AddTimer());
   const greyed = timerGreyedColor(context);
-  const change = formChanger(s);
   const openDuration = () =>
     void showPicker({
       cancelText: t('CANCEL'),
@@ -88,23 +87,13 @@ export function AddTimerState() {
   // No number field here, so no keyboard bar either.
   return (
     <FormColumn keyboardActions={false} kind={type.timer}>
-      <FormHead
+      <RunningHead
         context={context}
         kind={type.timer}
         info={addTimerInfo(context)}
         colour={timerColor}
         hintColour={greyed}
-        nameLength={36}
-        name={{
-          value: s.title,
-          hint: t('Title'),
-          onChange: (text) => change(() => (s.title = text)),
-        }}
-        text={{
-          value: s.message,
-          hint: t('Message'),
-          onChange: (text) => change(() => (s.message = text)),
-        }}
+        s={s}
       />
       <button type="button" className="form-button duration-button" onClick={openDuration}>
         <span style={{ color: cssColor(timerColor) }}>{format(s.duration, 'H:mm')}</span>

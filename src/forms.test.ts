@@ -90,23 +90,7 @@ describe('habit and task form', () => {
 });
 
 it('an edited grocery brings its dates and state into the record', () => {
-  v.setGroceries([
-    {
-      text: 'Milk',
-      count: 3,
-      oneTime: true,
-      done: true,
-      year: 2026,
-      month: 3,
-      day: 9,
-      dates: ['2026-03-09'],
-    },
-  ]);
-  changeTab(context, 19);
-  const s = new GrocerieFormState();
-  s.getData();
-  s.updateGlobalVariable();
-  expect(v.grocerie).toMatchObject({
+  const milk = {
     text: 'Milk',
     count: 3,
     oneTime: true,
@@ -115,7 +99,13 @@ it('an edited grocery brings its dates and state into the record', () => {
     month: 3,
     day: 9,
     dates: ['2026-03-09'],
-  });
+  };
+  v.setGroceries([{ ...milk, dates: [...milk.dates] }]);
+  changeTab(context, 19);
+  const s = new GrocerieFormState();
+  s.getData();
+  s.updateGlobalVariable();
+  expect(v.grocerie).toMatchObject(milk);
 });
 
 describe('reminder form', () => {

@@ -268,6 +268,21 @@ export const taskForm: RecurringKind = {
   record: () => v.task,
 };
 
+/**
+ * The item a list form opened for, or null for a new one. Either way `record`
+ * takes its done flag and days, which the form does not show: a new item none.
+ */
+function _openListItem(record: ItemRecord, list: ItemRecord[]): ItemRecord | null {
+  const item = v.edit || isEditTab(selectedTab) ? (list[v.editIndex] ?? {}) : null;
+  const from = item ?? {};
+  record.done = bool(from, 'done');
+  record.year = int(from, 'year');
+  record.month = int(from, 'month');
+  record.day = int(from, 'day');
+  record.dates = [...strings(from, 'dates')];
+  return item;
+}
+
 /** The state of a habit or task form. */
 export class RecurringFormState {
   name = '';
@@ -286,27 +301,14 @@ export class RecurringFormState {
   getData(): void {
     this.loaded = true;
     const record = this.spec.record();
-    if (!(v.edit || isEditTab(selectedTab))) {
-      record.done = false;
-      record.year = 0;
-      record.month = 0;
-      record.day = 0;
-      record.dates = [];
-      record.streak = 0;
-      return;
-    }
-    const item = this.spec.list()[v.editIndex] ?? {};
+    const item = _openListItem(record, this.spec.list());
+    record.streak = int(item ?? {}, 'streak');
+    if (!item) return;
     this.name = str(item, 'text');
     this.information = str(item, 'subtext');
     this.frequency = int(item, 'frequency', 1);
     this.importance = int(item, 'importance');
     this.strict = bool(item, 'strict');
-    record.done = bool(item, 'done');
-    record.year = int(item, 'year');
-    record.month = int(item, 'month');
-    record.day = int(item, 'day');
-    record.dates = [...strings(item, 'dates')];
-    record.streak = int(item, 'streak');
     if (this.frequency !== 1) this.frequencyText = String(this.frequency);
   }
 
@@ -446,25 +448,12 @@ export class GrocerieFormState {
 
   getData(): void {
     this.loaded = true;
-    const record = v.grocerie;
-    if (!(v.edit || isEditTab(selectedTab))) {
-      record.done = false;
-      record.year = 0;
-      record.month = 0;
-      record.day = 0;
-      record.dates = [];
-      return;
-    }
-    const item = v.groceries[v.editIndex] ?? {};
+    const item = _openListItem(v.grocerie, v.groceries);
+    if (!item) return;
     this.name = str(item, 'text');
     this.information = str(item, 'subtext');
     this.count = int(item, 'count', 1);
     this.oneTime = bool(item, 'oneTime');
-    record.done = bool(item, 'done');
-    record.year = int(item, 'year');
-    record.month = int(item, 'month');
-    record.day = int(item, 'day');
-    record.dates = [...strings(item, 'dates')];
   }
 
   updateGlobalVariable(): void {
