@@ -53,10 +53,7 @@ async function tasksShown(page: Page, names: string[]): Promise<void> {
 test('an export downloads all lists, and importing it into a fresh profile shows them', async () => {
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(app.appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
-  await overwriteAppFile(page, 'filename.json', JSON.stringify(lists));
-  await page.reload();
+  await app.firstStart(page, { 'filename.json': JSON.stringify(lists) });
   await swipeToContactPage(page);
   // That start was the first of the day with lists: it kept a copy of them.
   const listBackups = () =>
@@ -122,10 +119,7 @@ test('an export downloads all lists, and importing it into a fresh profile shows
 test('a file of another app is refused with a message and nothing changes', async () => {
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(app.appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
-  await overwriteAppFile(page, 'filename.json', JSON.stringify(lists));
-  await page.reload();
+  await app.firstStart(page, { 'filename.json': JSON.stringify(lists) });
   await swipeToContactPage(page);
   const before = await readAppFile(page, 'filename.json');
   const [chooser] = await Promise.all([
@@ -151,8 +145,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test(`an unreadable file with a backup offers the restore, which brings the lists back (${colorScheme})`, async () => {
     const phone = await newPhone(app.browser, { colorScheme });
     const page = await phone.newPage();
-    await page.goto(app.appUrl());
-    await page.locator('[data-tab="20"]').waitFor();
+    await app.firstStart(page);
     // Past the first starts, so the help pages do not cover the lists afterwards.
     await page.evaluate(() =>
       (
@@ -192,11 +185,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
 test('without a usable backup the error screen is as before', async () => {
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(app.appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
-  await overwriteAppFile(page, 'backups/filename-2026-12-20.json', '{"tasks": [');
-  await overwriteAppFile(page, 'filename.json', '{"tasks": [');
-  await page.reload();
+  await app.firstStart(page, {
+    'backups/filename-2026-12-20.json': '{"tasks": [',
+    'filename.json': '{"tasks": [',
+  });
   await page.getByText('There was a problem during initialization (see below).').waitFor();
   await page.getByText('Send report to developer', { exact: false }).waitFor();
   await page.waitForTimeout(500);

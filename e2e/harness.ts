@@ -140,6 +140,11 @@ export interface AppSuite {
   /** The app's address with its test hooks ("?e2e"). */
   appUrl(): string;
   /**
+   * Opens the app's first start. With `files`, writes them into the app's
+   * storage (in their order) and starts it again.
+   */
+  firstStart(page: Page, files?: Record<string, string>): Promise<void>;
+  /**
    * Starts the app four times, the way a user does, so that the help pages no
    * longer open by themselves; `seed` becomes the storage file after the first.
    * Returns once the fourth start is under way.
@@ -176,9 +181,15 @@ export function appSuite(extraArgs: string[] = []): AppSuite {
       return server.url;
     },
     appUrl: () => `${suite.url}?e2e`,
-    async pastFirstStarts(page, seed) {
+    async firstStart(page, files) {
       await page.goto(suite.appUrl());
       await page.locator('[data-tab="20"]').waitFor();
+      if (!files) return;
+      for (const [name, text] of Object.entries(files)) await overwriteAppFile(page, name, text);
+      await page.reload();
+    },
+    async pastFirstStarts(page, seed) {
+      await suite.firstStart(page);
       if (seed) await overwriteAppFile(page, 'filename.json', JSON.stringify(seed));
       for (let start = 2; start <= 3; start++) {
         await page.reload();

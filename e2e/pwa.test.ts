@@ -12,8 +12,7 @@ type Hooks = { __quendril: { preferences: { set(k: string, v: string): Promise<v
 
 /** Waits until the service worker is active, and tells the app its first starts are over. */
 async function installed(page: Page): Promise<void> {
-  await page.goto(app.appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
+  await app.firstStart(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     await (window as unknown as Hooks).__quendril.preferences.set('starts', '5');

@@ -34,8 +34,7 @@ const tasks = Array.from({ length: 40 }, (_, i) => ({
 test('after the third start the app opens on the Active tab', async () => {
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(app.appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
+  await app.firstStart(page);
   // The help pages' confirm button goes back to the list the bar shows.
   await page.getByRole('button', { name: 'OK' }).click();
   await page.locator('[data-tab="1"]').waitFor();
@@ -107,8 +106,7 @@ test('a bar tap switches views, a second tap scrolls to the top, and each list k
 test('bar taps before the app is ready do nothing', async () => {
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(app.appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
+  await app.firstStart(page);
   // An unreadable storage file keeps the app from ever becoming ready.
   await overwriteAppFile(page, 'filename.json', '{"tasks": [');
   await page.reload();

@@ -7,8 +7,7 @@ const app = appSuite();
 test('a first start creates an empty storage file and opens the help pages', async () => {
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(app.appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
+  await app.firstStart(page);
   assert.equal(await readAppFile(page, 'filename.json'), '{}');
   await phone.close();
 });
@@ -17,8 +16,7 @@ test('the fourth start stays on the Active tab', async () => {
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
   for (let start = 1; start <= 3; start++) {
-    await page.goto(app.appUrl());
-    await page.locator('[data-tab="20"]').waitFor();
+    await app.firstStart(page);
   }
   await page.goto(app.appUrl());
   await page.locator('[data-tab="1"]').waitFor();
@@ -31,8 +29,7 @@ test('the fourth start stays on the Active tab', async () => {
 test('a storage file that cannot be parsed shows the error screen and is kept', async () => {
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(app.appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
+  await app.firstStart(page);
   const broken = '{"tasks": [{"text": "Water the plants"';
   await overwriteAppFile(page, 'filename.json', broken);
   await page.reload();

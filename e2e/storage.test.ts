@@ -1,52 +1,22 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { pluginFile, putPluginRecords } from '../src/platform/plugin_profile.ts';
 import { appSuite, barButton, newPhone, readAppFile, untilReady } from './harness.ts';
 
 const app = appSuite();
 
-/**
- * Writes files the way the earlier builds stored them through the Filesystem
- * plugin: database "Disc", store "FileStorage", one record per file. The only
- * place that touches that layout directly.
- */
+/** Writes files the way the earlier builds stored them through the Filesystem plugin. */
 async function writePluginFiles(page: Page, files: Record<string, string>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('Disc', 1);
-      r.onupgradeneeded = () =>
-        r.result
-          .createObjectStore('FileStorage', { keyPath: 'path' })
-          .createIndex('by_folder', 'folder');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    const tx = db.transaction('FileStorage', 'readwrite');
-    const now = Date.now();
-    for (const [name, content] of entries) {
-      tx.objectStore('FileStorage').put({
-        path: `/DATA/${name}`,
-        folder: '/DATA',
-        type: 'file',
-        size: content.length,
-        ctime: now,
-        mtime: now,
-        content,
-      });
-    }
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Object.entries(files));
+  const now = Date.now();
+  const records = Object.entries(files).map(([name, text]) => pluginFile(name, text, '/DATA', now));
+  await page.evaluate(putPluginRecords, records);
 }
 
 test('a profile stored by the earlier builds opens with all its lists', async () => {
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(app.appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
+  await app.firstStart(page);
   const lists = {
     habits: [{ text: 'Stretch', type: 'habit', sort: 'h1' }],
     tasks: [{ text: 'Water the plants', type: 'task', frequency: 3, sort: 't1' }],
