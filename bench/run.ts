@@ -1,7 +1,7 @@
 // Benchmarks: `npm run bench`. Each entry of `sections` prints its own figures
 // and reports whether it stayed within its limit; add a section by appending one.
 import { performance } from 'node:perf_hooks';
-import { dateToString, makeDate } from '../src/functions';
+import { dateFields, dateToString, makeDate } from '../src/functions';
 import { updateGroceries } from '../src/grocerie_functions';
 import {
   activeReminderSort,
@@ -156,12 +156,7 @@ function runningItems(next: () => number, n: number): ItemRecord[] {
     const due = new Date(base + Math.floor(next() * 20 * 86_400_000));
     const kind = i % 4;
     return {
-      year: due.getFullYear(),
-      month: due.getMonth() + 1,
-      day: due.getDate(),
-      hour: due.getHours(),
-      minute: due.getMinutes(),
-      second: due.getSeconds(),
+      ...dateFields(due),
       text: `Item ${i}`,
       subtext: '',
       sound: 'soft_bells',
@@ -232,12 +227,7 @@ function expiredReminders(n: number): ItemRecord[] {
   const due = new Date(Date.now() - 3_600_000);
   return Array.from({ length: n }, (_, i) => {
     const r: ItemRecord = {
-      year: due.getFullYear(),
-      month: due.getMonth() + 1,
-      day: due.getDate(),
-      hour: due.getHours(),
-      minute: due.getMinutes(),
-      second: due.getSeconds(),
+      ...dateFields(due),
       text: `Reminder ${i}`,
       subtext: '',
       type: 'reminder',

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { _AddReminder } from './add_reminder';
 import { _AddTimer, timeToRun } from './add_timer';
 import { GrocerieFormState, habitForm, RecurringFormState } from './item_form';
+import { dateFields } from './functions';
 import { changeTab } from './navigation';
 import { freshPlatform } from './test_setup';
 import * as v from './variables';
@@ -201,12 +202,7 @@ describe('reminder form', () => {
 describe('timer form', () => {
   const ending = (d: Date) => ({
     type: 'timer',
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    second: d.getSeconds(),
+    ...dateFields(d),
   });
 
   it.each<[string, Date, Date, [number, number]]>([
