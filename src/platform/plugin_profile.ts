@@ -1,17 +1,9 @@
 // Test fixture: files as the Filesystem plugin's web version stored them, written
 // without the app's own storage code, so tests find out whether the app reads
 // that layout. Self-contained, so browser tests can run it inside the page.
+import type { FileRecord as PluginRecord } from './web_files';
 
-/** A record of the plugin's store "FileStorage". */
-export interface PluginRecord {
-  path: string;
-  folder: string;
-  type: 'file' | 'directory';
-  size: number;
-  ctime: number;
-  mtime: number;
-  content?: string;
-}
+export type { PluginRecord };
 
 /** A file of the plugin's folder `folder`, written at `time`. */
 export function pluginFile(
