@@ -1,7 +1,7 @@
 // Benchmarks: `npm run bench`. Each entry of `sections` prints its own figures
 // and reports whether it stayed within its limit; add a section by appending one.
 import { performance } from 'node:perf_hooks';
-import { dateToString, makeDate } from '../src/functions';
+import { dateFields, dateToString, makeDate } from '../src/functions';
 import { updateGroceries } from '../src/grocerie_functions';
 import {
   activeReminderSort,
@@ -26,6 +26,7 @@ import {
   setTasksLength,
 } from '../src/variables';
 import type { ItemRecord } from '../src/variables';
+import { DATES_PER_ITEM, grocerieRecord, median, random, taskRecord } from './common';
 
 interface Section {
   name: string;
@@ -35,18 +36,6 @@ interface Section {
 
 // Helpers shared by the sections.
 
-/** A small fixed-seed generator, so every run measures the same lists. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(a ^ (a >>> 15), 1 | a);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const count = (n: number) => n.toLocaleString('en-US');
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const us = (x: number) => `${(x * 1000).toFixed(2)} µs`;
@@ -79,27 +68,13 @@ interface ListCase {
   storageKey: string;
 }
 
-const DATES_PER_ITEM = 50;
 const SIZES = [1_000, 10_000] as const;
 const RUNS = 3;
 const RATIO_LIMIT = 15;
 
 const taskCase: ListCase = {
   routine: 'updateTasks',
-  generate: (next, i) => ({
-    text: `Task ${i}`,
-    subtext: '',
-    frequency: 1 + Math.floor(next() * 14),
-    importance: Math.floor(next() * 5),
-    strict: next() < 0.3,
-    done: false,
-    streak: Math.floor(next() * 40),
-    year: 0,
-    month: 0,
-    day: 0,
-    dates: pastDates(next, DATES_PER_ITEM),
-    type: 'task',
-  }),
+  generate: (next, i) => taskRecord(next, i, () => pastDates(next, DATES_PER_ITEM)),
   use: (list) => {
     setTasks(list);
     setTasksLength(list.length);
@@ -110,20 +85,7 @@ const taskCase: ListCase = {
 
 const grocerieCase: ListCase = {
   routine: 'updateGroceries',
-  generate: (next, i) => ({
-    text: `Grocery ${i}`,
-    subtext: '',
-    frequency: 0,
-    count: 1 + Math.floor(next() * 8),
-    oneTime: false,
-    done: next() < 0.5,
-    streak: Math.floor(next() * 60),
-    year: 0,
-    month: 0,
-    day: 0,
-    dates: pastDates(next, DATES_PER_ITEM),
-    type: 'grocerie',
-  }),
+  generate: (next, i) => grocerieRecord(next, i, () => pastDates(next, DATES_PER_ITEM)),
   use: (list) => {
     setGroceries(list);
     setGroceriesLength(list.length);
@@ -194,12 +156,7 @@ function runningItems(next: () => number, n: number): ItemRecord[] {
     const due = new Date(base + Math.floor(next() * 20 * 86_400_000));
     const kind = i % 4;
     return {
-      year: due.getFullYear(),
-      month: due.getMonth() + 1,
-      day: due.getDate(),
-      hour: due.getHours(),
-      minute: due.getMinutes(),
-      second: due.getSeconds(),
+      ...dateFields(due),
       text: `Item ${i}`,
       subtext: '',
       sound: 'soft_bells',
@@ -270,12 +227,7 @@ function expiredReminders(n: number): ItemRecord[] {
   const due = new Date(Date.now() - 3_600_000);
   return Array.from({ length: n }, (_, i) => {
     const r: ItemRecord = {
-      year: due.getFullYear(),
-      month: due.getMonth() + 1,
-      day: due.getDate(),
-      hour: due.getHours(),
-      minute: due.getMinutes(),
-      second: due.getSeconds(),
+      ...dateFields(due),
       text: `Reminder ${i}`,
       subtext: '',
       type: 'reminder',

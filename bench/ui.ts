@@ -7,26 +7,15 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, newPhone, serve } from '../e2e/harness.ts';
 import { settings } from '../src/platform/settings.ts';
+import { DATES_PER_ITEM, grocerieRecord, median, random, taskRecord } from './common.ts';
+import type { BenchRecord } from './common.ts';
 
 export const THROTTLE = 4;
 export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-export const DATES_PER_ITEM = 50;
 
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 // Stored profiles.
-
-/** A small fixed-seed generator, so every run measures the same lists. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(a ^ (a >>> 15), 1 | a);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const day = (d: Date) => d.toISOString().slice(0, 10);
 
@@ -43,45 +32,24 @@ function pastDates(next: () => number, n: number): string[] {
   return dates;
 }
 
-export type Record_ = Record<string, string | number | boolean | string[]>;
-
-export function makeTasks(n: number, seed = 1): Record_[] {
+export function makeTasks(n: number, seed = 1): BenchRecord[] {
   const next = random(seed);
   return Array.from({ length: n }, (_, i) => {
     const dates = pastDates(next, DATES_PER_ITEM);
     return {
-      text: `Task ${i}`,
-      subtext: '',
-      frequency: 1 + Math.floor(next() * 14),
-      importance: Math.floor(next() * 5),
-      strict: next() < 0.3,
-      done: false,
-      streak: Math.floor(next() * 40),
+      ...taskRecord(next, i, () => dates),
       year: +dates[0].slice(0, 4),
       month: +dates[0].slice(5, 7),
       day: +dates[0].slice(8, 10),
-      dates,
-      type: 'task',
       sort: `${4 - (i % 5)}${String(i).padStart(6, '0')}`,
     };
   });
 }
 
-export function makeGroceries(n: number, seed = 2): Record_[] {
+export function makeGroceries(n: number, seed = 2): BenchRecord[] {
   const next = random(seed);
   return Array.from({ length: n }, (_, i) => ({
-    text: `Grocery ${i}`,
-    subtext: '',
-    frequency: 0,
-    count: 1 + Math.floor(next() * 8),
-    oneTime: false,
-    done: next() < 0.5,
-    streak: Math.floor(next() * 60),
-    year: 0,
-    month: 0,
-    day: 0,
-    dates: pastDates(next, DATES_PER_ITEM),
-    type: 'grocerie',
+    ...grocerieRecord(next, i, () => pastDates(next, DATES_PER_ITEM)),
     sort: String(i).padStart(6, '0'),
   }));
 }

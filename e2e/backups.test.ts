@@ -1,30 +1,25 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, overwriteAppFile, readAppFile, serve } from './harness.ts';
+import type { Page } from 'playwright-core';
+import {
+  appSuite,
+  barButton,
+  newPhone,
+  overwriteAppFile,
+  readAppFile,
+  swipeToContactPage,
+  untilReady,
+} from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
+const app = appSuite();
 
-before(async () => {
-  server = await serve();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const appUrl = () => `${server.url}?e2e`;
 type Hooks = {
   __quendril: {
     files: { list(dir?: string): Promise<string[]> };
     preferences: { set(k: string, v: string): Promise<void> };
   };
 };
-const barButton = (page: Page, label: string) =>
-  page.locator('.bottom-bar button', { hasText: label });
 
 const lists = {
   tasks: [
@@ -36,18 +31,6 @@ const lists = {
   updated: '2026-12-19',
 };
 
-async function swipeToContactPage(page: Page): Promise<void> {
-  await page.locator('.pager').waitFor();
-  for (let i = 0; i < 6; i++) {
-    await page.mouse.move(320, 400);
-    await page.mouse.down();
-    await page.mouse.move(200, 402, { steps: 4 });
-    await page.mouse.move(80, 404, { steps: 4 });
-    await page.mouse.up();
-    await page.locator(`.pager[data-page="${i + 1}"]`).waitFor();
-  }
-}
-
 /** A file's text once no save is moving it into place (a read in that moment finds nothing). */
 async function settledRead(page: Page, name: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
@@ -56,13 +39,6 @@ async function settledRead(page: Page, name: string): Promise<string> {
     await page.waitForTimeout(20);
   }
   throw new Error(`${name} stayed away`);
-}
-
-/** Waits until the shown list takes touches: the bar ignores taps before. */
-async function untilReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelector('.list-scroll') !== null && !document.querySelector('.inert-list'),
-  );
 }
 
 /** Opens the Tasks list and waits for the given names. */
@@ -75,12 +51,9 @@ async function tasksShown(page: Page, names: string[]): Promise<void> {
 }
 
 test('an export downloads all lists, and importing it into a fresh profile shows them', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
-  await overwriteAppFile(page, 'filename.json', JSON.stringify(lists));
-  await page.reload();
+  await app.firstStart(page, { 'filename.json': JSON.stringify(lists) });
   await swipeToContactPage(page);
   // That start was the first of the day with lists: it kept a copy of them.
   const listBackups = () =>
@@ -112,9 +85,9 @@ test('an export downloads all lists, and importing it into a fresh profile shows
   assert.deepEqual(exported.groceries, lists.groceries);
   await phone.close();
 
-  const fresh = await newPhone(browser, { colorScheme: 'dark' });
+  const fresh = await newPhone(app.browser, { colorScheme: 'dark' });
   const other = await fresh.newPage();
-  await other.goto(appUrl());
+  await other.goto(app.appUrl());
   await swipeToContactPage(other);
   await other.getByRole('button', { name: 'Import' }).waitFor();
   await other.waitForTimeout(400);
@@ -144,12 +117,9 @@ test('an export downloads all lists, and importing it into a fresh profile shows
 });
 
 test('a file of another app is refused with a message and nothing changes', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
-  await overwriteAppFile(page, 'filename.json', JSON.stringify(lists));
-  await page.reload();
+  await app.firstStart(page, { 'filename.json': JSON.stringify(lists) });
   await swipeToContactPage(page);
   const before = await readAppFile(page, 'filename.json');
   const [chooser] = await Promise.all([
@@ -173,10 +143,9 @@ test('a file of another app is refused with a message and nothing changes', asyn
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`an unreadable file with a backup offers the restore, which brings the lists back (${colorScheme})`, async () => {
-    const phone = await newPhone(browser, { colorScheme });
+    const phone = await newPhone(app.browser, { colorScheme });
     const page = await phone.newPage();
-    await page.goto(appUrl());
-    await page.locator('[data-tab="20"]').waitFor();
+    await app.firstStart(page);
     // Past the first starts, so the help pages do not cover the lists afterwards.
     await page.evaluate(() =>
       (
@@ -214,13 +183,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 test('without a usable backup the error screen is as before', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
-  await overwriteAppFile(page, 'backups/filename-2026-12-20.json', '{"tasks": [');
-  await overwriteAppFile(page, 'filename.json', '{"tasks": [');
-  await page.reload();
+  await app.firstStart(page, {
+    'backups/filename-2026-12-20.json': '{"tasks": [',
+    'filename.json': '{"tasks": [',
+  });
   await page.getByText('There was a problem during initialization (see below).').waitFor();
   await page.getByText('Send report to developer', { exact: false }).waitFor();
   await page.waitForTimeout(500);
@@ -232,10 +200,10 @@ test(
   'a file of 10,000 tasks imports in steps that leave the page free, with a progress note',
   { timeout: 60_000 },
   async () => {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(app.browser);
     const page = await phone.newPage();
     await page.clock.install();
-    await page.goto(appUrl());
+    await page.goto(app.appUrl());
     await swipeToContactPage(page);
     const tasks = Array.from({ length: 10_000 }, (_, i) => ({
       text: `Task ${i}`,

@@ -1,20 +1,10 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, newPhone, overwriteAppFile, readAppFile, serve } from './harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { appSuite, newPhone, onList, readAppFile } from './harness.ts';
 import type { AppOptions } from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
-
-before(async () => {
-  server = await serve();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 type Hooks = {
   __quendril: {
@@ -32,23 +22,13 @@ const noon = new Date('2026-12-20T12:00:00+01:00');
 
 /** A phone past its first starts, with `seed` as the storage file, on the list of tab `tab`. */
 async function phoneWith(seed: object, tab: number, options: AppOptions = {}) {
-  const phone = await newPhone(browser, options);
+  const phone = await newPhone(app.browser, options);
   const page = await phone.newPage();
   await page.clock.setFixedTime(noon);
-  await page.goto(`${server.url}?e2e`);
-  await page.locator('[data-tab="20"]').waitFor();
-  await page.evaluate(() => (window as unknown as Hooks).__quendril.preferences.set('starts', '5'));
-  await overwriteAppFile(page, 'filename.json', JSON.stringify(seed));
-  await page.reload();
-  await page.locator('[data-tab="1"] .list-scroll').waitFor();
+  await app.openSeeded(page, seed);
   // The bar's buttons are in the order of the list tabs.
   await page.locator('.bottom-bar button').nth(tab).click();
-  await page.waitForFunction(
-    (n) =>
-      document.querySelector(`[data-tab="${n}"] .list-scroll`) !== null &&
-      !document.querySelector('.inert-list'),
-    tab,
-  );
+  await onList(page, tab);
   return { phone, page };
 }
 

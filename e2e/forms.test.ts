@@ -1,19 +1,9 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, overwriteAppFile, readAppFile, serve } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { appSuite, newPhone, onList, readAppFile } from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
-
-before(async () => {
-  server = await serve();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 type Hooks = {
   __quendril: {
@@ -27,27 +17,14 @@ const tab = (page: Page) => page.locator('.home').getAttribute('data-tab');
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
 const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
 
-/** Waits until list tab `n` takes touches. */
-async function onList(page: Page, n: number): Promise<void> {
-  await page.locator(`.home[data-tab="${n}"]`).waitFor();
-  await page.waitForFunction(
-    () => document.querySelector('.list-scroll') !== null && !document.querySelector('.inert-list'),
-  );
-}
-
 /** A phone past its first starts, with the lists of `seed`, on the Active tab. */
 async function openApp(
   options: { dark?: boolean; seed?: object; at?: Date } = {},
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const phone = await newPhone(browser, { colorScheme: options.dark ? 'dark' : 'light' });
+  const phone = await newPhone(app.browser, { colorScheme: options.dark ? 'dark' : 'light' });
   if (options.at) await phone.clock.install({ time: options.at });
   const page = await phone.newPage();
-  await page.goto(`${server.url}?e2e`);
-  await page.locator('.home[data-tab="20"]').waitFor();
-  await page.evaluate(() => (window as unknown as Hooks).__quendril.preferences.set('starts', '5'));
-  await overwriteAppFile(page, 'filename.json', JSON.stringify(options.seed ?? {}));
-  await page.reload();
-  await onList(page, 1);
+  await app.openSeeded(page, options.seed);
   return { page, close: () => phone.close() };
 }
 

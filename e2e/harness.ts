@@ -1,5 +1,6 @@
 // Serves the production build on 127.0.0.1 and drives Chromium through Playwright.
 import { execFileSync } from 'node:child_process';
+import { after, before } from 'node:test';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -129,4 +130,126 @@ export async function overwriteAppFile(page: Page, name: string, content: string
     ({ file, text }) => (window as unknown as Hooks).__quendril.files.write(file, text),
     { file: name, text: content },
   );
+}
+
+export interface AppSuite {
+  /** The browser of this test file, shared by its tests. */
+  readonly browser: Browser;
+  /** The server's root address. */
+  readonly url: string;
+  /** The app's address with its test hooks ("?e2e"). */
+  appUrl(): string;
+  /**
+   * Opens the app's first start. With `files`, writes them into the app's
+   * storage (in their order) and starts it again.
+   */
+  firstStart(page: Page, files?: Record<string, string>): Promise<void>;
+  /**
+   * Starts the app four times, the way a user does, so that the help pages no
+   * longer open by themselves; `seed` becomes the storage file after the first.
+   * Returns once the fourth start is under way.
+   */
+  pastFirstStarts(page: Page, seed?: object): Promise<void>;
+  /** `pastFirstStarts`, then waits until the Active list takes touches. */
+  onActive(page: Page, seed?: object): Promise<void>;
+  /** Opens the app once, told its first starts are over, with `seed` stored, on the Active tab. */
+  openSeeded(page: Page, seed?: object): Promise<void>;
+}
+
+/**
+ * Serves dist/ and launches Chromium before the file's tests and closes both
+ * after them. Call it once at the top of a test file.
+ */
+export function appSuite(extraArgs: string[] = []): AppSuite {
+  let browser: Browser | undefined;
+  let server: Awaited<ReturnType<typeof serve>> | undefined;
+  before(async () => {
+    server = await serve();
+    browser = await launch(extraArgs);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const suite: AppSuite = {
+    get browser() {
+      if (!browser) throw new Error('the browser starts in before()');
+      return browser;
+    },
+    get url() {
+      if (!server) throw new Error('the server starts in before()');
+      return server.url;
+    },
+    appUrl: () => `${suite.url}?e2e`,
+    async firstStart(page, files) {
+      await page.goto(suite.appUrl());
+      await page.locator('[data-tab="20"]').waitFor();
+      if (!files) return;
+      for (const [name, text] of Object.entries(files)) await overwriteAppFile(page, name, text);
+      await page.reload();
+    },
+    async pastFirstStarts(page, seed) {
+      await suite.firstStart(page);
+      if (seed) await overwriteAppFile(page, 'filename.json', JSON.stringify(seed));
+      for (let start = 2; start <= 3; start++) {
+        await page.reload();
+        await page.locator('[data-tab="20"]').waitFor();
+      }
+      await page.reload();
+    },
+    async onActive(page, seed) {
+      await suite.pastFirstStarts(page, seed);
+      await onList(page, 1);
+    },
+    async openSeeded(page, seed = {}) {
+      await page.goto(suite.appUrl());
+      await page.locator('.home[data-tab="20"]').waitFor();
+      await page.evaluate(() =>
+        (window as unknown as PreferenceHooks).__quendril.preferences.set('starts', '5'),
+      );
+      await overwriteAppFile(page, 'filename.json', JSON.stringify(seed));
+      await page.reload();
+      await onList(page, 1);
+    },
+  };
+  return suite;
+}
+
+type PreferenceHooks = {
+  __quendril: { preferences: { set(k: string, v: string): Promise<void> } };
+};
+
+/** Waits until the shown list takes touches: the bar ignores taps before. */
+export async function untilReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('.list-scroll') !== null && !document.querySelector('.inert-list'),
+  );
+}
+
+/** Waits until list tab `n` is shown and takes touches. */
+export async function onList(page: Page, n: number): Promise<void> {
+  await page.locator(`.home[data-tab="${n}"]`).waitFor();
+  await untilReady(page);
+}
+
+/** A button of the bottom bar, by its label. */
+export const barButton = (page: Page, label: string) =>
+  page.locator('.bottom-bar button', { hasText: label });
+
+/** A swipe to the left across the middle of the screen, with the mouse. */
+export async function swipeLeft(page: Page): Promise<void> {
+  await page.mouse.move(320, 400);
+  await page.mouse.down();
+  await page.mouse.move(200, 402, { steps: 4 });
+  await page.mouse.move(80, 404, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** Turns the shown help pages to the last one, the contact page. */
+export async function swipeToContactPage(page: Page): Promise<void> {
+  await page.locator('.pager').waitFor();
+  for (let i = 0; i < 6; i++) {
+    await swipeLeft(page);
+    await page.locator(`.pager[data-page="${i + 1}"]`).waitFor();
+  }
 }

@@ -1,21 +1,9 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newPhone, overwriteAppFile, serve } from './harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appSuite, newPhone } from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
-
-before(async () => {
-  server = await serve();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const appUrl = () => `${server.url}?e2e`;
+const app = appSuite();
 
 type Pending = { id: number; at: string | null };
 type Hooks = {
@@ -72,21 +60,9 @@ const seed = {
 async function phoneAt10(
   options: { colorScheme?: 'light' | 'dark' } = {},
 ): Promise<BrowserContext> {
-  const phone = await newPhone(browser, options);
+  const phone = await newPhone(app.browser, options);
   await phone.clock.install({ time: new Date('2026-03-11T10:00:00+01:00') });
   return phone;
-}
-
-/** Starts the app past the help pages of the first starts, with `items` stored. */
-async function pastFirstStarts(page: Page, items: object): Promise<void> {
-  await page.goto(appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
-  await overwriteAppFile(page, 'filename.json', JSON.stringify(items));
-  for (let start = 2; start <= 3; start++) {
-    await page.reload();
-    await page.locator('[data-tab="20"]').waitFor();
-  }
-  await page.reload();
 }
 
 const checks = (page: Page) =>
@@ -122,9 +98,9 @@ async function visible(page: Page, shown: boolean): Promise<void> {
 
 test('notifications lost behind the app’s back come back, unchanged, on return to the foreground', async () => {
   const phone = await phoneAt10();
-  await phone.grantPermissions(['notifications'], { origin: server.url });
+  await phone.grantPermissions(['notifications'], { origin: app.url });
   const page = await phone.newPage();
-  await pastFirstStarts(page, seed);
+  await app.pastFirstStarts(page, seed);
   await page.locator('[data-tab="1"]').waitFor();
   await untilChecks(page, 1);
   const scheduled = await pending(page);
@@ -159,7 +135,7 @@ test('with notifications denied the Active tab still shows the permission screen
     Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
   });
   const page = await phone.newPage();
-  await pastFirstStarts(page, seed);
+  await app.pastFirstStarts(page, seed);
   await page.locator('[data-tab="21"]').waitFor();
   assert.equal(await page.locator('.notification-warning').count(), 0);
   await phone.close();
@@ -172,7 +148,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       delete (window as { Notification?: unknown }).Notification;
     });
     const page = await phone.newPage();
-    await pastFirstStarts(page, seed);
+    await app.pastFirstStarts(page, seed);
     await page.locator('[data-tab="1"]').waitFor();
     const line = page.locator('.notification-warning');
     await line.getByText('This browser cannot show notifications.').waitFor();

@@ -1,19 +1,9 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, serve } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { appSuite, newPhone } from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
-
-before(async () => {
-  server = await serve();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 const shownPage = (page: Page) => page.locator('.pager').getAttribute('data-page');
 const current = (page: Page) => page.locator('.pager-page:not([aria-hidden="true"])');
@@ -24,10 +14,10 @@ async function untilPage(page: Page, n: number): Promise<void> {
 
 // The first start opens the help pages by themselves.
 async function helpPages(colorScheme: 'light' | 'dark', reducedMotion = false) {
-  const phone = await newPhone(browser, { colorScheme });
+  const phone = await newPhone(app.browser, { colorScheme });
   const page = await phone.newPage();
   if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(server.url);
+  await page.goto(app.url);
   await page.locator('.pager').waitFor();
   return { phone, page };
 }

@@ -1,31 +1,18 @@
 // The web build as an installed app: manifest, offline start, and notifications
 // shown by the service worker.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, overwriteAppFile, serve } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { appSuite, newPhone, overwriteAppFile } from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
-
-before(async () => {
-  server = await serve();
-  // Headless Chromium keeps shown notifications only in its own notification centre.
-  browser = await launch(['--disable-features=NativeNotifications']);
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const appUrl = () => `${server.url}?e2e`;
+// Headless Chromium keeps shown notifications only in its own notification centre.
+const app = appSuite(['--disable-features=NativeNotifications']);
 
 type Hooks = { __quendril: { preferences: { set(k: string, v: string): Promise<void> } } };
 
 /** Waits until the service worker is active, and tells the app its first starts are over. */
 async function installed(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
+  await app.firstStart(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     await (window as unknown as Hooks).__quendril.preferences.set('starts', '5');
@@ -48,7 +35,7 @@ const reminder = {
 };
 
 test('the app installs from its manifest, and a second visit starts offline with the stored lists', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
   const problems: string[] = [];
   page.on('console', (m) => {
@@ -118,7 +105,7 @@ test('the app installs from its manifest, and a second visit starts offline with
 });
 
 test('with notifications allowed, a timer that runs out is shown by the service worker', async () => {
-  const phone = await newPhone(browser, { colorScheme: 'dark' });
+  const phone = await newPhone(app.browser, { colorScheme: 'dark' });
   await phone.grantPermissions(['notifications']);
   const page = await phone.newPage();
   await installed(page);

@@ -1,46 +1,22 @@
 // The app under faults: a storage file cut short, a preference write that fails,
 // a second tab, and the content security policy.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launch, listAppFiles, newPhone, overwriteAppFile, readAppFile, serve } from './harness.ts';
+import type { Page } from 'playwright-core';
+import {
+  appSuite,
+  barButton,
+  listAppFiles,
+  newPhone,
+  overwriteAppFile,
+  readAppFile,
+  untilReady,
+} from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
+const app = appSuite();
 
-before(async () => {
-  server = await serve();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const appUrl = () => `${server.url}?e2e`;
-const barButton = (page: Page, label: string) =>
-  page.locator('.bottom-bar button', { hasText: label });
 const errorScreen = (page: Page) =>
   page.getByText('There was a problem during initialization (see below).');
-
-/** Waits until the shown list takes touches: the app is ready. */
-async function untilReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelector('.list-scroll') !== null && !document.querySelector('.inert-list'),
-  );
-}
-
-/** Starts the app until the help pages no longer open by themselves. */
-async function pastFirstStarts(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  for (let start = 1; start <= 3; start++) {
-    if (start > 1) await page.reload();
-    await page.locator('[data-tab="20"]').waitFor();
-  }
-  await page.reload();
-  await page.locator('[data-tab="1"]').waitFor();
-  await untilReady(page);
-}
 
 type Hooks = {
   __quendril: {
@@ -50,9 +26,9 @@ type Hooks = {
 };
 
 test('after a cut file and its error screen, a task added at the next start is kept', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await pastFirstStarts(page);
+  await app.onActive(page);
   const tasks = Array.from({ length: 10 }, (_, i) => ({
     text: `Task ${i}`,
     frequency: 1,
@@ -96,9 +72,9 @@ test('after a cut file and its error screen, a task added at the next start is k
 });
 
 test('a preference write that fails after start-up brings the error screen', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await pastFirstStarts(page);
+  await app.onActive(page);
   // The preferences of the web build live in localStorage; the disk is full now.
   await page.evaluate(() => {
     Storage.prototype.setItem = () => {
@@ -117,12 +93,12 @@ test('a preference write that fails after start-up brings the error screen', asy
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`a second tab is told that the app is open elsewhere, and can take it over (${colorScheme})`, async () => {
-    const phone = await newPhone(browser, { colorScheme });
+    const phone = await newPhone(app.browser, { colorScheme });
     const first = await phone.newPage();
-    await pastFirstStarts(first);
+    await app.onActive(first);
 
     const second = await phone.newPage();
-    await second.goto(appUrl());
+    await second.goto(app.appUrl());
     const notice = second.getByText('The app is open in another tab or window.');
     await notice.waitFor();
     assert.equal(await second.locator('.home').count(), 0);
@@ -139,7 +115,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 test('the content security policy holds while the app starts and changes tabs', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -150,7 +126,7 @@ test('the content security policy holds while the app starts and changes tabs', 
   });
   const violations = () =>
     page.evaluate(() => (window as unknown as { violations: string[] }).violations);
-  await pastFirstStarts(page);
+  await app.onActive(page);
   for (const label of ['Templates', 'Habits', 'Tasks', 'Groceries', 'Active']) {
     await barButton(page, label).click();
     await untilReady(page);

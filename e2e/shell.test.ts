@@ -1,51 +1,11 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, overwriteAppFile, serve } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { appSuite, barButton, newPhone, onList, overwriteAppFile, swipeLeft } from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
+const app = appSuite();
 
-before(async () => {
-  server = await serve();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-// "?e2e" gives the page a handle to raise pop-ups as the logic does.
-const appUrl = () => `${server.url}?e2e`;
 const tab = (page: Page) => page.locator('.home').getAttribute('data-tab');
-const barButton = (page: Page, label: string) =>
-  page.locator('.bottom-bar button', { hasText: label });
-
-/** Waits until the shown list takes touches: the app is ready. */
-async function untilReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelector('.list-scroll') !== null && !document.querySelector('.inert-list'),
-  );
-}
-
-/** Waits for list tab `n`, ready for taps. */
-async function onList(page: Page, n: number): Promise<void> {
-  await page.locator(`[data-tab="${n}"]`).waitFor();
-  await untilReady(page);
-}
-
-/** Starts the app until the help pages no longer open by themselves. */
-async function pastFirstStarts(page: Page, seed?: object): Promise<void> {
-  await page.goto(appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
-  if (seed) await overwriteAppFile(page, 'filename.json', JSON.stringify(seed));
-  for (let start = 2; start <= 3; start++) {
-    await page.reload();
-    await page.locator('[data-tab="20"]').waitFor();
-  }
-  await page.reload();
-  await onList(page, 1);
-}
 
 function raisePopup(page: Page, record: object, kind: string): Promise<void> {
   return page.evaluate(
@@ -72,10 +32,9 @@ const tasks = Array.from({ length: 40 }, (_, i) => ({
 }));
 
 test('after the third start the app opens on the Active tab', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
+  await app.firstStart(page);
   // The help pages' confirm button goes back to the list the bar shows.
   await page.getByRole('button', { name: 'OK' }).click();
   await page.locator('[data-tab="1"]').waitFor();
@@ -92,22 +51,15 @@ test('after the third start the app opens on the Active tab', async () => {
 });
 
 test('the help pages turn with a swipe to the left and stop at the contact page', async () => {
-  const phone = await newPhone(browser, { colorScheme: 'dark' });
+  const phone = await newPhone(app.browser, { colorScheme: 'dark' });
   const page = await phone.newPage();
-  await page.goto(appUrl());
+  await page.goto(app.appUrl());
   const pager = page.locator('.pager');
   await pager.waitFor();
   assert.equal(await pager.getAttribute('data-page'), '0');
-  const swipeLeft = async () => {
-    await page.mouse.move(320, 400);
-    await page.mouse.down();
-    await page.mouse.move(200, 402, { steps: 4 });
-    await page.mouse.move(80, 404, { steps: 4 });
-    await page.mouse.up();
-  };
-  await swipeLeft();
+  await swipeLeft(page);
   await page.locator('.pager[data-page="1"]').waitFor();
-  for (let i = 0; i < 7; i++) await swipeLeft();
+  for (let i = 0; i < 7; i++) await swipeLeft(page);
   await page.locator('.pager[data-page="6"]').waitFor();
   await page.getByText('feedback@', { exact: false }).waitFor();
   await page.waitForTimeout(400);
@@ -116,9 +68,9 @@ test('the help pages turn with a swipe to the left and stop at the contact page'
 });
 
 test('a bar tap switches views, a second tap scrolls to the top, and each list keeps its place', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await pastFirstStarts(page, { tasks });
+  await app.onActive(page, { tasks });
   await barButton(page, 'Tasks').click();
   await onList(page, 3);
   const list = page.locator('[data-tab="3"] .list-scroll');
@@ -152,10 +104,9 @@ test('a bar tap switches views, a second tap scrolls to the top, and each list k
 });
 
 test('bar taps before the app is ready do nothing', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(appUrl());
-  await page.locator('[data-tab="20"]').waitFor();
+  await app.firstStart(page);
   // An unreadable storage file keeps the app from ever becoming ready.
   await overwriteAppFile(page, 'filename.json', '{"tasks": [');
   await page.reload();
@@ -169,9 +120,9 @@ test('bar taps before the app is ready do nothing', async () => {
 });
 
 test('the back action leaves the view unchanged and only closes a dialog', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await pastFirstStarts(page);
+  await app.onActive(page);
   await barButton(page, 'Groceries').click();
   await onList(page, 4);
   const url = page.url();
@@ -195,10 +146,10 @@ test('the back action leaves the view unchanged and only closes a dialog', async
 });
 
 test('a pop-up shows its message and closes itself after its duration', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   await phone.clock.install();
   const page = await phone.newPage();
-  await pastFirstStarts(page);
+  await app.onActive(page);
   await stopClock(page);
   await raisePopup(page, { type: 'task', text: 'Water the plants' }, 'removeTask');
   const dialog = page.locator('dialog.dialog');
@@ -224,10 +175,10 @@ test('a pop-up shows its message and closes itself after its duration', async ()
 });
 
 test('a pop-up closed by a tap outside leaves a dialog opened afterwards alone', async () => {
-  const phone = await newPhone(browser, { colorScheme: 'dark' });
+  const phone = await newPhone(app.browser, { colorScheme: 'dark' });
   await phone.clock.install();
   const page = await phone.newPage();
-  await pastFirstStarts(page, { tasks });
+  await app.onActive(page, { tasks });
   await barButton(page, 'Tasks').click();
   await onList(page, 3);
   await stopClock(page);
@@ -250,9 +201,9 @@ test('a pop-up closed by a tap outside leaves a dialog opened afterwards alone',
 
 test('both themes render the shell', async () => {
   for (const colorScheme of ['light', 'dark'] as const) {
-    const phone = await newPhone(browser, { colorScheme });
+    const phone = await newPhone(app.browser, { colorScheme });
     const page = await phone.newPage();
-    await pastFirstStarts(page, { tasks });
+    await app.onActive(page, { tasks });
     await barButton(page, 'Tasks').click();
     await onList(page, 3);
     const background = await page

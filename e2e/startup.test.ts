@@ -1,37 +1,24 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { launch, listAppFiles, newPhone, overwriteAppFile, readAppFile, serve } from './harness.ts';
+import { appSuite, listAppFiles, newPhone, overwriteAppFile, readAppFile } from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
-
-before(async () => {
-  server = await serve();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 test('a first start creates an empty storage file and opens the help pages', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(`${server.url}?e2e`);
-  await page.locator('[data-tab="20"]').waitFor();
+  await app.firstStart(page);
   assert.equal(await readAppFile(page, 'filename.json'), '{}');
   await phone.close();
 });
 
 test('the fourth start stays on the Active tab', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
   for (let start = 1; start <= 3; start++) {
-    await page.goto(`${server.url}?e2e`);
-    await page.locator('[data-tab="20"]').waitFor();
+    await app.firstStart(page);
   }
-  await page.goto(`${server.url}?e2e`);
+  await page.goto(app.appUrl());
   await page.locator('[data-tab="1"]').waitFor();
   // Give start-up time to move on, were it going to.
   await page.waitForTimeout(500);
@@ -40,10 +27,9 @@ test('the fourth start stays on the Active tab', async () => {
 });
 
 test('a storage file that cannot be parsed shows the error screen and is kept', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(`${server.url}?e2e`);
-  await page.locator('[data-tab="20"]').waitFor();
+  await app.firstStart(page);
   const broken = '{"tasks": [{"text": "Water the plants"';
   await overwriteAppFile(page, 'filename.json', broken);
   await page.reload();

@@ -1,67 +1,22 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, readAppFile, serve } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { pluginFile, putPluginRecords } from '../src/platform/plugin_profile.ts';
+import { appSuite, barButton, newPhone, readAppFile, untilReady } from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
+const app = appSuite();
 
-before(async () => {
-  server = await serve();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/**
- * Writes files the way the earlier builds stored them through the Filesystem
- * plugin: database "Disc", store "FileStorage", one record per file. The only
- * place that touches that layout directly.
- */
+/** Writes files the way the earlier builds stored them through the Filesystem plugin. */
 async function writePluginFiles(page: Page, files: Record<string, string>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('Disc', 1);
-      r.onupgradeneeded = () =>
-        r.result
-          .createObjectStore('FileStorage', { keyPath: 'path' })
-          .createIndex('by_folder', 'folder');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    const tx = db.transaction('FileStorage', 'readwrite');
-    const now = Date.now();
-    for (const [name, content] of entries) {
-      tx.objectStore('FileStorage').put({
-        path: `/DATA/${name}`,
-        folder: '/DATA',
-        type: 'file',
-        size: content.length,
-        ctime: now,
-        mtime: now,
-        content,
-      });
-    }
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Object.entries(files));
+  const now = Date.now();
+  const records = Object.entries(files).map(([name, text]) => pluginFile(name, text, '/DATA', now));
+  await page.evaluate(putPluginRecords, records);
 }
 
-const untilReady = (page: Page) =>
-  page.waitForFunction(
-    () => document.querySelector('.list-scroll') !== null && !document.querySelector('.inert-list'),
-  );
-
 test('a profile stored by the earlier builds opens with all its lists', async () => {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(`${server.url}?e2e`);
-  await page.locator('[data-tab="20"]').waitFor();
+  await app.firstStart(page);
   const lists = {
     habits: [{ text: 'Stretch', type: 'habit', sort: 'h1' }],
     tasks: [{ text: 'Water the plants', type: 'task', frequency: 3, sort: 't1' }],
@@ -89,7 +44,7 @@ test('a profile stored by the earlier builds opens with all its lists', async ()
     ['Habits', 'Stretch'],
     ['Groceries', 'Milk'],
   ]) {
-    await page.locator('.bottom-bar button', { hasText: tab }).click();
+    await barButton(page, tab).click();
     await untilReady(page);
     await page.getByText(text).waitFor();
   }

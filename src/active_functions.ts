@@ -15,6 +15,7 @@ import {
   hapticFeedback,
   int,
   ints,
+  dateFields,
   makeDate,
   pause,
   save,
@@ -223,12 +224,7 @@ export function timerFormat(record: ItemRecord): string {
 export async function addReminder(): Promise<void> {
   const due = dateValue(reminder, 'date') ?? today();
   const record: ItemRecord = {
-    year: due.getFullYear(),
-    month: due.getMonth() + 1,
-    day: due.getDate(),
-    hour: due.getHours(),
-    minute: due.getMinutes(),
-    second: due.getSeconds(),
+    ...dateFields(due),
     text: str(reminder, 'text'),
     subtext: str(reminder, 'subtext'),
     template: bool(reminder, 'template'),
@@ -429,12 +425,7 @@ export async function _addActiveTimer(source: ItemRecord): Promise<void> {
   const record: ItemRecord = {
     hours,
     minutes,
-    year: end.getFullYear(),
-    month: end.getMonth() + 1,
-    day: end.getDate(),
-    hour: end.getHours(),
-    minute: end.getMinutes(),
-    second: end.getSeconds(),
+    ...dateFields(end),
     // The wall-clock fields above may name two instants; this one is after the start.
     end: end.getTime(),
     text: str(source, 'text'),

@@ -12,7 +12,7 @@ import {
   templateColor,
   templateFormat,
 } from './active_texts';
-import { makeDate, mergeLists } from './functions';
+import { dateFields, makeDate, mergeLists } from './functions';
 import { i18next } from './i18n';
 import * as v from './variables';
 import type { ItemRecord, ViewContext } from './variables';
@@ -20,14 +20,7 @@ import type { ItemRecord, ViewContext } from './variables';
 const light: ViewContext = { ...v.defaultViewContext, dark: false };
 const dark: ViewContext = { ...v.defaultViewContext, dark: true };
 
-const fields = (d: Date): ItemRecord => ({
-  year: d.getFullYear(),
-  month: d.getMonth() + 1,
-  day: d.getDate(),
-  hour: d.getHours(),
-  minute: d.getMinutes(),
-  second: d.getSeconds(),
-});
+const fields = (d: Date): ItemRecord => dateFields(d);
 
 beforeAll(async () => {
   // Translation keys stand for their texts.

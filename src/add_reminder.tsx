@@ -1,6 +1,7 @@
 // The reminder form: title, message, date and time, the repetition choices and
 // the options; the confirm button checks and stores what it copies into `reminder`.
 import { format } from 'date-fns';
+import type { ReactNode } from 'react';
 import { addLocalDays, nextWeekday } from './active_functions';
 import { jm } from './active_texts';
 import { cssColor, reminderColor, reminderGreyedColor } from './colors';
@@ -8,9 +9,10 @@ import { bool, int, ints, makeDate, str } from './functions';
 import { t } from './i18n';
 import { addReminderInfo } from './informations';
 import {
+  DaysField,
   FormColumn,
-  FormField,
-  FormInfo,
+  FormHead,
+  formChanger,
   Gap,
   Segments,
   Toggle,
@@ -22,16 +24,55 @@ import { showPicker } from './picker/daynight_timepicker';
 import { now } from './platform/clock';
 import * as v from './variables';
 import { intrusiveCount, intrusiveInterval, is24HourFormat, today } from './variables';
-import type { ViewContext } from './variables';
+import type { ItemRecord, ViewContext } from './variables';
 import { useViewContext } from './view_context';
 import { type } from './widgets';
 
 /** The latest day the date picker offers: ten years ahead. */
 const pickerDays = 3653;
 
-export class _AddReminder {
+/** What the reminder and the timer form share: the texts, the options, and the item opened. */
+export class _RunningFormState {
   title = '';
   message = '';
+  template = false;
+  intrusive = false;
+  sticky = false;
+  editingTemplate = false;
+  loaded = false;
+
+  /**
+   * Takes the shared values of the item the form opened for: a running item on
+   * `runningTab`, a template on `templateTab`; null for a new item.
+   */
+  protected _open(
+    runningTab: number,
+    templateTab: number,
+  ): { item: ItemRecord; running: boolean } | null {
+    this.loaded = true;
+    const running = v.editActive || selectedTab === runningTab;
+    const templateEdit = !running && (v.edit || selectedTab === templateTab);
+    if (!running && !templateEdit) return null;
+    this.editingTemplate = templateEdit;
+    const item = (running ? v.activeItems : v.templates)[v.editIndex] ?? {};
+    this.title = str(item, 'text');
+    this.message = str(item, 'subtext');
+    this.intrusive = bool(item, 'intrusive');
+    this.sticky = bool(item, 'sticky');
+    if (!running) this.template = bool(item, 'template');
+    return { item, running };
+  }
+
+  protected _copyInto(r: ItemRecord): void {
+    r.text = this.title;
+    r.subtext = this.message;
+    r.template = this.template;
+    r.intrusive = this.intrusive;
+    r.sticky = this.sticky;
+  }
+}
+
+export class _AddReminder extends _RunningFormState {
   date: Date;
   hour: number;
   minute: number;
@@ -41,15 +82,11 @@ export class _AddReminder {
   intervalTyped: string | null = null;
   repeat = false;
   monthly = false;
-  template = false;
-  intrusive = false;
-  sticky = false;
   customWeekdays = false;
   weekdays: number[] = [];
-  editingTemplate = false;
-  loaded = false;
 
   constructor() {
+    super();
     // The next full hour; after 23:00 that is midnight of the next day.
     const n = now();
     this.date = new Date(n.getFullYear(), n.getMonth(), n.getDate(), n.getHours() + 1, 0);
@@ -58,20 +95,12 @@ export class _AddReminder {
   }
 
   getData(): void {
-    this.loaded = true;
-    const tab = selectedTab;
-    const running = v.editActive || tab === 16;
-    const templateEdit = !running && (v.edit || tab === 14);
-    if (!running && !templateEdit) return;
-    this.editingTemplate = templateEdit;
-    const item = (running ? v.activeItems : v.templates)[v.editIndex] ?? {};
-    this.title = str(item, 'text');
-    this.message = str(item, 'subtext');
+    const opened = this._open(16, 14);
+    if (!opened) return;
+    const { item, running } = opened;
     this.repeat = bool(item, 'repeat');
     this.interval = int(item, 'interval');
     this.monthly = bool(item, 'monthly');
-    this.intrusive = bool(item, 'intrusive');
-    this.sticky = bool(item, 'sticky');
     this.customWeekdays = bool(item, 'customWeekdays');
     this.hour = int(item, 'hour');
     this.minute = int(item, 'minute');
@@ -86,7 +115,6 @@ export class _AddReminder {
         second,
       );
     } else {
-      this.template = bool(item, 'template');
       const day = addLocalDays(today(), int(item, 'difference', 1));
       this.date = new Date(
         day.getFullYear(),
@@ -103,15 +131,11 @@ export class _AddReminder {
 
   updateGlobalVariable(): void {
     const r = v.reminder;
+    this._copyInto(r);
     r.date = this.date;
-    r.text = this.title;
-    r.subtext = this.message;
-    r.template = this.template;
     r.repeat = this.repeat;
     r.interval = this.interval;
     r.monthly = this.monthly;
-    r.intrusive = this.intrusive;
-    r.sticky = this.sticky;
     r.customWeekdays = this.customWeekdays;
     r.weekdays = [...this.weekdays];
     r.hour = this.hour;
@@ -211,11 +235,7 @@ export function AddReminderState() {
   const context = useViewContext();
   const s = useFormState(() => new _AddReminder());
   const greyed = reminderGreyedColor(context);
-  const change = (f: () => void) => {
-    f();
-    s.updateGlobalVariable();
-    redraw();
-  };
+  const change = formChanger(s);
   const openTime = () =>
     void showPicker({
       cancelText: t('CANCEL'),
@@ -230,23 +250,13 @@ export function AddReminderState() {
   const names = weekdayNames();
   return (
     <FormColumn keyboardActions kind={type.reminder}>
-      <FormInfo context={context} kind={type.reminder} content={addReminderInfo(context)} />
-      {!v.hideInfo && <Gap height={25} />}
-      <FormField
-        value={s.title}
-        hint={t('Title')}
-        maxLength={36}
+      <RunningHead
+        context={context}
+        kind={type.reminder}
+        info={addReminderInfo(context)}
         colour={reminderColor}
         hintColour={greyed}
-        onChange={(text) => change(() => (s.title = text))}
-      />
-      <FormField
-        value={s.message}
-        hint={t('Message')}
-        maxLength={200}
-        colour={reminderColor}
-        hintColour={greyed}
-        onChange={(text) => change(() => (s.message = text))}
+        s={s}
       />
       <button type="button" className="form-button time-button" onClick={openTime}>
         <span style={{ color: cssColor(reminderColor) }}>{jm(s.date)}</span>
@@ -261,15 +271,14 @@ export function AddReminderState() {
       {!s.monthly && !s.customWeekdays && (
         <>
           <Gap height={10} />
-          <FormField
-            value={s.intervalTyped ?? s.intervalText}
-            hint={`${t('Repetition')} (${t('inDays')})`}
-            maxLength={3}
-            digits
+          <DaysField
+            label={t('Repetition')}
+            typed={s.intervalTyped}
+            text={s.intervalText}
             colour={reminderColor}
             hintColour={greyed}
             onChange={(text) => change(() => s.setInterval(text))}
-            onBlur={() => change(() => (s.intervalTyped = null))}
+            onLeave={() => change(() => (s.intervalTyped = null))}
           />
         </>
       )}
@@ -321,6 +330,45 @@ type RunningOption = 'intrusive' | 'sticky' | 'template';
 function _flip(s: Record<RunningOption, boolean>, key: RunningOption): void {
   s[key] = !s[key];
   redraw();
+}
+
+/** The reminder's and the timer's info button, title and message. */
+export function RunningHead({
+  context,
+  kind,
+  info,
+  colour,
+  hintColour,
+  s,
+}: {
+  context: ViewContext;
+  kind: type.reminder | type.timer;
+  info: ReactNode;
+  colour: number;
+  hintColour: number;
+  s: _RunningFormState & { updateGlobalVariable(): void };
+}) {
+  const change = formChanger(s);
+  return (
+    <FormHead
+      context={context}
+      kind={kind}
+      info={info}
+      colour={colour}
+      hintColour={hintColour}
+      nameLength={36}
+      name={{
+        value: s.title,
+        hint: t('Title'),
+        onChange: (text) => change(() => (s.title = text)),
+      }}
+      text={{
+        value: s.message,
+        hint: t('Message'),
+        onChange: (text) => change(() => (s.message = text)),
+      }}
+    />
+  );
 }
 
 /** Intrusive, sticky and, unless a template is edited, "+ Template": the reminder's and the timer's. */

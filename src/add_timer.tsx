@@ -2,12 +2,12 @@
 import { format } from 'date-fns';
 import { _toDateTime } from './active_functions';
 import { cssColor, timerColor, timerGreyedColor } from './colors';
-import { bool, int, makeDate, str } from './functions';
+import { int, makeDate } from './functions';
 import { t } from './i18n';
 import { addTimerInfo } from './informations';
-import { FormColumn, FormField, FormInfo, Gap, useFormState } from './item_form';
-import { RunningOptions } from './add_reminder';
-import { redraw, selectedTab } from './navigation';
+import { FormColumn, Gap, useFormState } from './item_form';
+import { _RunningFormState, RunningHead, RunningOptions } from './add_reminder';
+import { redraw } from './navigation';
 import { showPicker } from './picker/duration_picker';
 import { now } from './platform/clock';
 import * as v from './variables';
@@ -43,45 +43,25 @@ export function timeToRun(item: ItemRecord): { hours: number; minutes: number } 
   return { hours: Math.floor(left / 60), minutes: left % 60 };
 }
 
-export class _AddTimer {
-  title = '';
-  message = '';
+export class _AddTimer extends _RunningFormState {
   duration = durationOf(0, 0);
-  template = false;
-  intrusive = false;
-  sticky = false;
-  editingTemplate = false;
-  loaded = false;
 
   getData(): void {
-    this.loaded = true;
-    const tab = selectedTab;
-    const running = v.editActive || tab === 15;
-    const templateEdit = !running && (v.edit || tab === 13);
-    if (!running && !templateEdit) return;
-    this.editingTemplate = templateEdit;
-    const item = (running ? v.activeItems : v.templates)[v.editIndex] ?? {};
-    this.title = str(item, 'text');
-    this.message = str(item, 'subtext');
-    this.intrusive = bool(item, 'intrusive');
-    this.sticky = bool(item, 'sticky');
+    const opened = this._open(15, 13);
+    if (!opened) return;
+    const { item, running } = opened;
     if (running) {
       const { hours, minutes } = timeToRun(item);
       this.duration = durationOf(hours, minutes);
     } else {
-      this.template = bool(item, 'template');
       this.duration = durationOf(int(item, 'hours'), int(item, 'minutes'));
     }
   }
 
   updateGlobalVariable(): void {
     const r = v.timer;
+    this._copyInto(r);
     r.duration = this.duration;
-    r.text = this.title;
-    r.subtext = this.message;
-    r.template = this.template;
-    r.intrusive = this.intrusive;
-    r.sticky = this.sticky;
   }
 
   changeTime(hour: number, minute: number): void {
@@ -95,11 +75,6 @@ export function AddTimerState() {
   const context = useViewContext();
   const s = useFormState(() => new _AddTimer());
   const greyed = timerGreyedColor(context);
-  const change = (f: () => void) => {
-    f();
-    s.updateGlobalVariable();
-    redraw();
-  };
   const openDuration = () =>
     void showPicker({
       cancelText: t('CANCEL'),
@@ -112,23 +87,13 @@ export function AddTimerState() {
   // No number field here, so no keyboard bar either.
   return (
     <FormColumn keyboardActions={false} kind={type.timer}>
-      <FormInfo context={context} kind={type.timer} content={addTimerInfo(context)} />
-      {!v.hideInfo && <Gap height={25} />}
-      <FormField
-        value={s.title}
-        hint={t('Title')}
-        maxLength={36}
+      <RunningHead
+        context={context}
+        kind={type.timer}
+        info={addTimerInfo(context)}
         colour={timerColor}
         hintColour={greyed}
-        onChange={(text) => change(() => (s.title = text))}
-      />
-      <FormField
-        value={s.message}
-        hint={t('Message')}
-        maxLength={200}
-        colour={timerColor}
-        hintColour={greyed}
-        onChange={(text) => change(() => (s.message = text))}
+        s={s}
       />
       <button type="button" className="form-button duration-button" onClick={openDuration}>
         <span style={{ color: cssColor(timerColor) }}>{format(s.duration, 'H:mm')}</span>

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { cssColor, transparent, transparentGrey } from './colors';
 import { addReminder, addTimer } from './active_functions';
-import { bool, dateValue, hapticFeedback, int, ints, makeDate, str } from './functions';
+import { bool, dateFields, dateValue, hapticFeedback, int, ints, makeDate, str } from './functions';
 import { addGrocerie, grocerieExists, otherGrocerieExists } from './grocerie_functions';
 import { addHabit, habitExists, otherHabitExists } from './habit_functions';
 import { hintStyle } from './fontstyles';
@@ -153,12 +153,7 @@ function _timerData(): ItemRecord {
 function _reminderData(): ItemRecord {
   const d = dateValue(v.reminder, 'date') ?? today();
   return {
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    second: d.getSeconds(),
+    ...dateFields(d),
     text: str(v.reminder, 'text'),
     type: 'reminder',
   };

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { _AddReminder } from './add_reminder';
 import { _AddTimer, timeToRun } from './add_timer';
 import { GrocerieFormState, habitForm, RecurringFormState } from './item_form';
+import { dateFields } from './functions';
 import { changeTab } from './navigation';
 import { freshPlatform } from './test_setup';
 import * as v from './variables';
@@ -90,23 +91,7 @@ describe('habit and task form', () => {
 });
 
 it('an edited grocery brings its dates and state into the record', () => {
-  v.setGroceries([
-    {
-      text: 'Milk',
-      count: 3,
-      oneTime: true,
-      done: true,
-      year: 2026,
-      month: 3,
-      day: 9,
-      dates: ['2026-03-09'],
-    },
-  ]);
-  changeTab(context, 19);
-  const s = new GrocerieFormState();
-  s.getData();
-  s.updateGlobalVariable();
-  expect(v.grocerie).toMatchObject({
+  const milk = {
     text: 'Milk',
     count: 3,
     oneTime: true,
@@ -115,7 +100,13 @@ it('an edited grocery brings its dates and state into the record', () => {
     month: 3,
     day: 9,
     dates: ['2026-03-09'],
-  });
+  };
+  v.setGroceries([{ ...milk, dates: [...milk.dates] }]);
+  changeTab(context, 19);
+  const s = new GrocerieFormState();
+  s.getData();
+  s.updateGlobalVariable();
+  expect(v.grocerie).toMatchObject(milk);
 });
 
 describe('reminder form', () => {
@@ -211,12 +202,7 @@ describe('reminder form', () => {
 describe('timer form', () => {
   const ending = (d: Date) => ({
     type: 'timer',
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    second: d.getSeconds(),
+    ...dateFields(d),
   });
 
   it.each<[string, Date, Date, [number, number]]>([

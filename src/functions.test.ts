@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   _addItem,
   _exists,
+  dateFields,
   dateTimeText,
   dateToString,
   load,
@@ -34,6 +35,22 @@ describe('date texts', () => {
     [makeDate(2024, 13, 1), '2025-01-01'],
   ])('dateToString(%s) is %s', (date, text) => {
     expect(dateToString(date)).toBe(text);
+  });
+
+  it('takes the local wall-clock fields with a month from 1, on a day the clocks change too', () => {
+    // TZ=Europe/Berlin: 29 March 2026 has no 02:00-03:00.
+    expect(dateFields(new Date(2026, 2, 29, 3, 30, 15))).toEqual({
+      year: 2026,
+      month: 3,
+      day: 29,
+      hour: 3,
+      minute: 30,
+      second: 15,
+    });
+    const f = dateFields(new Date(2026, 11, 31, 23, 59, 59));
+    expect(makeDate(f.year, f.month, f.day, f.hour, f.minute, f.second)).toEqual(
+      new Date(2026, 11, 31, 23, 59, 59),
+    );
   });
 
   it('writes date-times as sort keys embed them', () => {

@@ -72,6 +72,25 @@ export function recordDate(r: ItemRecord): Date {
   return makeDate(int(r, 'year'), int(r, 'month'), int(r, 'day'));
 }
 
+/** The local wall-clock fields of `d`, "year" to "second", as records store them. */
+export function dateFields(d: Date): {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+} {
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+  };
+}
+
 /** Moves a local date-time by whole days of 24 hours. */
 export function addDays(date: Date, days: number): Date {
   return new Date(date.getTime() + days * 86_400_000);

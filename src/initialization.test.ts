@@ -7,34 +7,20 @@ import {
   errors,
   errorsText,
   getLocalTimeZone,
-  getReady,
   loadAllLists,
   ready,
 } from './initialization';
 import { errorReportLink, sendReport } from './error_tab';
-import { loadTab, selectedTab } from './navigation';
+import { selectedTab } from './navigation';
 import { STORE_FILE } from './platform/document_store';
 import { fakePlatform } from './platform/fake';
 import { installPlatform } from './platform/index';
 import { settings } from './platform/settings';
 import { localZone, setLocalZone } from './timezone';
+import { startApp } from './test_setup';
 import * as v from './variables';
 
-type Fake = ReturnType<typeof fakePlatform>;
-
-/** One start of the app on the given device; returns it for the next start. */
-async function start(p: Fake = fakePlatform()): Promise<Fake> {
-  installPlatform(p);
-  p.files.restart();
-  v.setInitialized(false);
-  for (const set of [v.setTasks, v.setHabits, v.setGroceries, v.setActiveItems, v.setTemplates]) {
-    set([]);
-  }
-  loadTab(v.buildContext, 1);
-  await loadSettings();
-  await getReady(v.buildContext);
-  return p;
-}
+const start = startApp;
 
 beforeEach(() => {
   errors.length = 0;

@@ -157,6 +157,79 @@ export const Gap = ({ height }: { height: number }) => (
   <div aria-hidden="true" style={{ height }} />
 );
 
+/** A change to a form's state: made, copied into the form's record, drawn. */
+export const formChanger =
+  (s: { updateGlobalVariable(): void }) =>
+  (f: () => void): void => {
+    f();
+    s.updateGlobalVariable();
+    redraw();
+  };
+
+type HeadField = Pick<FieldProps, 'value' | 'hint' | 'onChange' | 'autoFocus'>;
+
+/** The top of every form: its info button, the name field and the longer text under it. */
+export function FormHead({
+  context,
+  kind,
+  info,
+  colour,
+  hintColour,
+  nameLength,
+  name,
+  text,
+}: {
+  context: ViewContext;
+  kind: type;
+  info: ReactNode;
+  colour: number;
+  hintColour: number;
+  nameLength: number;
+  name: HeadField;
+  text: HeadField;
+}) {
+  return (
+    <>
+      <FormInfo context={context} kind={kind} content={info} />
+      {!v.hideInfo && <Gap height={25} />}
+      <FormField {...name} maxLength={nameLength} colour={colour} hintColour={hintColour} />
+      <FormField {...text} maxLength={200} colour={colour} hintColour={hintColour} />
+    </>
+  );
+}
+
+/** A number of days; shows what is typed until the field is left, then the number it stands for. */
+export function DaysField({
+  label,
+  typed,
+  text,
+  colour,
+  hintColour,
+  onChange,
+  onLeave,
+}: {
+  label: string;
+  typed: string | null;
+  text: string;
+  colour: number;
+  hintColour: number;
+  onChange: (text: string) => void;
+  onLeave: () => void;
+}) {
+  return (
+    <FormField
+      value={typed ?? text}
+      hint={`${label} (${t('inDays')})`}
+      maxLength={3}
+      digits
+      colour={colour}
+      hintColour={hintColour}
+      onChange={onChange}
+      onBlur={onLeave}
+    />
+  );
+}
+
 /** Whether the form opened for an item of its list; the index says so for as long as it is shown. */
 export const isEditTab = (tab: number) => tab >= 13 && tab <= 19;
 
@@ -195,6 +268,21 @@ export const taskForm: RecurringKind = {
   record: () => v.task,
 };
 
+/**
+ * The item a list form opened for, or null for a new one. Either way `record`
+ * takes its done flag and days, which the form does not show: a new item none.
+ */
+function _openListItem(record: ItemRecord, list: ItemRecord[]): ItemRecord | null {
+  const item = v.edit || isEditTab(selectedTab) ? (list[v.editIndex] ?? {}) : null;
+  const from = item ?? {};
+  record.done = bool(from, 'done');
+  record.year = int(from, 'year');
+  record.month = int(from, 'month');
+  record.day = int(from, 'day');
+  record.dates = [...strings(from, 'dates')];
+  return item;
+}
+
 /** The state of a habit or task form. */
 export class RecurringFormState {
   name = '';
@@ -213,27 +301,14 @@ export class RecurringFormState {
   getData(): void {
     this.loaded = true;
     const record = this.spec.record();
-    if (!(v.edit || isEditTab(selectedTab))) {
-      record.done = false;
-      record.year = 0;
-      record.month = 0;
-      record.day = 0;
-      record.dates = [];
-      record.streak = 0;
-      return;
-    }
-    const item = this.spec.list()[v.editIndex] ?? {};
+    const item = _openListItem(record, this.spec.list());
+    record.streak = int(item ?? {}, 'streak');
+    if (!item) return;
     this.name = str(item, 'text');
     this.information = str(item, 'subtext');
     this.frequency = int(item, 'frequency', 1);
     this.importance = int(item, 'importance');
     this.strict = bool(item, 'strict');
-    record.done = bool(item, 'done');
-    record.year = int(item, 'year');
-    record.month = int(item, 'month');
-    record.day = int(item, 'day');
-    record.dates = [...strings(item, 'dates')];
-    record.streak = int(item, 'streak');
     if (this.frequency !== 1) this.frequencyText = String(this.frequency);
   }
 
@@ -277,42 +352,37 @@ export function RecurringForm({ spec }: { spec: RecurringKind }) {
   const context = useViewContext();
   const s = useFormState(() => new RecurringFormState(spec));
   const greyed = spec.greyed(context);
-  const change = (f: () => void) => {
-    f();
-    s.updateGlobalVariable();
-    redraw();
-  };
+  const change = formChanger(s);
   const importanceColour = s.importance > 0 ? spec.colour : greyed;
   return (
     <FormColumn keyboardActions kind={spec.kind}>
-      <FormInfo context={context} kind={spec.kind} content={spec.info(context)} />
-      {!v.hideInfo && <Gap height={25} />}
-      <FormField
-        value={s.name}
-        hint={t(spec.hintKey)}
-        maxLength={20}
+      <FormHead
+        context={context}
+        kind={spec.kind}
+        info={spec.info(context)}
         colour={spec.colour}
         hintColour={greyed}
-        autoFocus={selectedTab === spec.newTab}
-        onChange={(text) => change(() => (s.name = text))}
+        nameLength={20}
+        name={{
+          value: s.name,
+          hint: t(spec.hintKey),
+          autoFocus: selectedTab === spec.newTab,
+          onChange: (text) => change(() => (s.name = text)),
+        }}
+        text={{
+          value: s.information,
+          hint: t('Information'),
+          onChange: (text) => change(() => (s.information = text)),
+        }}
       />
-      <FormField
-        value={s.information}
-        hint={t('Information')}
-        maxLength={200}
-        colour={spec.colour}
-        hintColour={greyed}
-        onChange={(text) => change(() => (s.information = text))}
-      />
-      <FormField
-        value={s.frequencyTyped ?? s.frequencyText}
-        hint={`${t('Frequency')} (${t('inDays')})`}
-        maxLength={3}
-        digits
+      <DaysField
+        label={t('Frequency')}
+        typed={s.frequencyTyped}
+        text={s.frequencyText}
         colour={spec.colour}
         hintColour={greyed}
         onChange={(text) => change(() => s.setFrequency(text))}
-        onBlur={() => change(() => (s.frequencyTyped = null))}
+        onLeave={() => change(() => (s.frequencyTyped = null))}
       />
       <Gap height={10} />
       <div className="importance-label" style={style(importanceColour)}>
@@ -378,25 +448,12 @@ export class GrocerieFormState {
 
   getData(): void {
     this.loaded = true;
-    const record = v.grocerie;
-    if (!(v.edit || isEditTab(selectedTab))) {
-      record.done = false;
-      record.year = 0;
-      record.month = 0;
-      record.day = 0;
-      record.dates = [];
-      return;
-    }
-    const item = v.groceries[v.editIndex] ?? {};
+    const item = _openListItem(v.grocerie, v.groceries);
+    if (!item) return;
     this.name = str(item, 'text');
     this.information = str(item, 'subtext');
     this.count = int(item, 'count', 1);
     this.oneTime = bool(item, 'oneTime');
-    record.done = bool(item, 'done');
-    record.year = int(item, 'year');
-    record.month = int(item, 'month');
-    record.day = int(item, 'day');
-    record.dates = [...strings(item, 'dates')];
   }
 
   updateGlobalVariable(): void {
@@ -414,31 +471,27 @@ export function GrocerieForm() {
   const context = useViewContext();
   const s = useFormState(() => new GrocerieFormState());
   const greyed = grocerieGreyedColor(context);
-  const change = (f: () => void) => {
-    f();
-    s.updateGlobalVariable();
-    redraw();
-  };
+  const change = formChanger(s);
   return (
     <FormColumn keyboardActions kind={type.grocerie}>
-      <FormInfo context={context} kind={type.grocerie} content={addGrocerieInfo(context)} />
-      {!v.hideInfo && <Gap height={25} />}
-      <FormField
-        value={s.name}
-        hint={t('Groceries')}
-        maxLength={20}
+      <FormHead
+        context={context}
+        kind={type.grocerie}
+        info={addGrocerieInfo(context)}
         colour={grocerieColor}
         hintColour={greyed}
-        autoFocus={selectedTab === 9}
-        onChange={(text) => change(() => (s.name = text))}
-      />
-      <FormField
-        value={s.information}
-        hint={t('Information')}
-        maxLength={200}
-        colour={grocerieColor}
-        hintColour={greyed}
-        onChange={(text) => change(() => (s.information = text))}
+        nameLength={20}
+        name={{
+          value: s.name,
+          hint: t('Groceries'),
+          autoFocus: selectedTab === 9,
+          onChange: (text) => change(() => (s.name = text)),
+        }}
+        text={{
+          value: s.information,
+          hint: t('Information'),
+          onChange: (text) => change(() => (s.information = text)),
+        }}
       />
       <Gap height={10} />
       <Segments

@@ -4,7 +4,7 @@ import {
   readdAllNotifications,
   rebuildAllNotifications,
 } from './active_functions';
-import { makeDate } from './functions';
+import { dateFields, makeDate } from './functions';
 import { bottomBarIndex, button, changeTab, selectedTab, setButton } from './navigation';
 import {
   baseId,
@@ -39,12 +39,7 @@ afterEach(() => {
 /** A running item due at the given local time. */
 function item(due: Date, extra: ItemRecord = {}): ItemRecord {
   return {
-    year: due.getFullYear(),
-    month: due.getMonth() + 1,
-    day: due.getDate(),
-    hour: due.getHours(),
-    minute: due.getMinutes(),
-    second: due.getSeconds(),
+    ...dateFields(due),
     text: 'Title',
     subtext: 'Body',
     sound: 'soft_bells',

@@ -1,15 +1,15 @@
 // The lists on disk across faults: starts after a damaged or missing file, and
 // saves that overlap.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadSettings, pause, save, str } from './functions';
+import { pause, save, str } from './functions';
 import { grocerieDone } from './grocerie_functions';
-import { errors, getReady } from './initialization';
-import { loadTab } from './navigation';
+import { errors } from './initialization';
 import type { FileSystem } from './platform/contracts';
 import { openDocumentStore, STORE_FILE } from './platform/document_store';
 import { fakePlatform } from './platform/fake';
 import { installPlatform } from './platform/index';
 import { addTask } from './task_functions';
+import { startApp } from './test_setup';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
 
@@ -17,16 +17,8 @@ type Fake = ReturnType<typeof fakePlatform>;
 
 /** A new run of the app on the device: fresh globals, then start-up. */
 async function start(p: Fake): Promise<void> {
-  installPlatform(p);
-  p.files.restart();
   errors.length = 0;
-  v.setInitialized(false);
-  for (const set of [v.setTasks, v.setHabits, v.setGroceries, v.setActiveItems, v.setTemplates]) {
-    set([]);
-  }
-  loadTab(v.buildContext, 1);
-  await loadSettings();
-  await getReady(v.buildContext);
+  await startApp(p);
 }
 
 const tenTasks = Array.from({ length: 10 }, (_, i) => ({

@@ -2,35 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDocumentStore, STORE_FILE } from './document_store';
 import { webFiles } from './web_files';
+import { pluginFile, putPluginRecords } from './plugin_profile';
+import type { PluginRecord } from './plugin_profile';
 
 /** A database as the Filesystem plugin's web version leaves it. */
-async function pluginProfile(records: object[]): Promise<IDBFactory> {
+async function pluginProfile(records: PluginRecord[]): Promise<IDBFactory> {
   const factory = new IDBFactory();
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const r = factory.open('Disc', 1);
-    r.onupgradeneeded = () =>
-      r.result
-        .createObjectStore('FileStorage', { keyPath: 'path' })
-        .createIndex('by_folder', 'folder');
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-  const tx = db.transaction('FileStorage', 'readwrite');
-  for (const record of records) tx.objectStore('FileStorage').put(record);
-  await new Promise((resolve) => (tx.oncomplete = resolve));
-  db.close();
+  await putPluginRecords(records, factory);
   return factory;
 }
-
-const file = (name: string, content: string, folder = '/DATA') => ({
-  path: `${folder}/${name}`,
-  folder,
-  type: 'file',
-  size: content.length,
-  ctime: 1,
-  mtime: 1,
-  content,
-});
 
 async function rawRecord(factory: IDBFactory, path: string): Promise<Record<string, unknown>> {
   const db = await new Promise<IDBDatabase>((resolve) => {
@@ -45,10 +25,10 @@ describe('web files', () => {
   it('opens the lists of a profile the plugin wrote, and writes records it can read', async () => {
     const lists = { tasks: [{ text: 'Water the plants' }], groceries: [{ text: 'Milk' }] };
     const factory = await pluginProfile([
-      file(STORE_FILE, JSON.stringify(lists)),
-      file(`${STORE_FILE}.prev`, '{}'),
+      pluginFile(STORE_FILE, JSON.stringify(lists)),
+      pluginFile(`${STORE_FILE}.prev`, '{}'),
       // Another directory's file and a folder entry are not ours.
-      file('x', 'y', '/CACHE'),
+      pluginFile('x', 'y', '/CACHE'),
       { path: '/DATA/sub', folder: '/DATA', type: 'directory', size: 0, ctime: 1, mtime: 1 },
     ]);
     const fs = webFiles({ indexedDB: factory });

@@ -13,7 +13,8 @@ const DB_VERSION = 1;
 const STORE = 'FileStorage';
 const FOLDER = '/DATA';
 
-interface FileRecord {
+/** A record of the store, one a file or folder. */
+export interface FileRecord {
   path: string;
   folder: string;
   type: 'file' | 'directory';
