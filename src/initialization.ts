@@ -101,8 +101,8 @@ export async function _initialization(context: ViewContext): Promise<void> {
   // After the first drawing: the day's first start reads and copies the whole
   // file. Dated by this start. A save that moves the file in that moment makes
   // it find none: the next start of the day takes the copy then.
-  const startedAt = now();
-  void afterFirstDrawing().then(() => dailyBackup(platform().files, startedAt));
+  const [files, startedAt] = [platform().files, now()];
+  void afterFirstDrawing().then(() => dailyBackup(files, startedAt));
   await getLocalTimeZone();
   await _updateListsOnNewBuild();
   await _increaseStarts();
