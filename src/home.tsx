@@ -7,7 +7,7 @@ import { bottombarBackgroundColor, bottombarInactiveIconColor, cssColor } from '
 import { t } from './i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
-import { ErrorTab } from './error_tab';
+import { InitializationTab } from './error_tab';
 import { afterFirstDrawing, errors, onErrorAdded } from './initialization';
 import { PlaceholderList } from './list_screen';
 import {
@@ -217,7 +217,8 @@ export function MyHomePage() {
       <meta name="theme-color" content={cssColor(bars.statusBarColor)} />
       <main className="home-body">
         {errorCount > 0 ? (
-          <ErrorTab errors={errors} />
+          // The error screen that redraws every second, so a backup found later is offered.
+          <InitializationTab />
         ) : (
           <Suspense fallback={null}>
             <View key={currentTab} />
