@@ -430,7 +430,8 @@ describe('backups at start-up', () => {
       vi.useRealTimers();
     }
     expect(errors).toEqual([]);
-    // The day's copy is taken beside start-up, not on its way.
+    // The day's copy is taken after start-up, not on its way; the update's came first.
+    expect(await backupNames(p.files)).toEqual(['filename-update-2026-12-20T08-15-00.json']);
     await vi.waitFor(async () => expect(await backupNames(p.files)).toHaveLength(2));
     // The update's copy holds the file as it was before the rewrite (which
     // writes nothing for lists whose text is unchanged).

@@ -156,8 +156,8 @@ async function rotate(fs: FileSystem, kind: BackupKind, names: string[]): Promis
 }
 
 /** The start-up backups: a failure must never keep the app from starting. */
-export async function dailyBackup(fs: FileSystem): Promise<void> {
-  await takeBackup(fs, 'daily').catch(() => null);
+export async function dailyBackup(fs: FileSystem, at: Date = now()): Promise<void> {
+  await takeBackup(fs, 'daily', at).catch(() => null);
 }
 
 export async function backupBeforeUpdate(fs: FileSystem): Promise<void> {

@@ -3,18 +3,12 @@ import { lazy, Suspense, useEffect, useReducer, useState, useSyncExternalStore }
 import type { ComponentType, CSSProperties, FocusEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ConfirmButton, formTestHooks, MenuButton } from './button';
-// The forms load with the home page: an edit form reads its item as it opens.
-import { AddGrocerieTab } from './add_grocerie';
-import { AddHabitTab } from './add_habit';
-import { AddReminderTab } from './add_reminder';
-import { AddTaskTab } from './add_task';
-import { AddTimerTab } from './add_timer';
 import { bottombarBackgroundColor, bottombarInactiveIconColor, cssColor } from './colors';
 import { t } from './i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
-import { ErrorTab } from './error_tab';
-import { errors, onErrorAdded } from './initialization';
+import { InitializationTab } from './error_tab';
+import { afterFirstDrawing, errors, onErrorAdded } from './initialization';
 import { ActiveTab } from './active';
 import { ErrorBoundary, setBreakNextDrawing } from './error_boundary';
 import { GroceriesTab } from './groceries';
@@ -49,16 +43,56 @@ import { useViewContext } from './view_context';
 
 const EmptyView = () => null;
 
-// Forms, calendars, pickers and help pages load on first use, so they do not slow the start.
-const SettingsTab = lazy(() => import('./settings').then((m) => ({ default: m.SettingsTab })));
-const HabitCalendar = lazy(() =>
-  import('./habit_calendar').then((m) => ({ default: m.HabitCalendar })),
+// Forms, calendars, pickers and help pages are left out of the first drawing and
+// loaded once the app is ready, so a tab opens with its view at hand. A form
+// opened before then still shows its item: forms read the edit by tab index.
+const preloads: (() => Promise<unknown>)[] = [];
+
+function lazyView<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
+  preloads.push(load);
+  return lazy(() => load().then((m) => ({ default: pick(m) })));
+}
+
+/** Fetches every lazy view; each module loads once however often it is asked for. */
+export function preloadViews(): Promise<unknown> {
+  return Promise.all(preloads.map((load) => load().catch(() => undefined)));
+}
+
+const AddTimerTab = lazyView(
+  () => import('./add_timer'),
+  (m) => m.AddTimerTab,
 );
-const TaskCalendar = lazy(() =>
-  import('./task_calendar').then((m) => ({ default: m.TaskCalendar })),
+const AddReminderTab = lazyView(
+  () => import('./add_reminder'),
+  (m) => m.AddReminderTab,
 );
-const GrocerieCalendar = lazy(() =>
-  import('./grocerie_calendar').then((m) => ({ default: m.GrocerieCalendar })),
+const AddHabitTab = lazyView(
+  () => import('./add_habit'),
+  (m) => m.AddHabitTab,
+);
+const AddTaskTab = lazyView(
+  () => import('./add_task'),
+  (m) => m.AddTaskTab,
+);
+const AddGrocerieTab = lazyView(
+  () => import('./add_grocerie'),
+  (m) => m.AddGrocerieTab,
+);
+const SettingsTab = lazyView(
+  () => import('./settings'),
+  (m) => m.SettingsTab,
+);
+const HabitCalendar = lazyView(
+  () => import('./habit_calendar'),
+  (m) => m.HabitCalendar,
+);
+const TaskCalendar = lazyView(
+  () => import('./task_calendar'),
+  (m) => m.TaskCalendar,
+);
+const GrocerieCalendar = lazyView(
+  () => import('./grocerie_calendar'),
+  (m) => m.GrocerieCalendar,
 );
 
 const views: readonly ComponentType[] = [
@@ -130,6 +164,11 @@ export function MyHomePage() {
       .catch(() => undefined);
   }, [context]);
 
+  // After the list's first ready drawing, which the fetches would otherwise hold up.
+  useEffect(() => {
+    void afterFirstDrawing().then(preloadViews);
+  }, []);
+
   useEffect(
     () =>
       platform().app.onBack(() => {
@@ -179,7 +218,8 @@ export function MyHomePage() {
       <meta name="theme-color" content={cssColor(bars.statusBarColor)} />
       <main className="home-body">
         {errorCount > 0 ? (
-          <ErrorTab errors={errors} />
+          // The error screen that redraws every second, so a backup found later is offered.
+          <InitializationTab />
         ) : (
           <ErrorBoundary key={currentTab}>
             <Suspense fallback={null}>

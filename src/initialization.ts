@@ -17,6 +17,7 @@ import { updateHabits } from './habit_functions';
 import { updateGroceries } from './grocerie_functions';
 import { setLocalZone } from './timezone';
 import { backupBeforeUpdate, dailyBackup } from './backups';
+import { now } from './platform/clock';
 
 /** Start-up and refresh errors, in order, without duplicates. Never emptied. */
 export const errors: string[] = [];
@@ -77,6 +78,15 @@ export async function getReady(context: ViewContext): Promise<void> {
   }
 }
 
+/** How long work that the first drawing does not need waits after it. */
+const AFTER_DRAWING_MS = 300;
+
+/** Completes a little after the start-up ends, ready or with errors. */
+export async function afterFirstDrawing(): Promise<void> {
+  while (!ready && errors.length === 0) await pause(5);
+  await pause(AFTER_DRAWING_MS);
+}
+
 /** Completes once the app is ready. */
 export async function wait(): Promise<void> {
   while (!ready) await pause(5);
@@ -88,9 +98,11 @@ export async function _initialization(context: ViewContext): Promise<void> {
   void _initKeyboardAction();
   await Notifications.initialize();
   await loadAllLists();
-  // Off the path to the first drawing. A save that moves the file in that moment
-  // makes it find none: the next start of the day takes the copy then.
-  void dailyBackup(platform().files);
+  // After the first drawing: the day's first start reads and copies the whole
+  // file. Dated by this start. A save that moves the file in that moment makes
+  // it find none: the next start of the day takes the copy then.
+  const [files, startedAt] = [platform().files, now()];
+  void afterFirstDrawing().then(() => dailyBackup(files, startedAt));
   await getLocalTimeZone();
   await _updateListsOnNewBuild();
   await _increaseStarts();

@@ -1,0 +1,126 @@
+// Forms, calendars and help pages are not part of the first drawing: their code
+// comes after the Active tab is drawn, and a form whose code comes late still
+// opens with the item being edited.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhone, overwriteAppFile, serve } from './harness.ts';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serve>>;
+
+before(async () => {
+  server = await serve();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type Hooks = {
+  __quendril: {
+    preferences: { set(k: string, v: string): Promise<void> };
+    editItem(tab: number, index: number, late?: boolean): void;
+  };
+};
+
+const seed = {
+  tasks: [{ text: 'Dust', frequency: 7, importance: 4, type: 'task', sort: 'a' }],
+};
+
+/** The Active tab takes touches. */
+const listTakesTouches = () =>
+  document.querySelector('[data-tab="1"] .list-scroll') !== null &&
+  document.querySelector('.inert-list') === null;
+
+/** A phone past its first starts with `seed` stored; `beforeStart` runs before the start. */
+async function openApp(
+  beforeStart: (page: Page) => Promise<void> = async () => undefined,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  await page.goto(`${server.url}?e2e`);
+  await page.locator('.home[data-tab="20"]').waitFor();
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.preferences.set('starts', '5'));
+  await overwriteAppFile(page, 'filename.json', JSON.stringify(seed));
+  await beforeStart(page);
+  await page.reload();
+  await page.waitForFunction(listTakesTouches);
+  return { page, close: () => phone.close() };
+}
+
+test('the forms, calendars and help pages are fetched after the Active tab is drawn, unopened', async () => {
+  const { page, close } = await openApp(async (p) => {
+    // Notes the moment the list first takes touches, in the page's own clock.
+    await p.addInitScript(`(() => {
+      const done = ${listTakesTouches.toString()};
+      const o = new MutationObserver(() => {
+        if (!done()) return;
+        o.disconnect();
+        window.__drawnAt = performance.now();
+      });
+      o.observe(document, { childList: true, subtree: true, attributes: true });
+    })()`);
+  });
+  const chunks = ['add_task', 'add_reminder', 'item_form', 'task_calendar', 'settings'];
+  const fetched = () =>
+    page.evaluate(
+      (names) =>
+        names.map((n) => {
+          const e = performance
+            .getEntriesByType('resource')
+            .find((r) => new RegExp(`/${n}-[^/]*\\.js$`).test(r.name));
+          return e ? e.startTime : null;
+        }),
+      chunks,
+    );
+  // Fetched by themselves soon after the start.
+  await page.waitForFunction(
+    (names) =>
+      names.every((n) =>
+        performance
+          .getEntriesByType('resource')
+          .some((r) => new RegExp(`/${n}-[^/]*\\.js$`).test(r.name)),
+      ),
+    chunks,
+    { timeout: 5000 },
+  );
+  const drawnAt = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+  const starts = await fetched();
+  for (const [i, at] of starts.entries()) {
+    assert.ok(at !== null && at > drawnAt, `${chunks[i]} fetched at ${at}, drawn at ${drawnAt}`);
+  }
+  // Still on the Active tab: nothing was opened.
+  assert.equal(await page.locator('.home').getAttribute('data-tab'), '1');
+  await close();
+});
+
+test('an edit form whose code arrives after the edit flags are gone shows its item, on a slow CPU', async () => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  const { page, close } = await openApp(async (p) => {
+    await p.route(/\/add_task-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  });
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.editItem(18, 0));
+  await page.locator('.home[data-tab="18"]').waitFor();
+  // The edit flags are cleared 300 ms after the tab changes; the code comes later.
+  await page.waitForFunction(
+    () =>
+      !(window as unknown as { __quendril: { variables: { edit: boolean } } }).__quendril.variables
+        .edit,
+  );
+  release();
+  const field = (hint: string) => page.getByRole('textbox', { name: hint, exact: true });
+  await field('Task').waitFor();
+  assert.deepEqual(
+    [await field('Task').inputValue(), await field('Frequency (in days)').inputValue()],
+    ['Dust', '7'],
+  );
+  await close();
+});
