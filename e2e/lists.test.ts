@@ -155,16 +155,17 @@ async function countWrites(page: Page): Promise<() => Promise<number>> {
     const files = w.__quendril.files;
     w.__writes = [];
     if (files.counted) return;
-    // A save rewrites the file in one step where it can, else through a temporary file.
+    // A save rewrites the file in one step where it can, else through a temporary
+    // file. Other files (the day's backup) are not the store.
     const write = files.write.bind(files);
     files.write = (path: string, data: string) => {
-      if (path.endsWith('.tmp')) w.__writes.push(path);
+      if (path === 'filename.json.tmp') w.__writes.push(path);
       return write(path, data);
     };
     if (typeof files.replace === 'function') {
       const replace = (files.replace as typeof files.write).bind(files);
       files.replace = (path: string, data: string) => {
-        w.__writes.push(path);
+        if (path === 'filename.json') w.__writes.push(path);
         return replace(path, data);
       };
     }

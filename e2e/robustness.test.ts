@@ -110,6 +110,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     // The first tab starts afresh and now waits in turn.
     await first.getByText('The app is open in another tab or window.').waitFor();
     assert.equal(await first.locator('.home').count(), 0);
+    // Once the other tab closes, the waiting one goes on by itself.
+    await second.close();
+    await first.locator('[data-tab="1"]').waitFor();
+    await untilReady(first);
     await phone.close();
   });
 }

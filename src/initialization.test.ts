@@ -134,6 +134,20 @@ describe('one tab at a time', () => {
     expect([p.tabLock.state.mine, p.tabLock.state.otherPage]).toEqual([true, false]);
   });
 
+  it('goes on by itself once the other tab lets go', async () => {
+    const p = fakePlatform();
+    p.tabLock.state.otherPage = true;
+    installPlatform(p);
+    const shown = vi.fn();
+    let claimed = false;
+    const done = claimTab(shown).then(() => (claimed = true));
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
+    expect(claimed).toBe(false);
+    p.tabLock.otherPageClosed();
+    await done;
+    expect(p.tabLock.state.mine).toBe(true);
+  });
+
   it('starts afresh when another tab takes it over', async () => {
     const p = fakePlatform();
     installPlatform(p);

@@ -55,8 +55,11 @@ export async function claimTab(showElsewhere: (useHere: () => void) => void): Pr
   const lock = platform().tabLock;
   let mine = await lock.claim(false);
   while (!mine) {
-    await new Promise<void>((useHere) => showElsewhere(useHere));
-    mine = await lock.claim(true);
+    // Either the user takes the app over, or the other page lets go by itself.
+    mine = await Promise.race([
+      new Promise<void>((useHere) => showElsewhere(useHere)).then(() => lock.claim(true)),
+      lock.freed().then(() => true),
+    ]);
   }
   lock.onLost(() => lock.reload());
 }

@@ -148,6 +148,11 @@ export interface TabLock {
    * `take` is false; with `take` true, that page loses it to this one.
    */
   claim(take: boolean): Promise<boolean>;
+  /**
+   * Settles once a claim that answered false got the app after all, because the
+   * other page let go (it closed, or it was this page's predecessor on a reload).
+   */
+  freed(): Promise<void>;
   /** Called when another page took the app over. Returns an unsubscribe. */
   onLost(listener: () => void): () => void;
   /** Starts this page afresh. */

@@ -171,6 +171,8 @@ export function fakeDisplay() {
 export function fakeTabLock() {
   const lost = new Set<() => void>();
   const state = { mine: false, otherPage: false, reloads: 0 };
+  let freed: () => void = () => undefined;
+  const whenFreed = new Promise<void>((resolve) => (freed = resolve));
   const lock = {
     state,
     async claim(take: boolean) {
@@ -178,6 +180,13 @@ export function fakeTabLock() {
       state.otherPage = false;
       state.mine = true;
       return true;
+    },
+    freed: () => whenFreed,
+    /** The other tab closes: a claim that waited gets the app. */
+    otherPageClosed() {
+      state.otherPage = false;
+      state.mine = true;
+      freed();
     },
     onLost(listener: () => void) {
       lost.add(listener);

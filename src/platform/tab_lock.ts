@@ -6,41 +6,51 @@ import type { TabLock } from './contracts';
 const LOCK = 'quendril-app';
 
 /**
- * How long a claim waits for the lock. A page that was just reloaded asks
- * while its predecessor may still be letting go; a tab that stays open holds
- * on past this.
+ * How long a claim waits before it says that another page has the app. A page
+ * that was just reloaded asks while its predecessor may still be letting go;
+ * the request stays queued past this, so such a page goes on by itself.
  */
 export const CLAIM_WAIT_MS = 1000;
 
 export function webTabLock(): TabLock {
   const lost = new Set<() => void>();
   let held = false;
+  // A claim that answered false stays in the queue; it is dropped when this page takes over.
+  let queued: AbortController | null = null;
+  let freed: () => void = () => undefined;
+  const whenFreed = new Promise<void>((resolve) => (freed = resolve));
   return {
     claim(take) {
       const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
       if (held || !locks) return Promise.resolve(true);
+      if (take) queued?.abort();
       return new Promise<boolean>((resolve) => {
-        const giveUp = new AbortController();
-        const timer = take ? undefined : setTimeout(() => giveUp.abort(), CLAIM_WAIT_MS);
-        const options: LockOptions = take ? { steal: true } : { signal: giveUp.signal };
+        const cancel = new AbortController();
+        if (!take) queued = cancel;
+        let answered = false;
+        const answer = (mine: boolean) => {
+          if (!answered) resolve(mine);
+          answered = true;
+        };
+        const timer = take ? undefined : setTimeout(() => answer(false), CLAIM_WAIT_MS);
+        const options: LockOptions = take ? { steal: true } : { signal: cancel.signal };
         const granted = () => {
           clearTimeout(timer);
           held = true;
-          resolve(true);
+          if (answered) freed();
+          answer(true);
           // Never settles: the lock goes with the page.
           return new Promise<void>(() => undefined);
         };
         const ended = () => {
+          clearTimeout(timer);
           if (held) {
             // Another page took the lock: this request ends with an AbortError.
             held = false;
             lost.forEach((l) => l());
-          } else if (giveUp.signal.aborted) {
-            resolve(false);
-          } else {
+          } else if (!cancel.signal.aborted) {
             // Locks refused here (an opaque origin, say): the app runs without one.
-            clearTimeout(timer);
-            resolve(true);
+            answer(true);
           }
         };
         try {
@@ -50,6 +60,7 @@ export function webTabLock(): TabLock {
         }
       });
     },
+    freed: () => whenFreed,
     onLost(listener) {
       lost.add(listener);
       return () => void lost.delete(listener);
