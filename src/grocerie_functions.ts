@@ -35,6 +35,7 @@ import {
   findByName,
   isRecord,
   itemAt,
+  latestDate,
   markedDatesOf,
   removeDateFrom,
   sortDatesOf,
@@ -114,9 +115,9 @@ export async function _sortGrocerieDates(): Promise<void> {
 
 function _grocerieDateAndSort(g: ItemRecord): ItemRecord {
   sortDatesOf(g);
-  const dates = readableDates(strings(g, 'dates'));
-  if (dates.length > 0) {
-    const latest = stringToDate(dates[dates.length - 1]);
+  const last = latestDate(g);
+  if (last !== null) {
+    const latest = stringToDate(last);
     g.year = latest.getFullYear();
     g.month = latest.getMonth() + 1;
     g.day = latest.getDate();
