@@ -146,7 +146,8 @@ export async function updateGroceries(): Promise<void> {
       if (i % UPDATE_SLICE === UPDATE_SLICE - 1) await pause(0);
     }
     sort(groceries);
-    await save(groceries);
+    // The list is drawn and takes touches while the save runs; saves keep their order.
+    void save(groceries);
   } catch (e) {
     addError(`updateGroceries(): ${errorText(e)}`);
   }

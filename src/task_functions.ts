@@ -311,7 +311,8 @@ export async function updateTasks(): Promise<void> {
       if (i % UPDATE_SLICE === UPDATE_SLICE - 1) await pause(0);
     }
     sort(tasks);
-    await save(tasks);
+    // The list is drawn and takes touches while the save runs; saves keep their order.
+    void save(tasks);
     await findMoscowDividerIndexes();
     await findDividerIndexes();
   } catch (e) {
