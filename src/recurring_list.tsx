@@ -83,8 +83,10 @@ export const positionOf = (list: ItemRecord[], records: RowRecords, id: string) 
   return r ? list.indexOf(r) : -1;
 };
 
-/** Rows drawn at first, and added each time the list is scrolled near its end. */
+/** Rows added each time the list is scrolled near its end. */
 export const ROWS_AT_ONCE = 40;
+/** Rows drawn at first beyond those the screen shows: every row costs the tab switch. */
+const FIRST_EXTRA_ROWS = 5;
 const ROW_HEIGHT = 56;
 
 /**
@@ -94,7 +96,8 @@ const ROW_HEIGHT = 56;
 export function useRowLimit(storageKey: string, screenHeight: number): [number, () => void] {
   const [limit, setLimit] = useState(
     () =>
-      ROWS_AT_ONCE + Math.ceil(((storedOffsets.get(storageKey) ?? 0) + screenHeight) / ROW_HEIGHT),
+      FIRST_EXTRA_ROWS +
+      Math.ceil(((storedOffsets.get(storageKey) ?? 0) + screenHeight) / ROW_HEIGHT),
   );
   return [limit, () => setLimit((n) => n + ROWS_AT_ONCE)];
 }
