@@ -10,7 +10,14 @@ import { bool, hapticFeedback, int, pause, str, toggleAutoLock } from './functio
 import { removeRecord } from './list_actions';
 import { t } from './i18n';
 import { ready } from './initialization';
-import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
+import {
+  fitFontSize,
+  ItemRow,
+  rowText,
+  titleWidth,
+  useOneAtATime,
+  useStableActions,
+} from './list_row';
 import type { ItemIcon } from './task_functions';
 import type { RowActions } from './list_row';
 import { ListScreen, ScrollList } from './list_screen';
@@ -280,7 +287,7 @@ const RecurringRows = memo(function RecurringRows({
         note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
         noteColor={k.icon(context, i).color}
         countColor={0}
-        buttonLabel={`${t('markDone')}, ${t('streak')} ${streak}`}
+        buttonLabel={`${rowText('markDone')}, ${rowText('streak')} ${streak}`}
         actions={actions}
       />,
     );
