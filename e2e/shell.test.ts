@@ -74,7 +74,11 @@ test('a bar tap switches views, a second tap scrolls to the top, and each list k
   await barButton(page, 'Tasks').click();
   await onList(page, 3);
   const list = page.locator('[data-tab="3"] .list-scroll');
-  await list.getByText('Task 40').waitFor({ state: 'attached' });
+  // Rows past the first screen are drawn as the list is scrolled towards its end.
+  while ((await list.getByText('Task 40').count()) === 0) {
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(50);
+  }
   await list.evaluate((el) => (el.scrollTop = 900));
   assert.equal(await barButton(page, 'Tasks').getAttribute('aria-current'), 'page');
 

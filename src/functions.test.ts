@@ -13,6 +13,8 @@ import {
   sort,
   stringToDate,
   toggleAutoLock,
+  readableDates,
+  readDate,
 } from './functions';
 import { errors } from './initialization';
 import { openDocumentStore, STORE_FILE } from './platform/document_store';
@@ -245,5 +247,38 @@ describe('the day', () => {
     expect(v.importanceText(0)).toBe(v.importanceText(5));
     expect(v.importanceText(0)).toMatch(/:$/);
     expect(v.importanceText(2)).toBe('importance2');
+  });
+});
+
+describe('readableDates', () => {
+  it('keeps exactly the texts that read as calendar days', () => {
+    const texts = [
+      '2024-02-29', // leap day
+      '2023-02-29', // no leap year
+      '1900-02-29', // century, no leap year
+      '2000-02-29', // every 400 years
+      '2026-04-30',
+      '2026-04-31',
+      '2026-12-31',
+      '2026-13-01',
+      '2026-00-10',
+      '2026-01-00',
+      '2026-3-05',
+      '2026-03-05 ',
+      '2026-03-0x',
+      '12026-03-05',
+      '-0001-03-05',
+      '',
+    ];
+    const kept = readableDates(texts);
+    expect(kept).toEqual(texts.filter((t) => readDate(t) !== null));
+    expect(kept).toEqual([
+      '2024-02-29',
+      '2000-02-29',
+      '2026-04-30',
+      '2026-12-31',
+      '12026-03-05',
+      '-0001-03-05',
+    ]);
   });
 });

@@ -150,9 +150,23 @@ export function readDate(text: string): Date | null {
   return date.getDate() === +m[3] && date.getMonth() === +m[2] - 1 ? date : null;
 }
 
+/** Whether `text` is a date that readDate accepts, without building a Date for the usual case. */
+function isDateText(text: string): boolean {
+  // Four-digit years are checked by arithmetic; the rest take the full path.
+  if (text.length !== 10 || text[4] !== '-' || text[7] !== '-') return readDate(text) !== null;
+  const y = Number(text.slice(0, 4));
+  const m = Number(text.slice(5, 7));
+  const d = Number(text.slice(8, 10));
+  if (!/^\d{4}-\d\d-\d\d$/.test(text)) return false;
+  if (m < 1 || m > 12 || d < 1) return false;
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  const days = m === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(m) ? 30 : 31;
+  return d <= days;
+}
+
 /** The stored dates that read as dates, in their order. */
 export function readableDates(texts: string[]): string[] {
-  return texts.filter((t) => readDate(t) !== null);
+  return texts.filter(isDateText);
 }
 
 const dueFields = ['year', 'month', 'day', 'hour', 'minute', 'second'];

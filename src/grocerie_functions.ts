@@ -35,6 +35,7 @@ import {
   findByName,
   isRecord,
   itemAt,
+  latestDate,
   markedDatesOf,
   removeDateFrom,
   sortDatesOf,
@@ -114,9 +115,9 @@ export async function _sortGrocerieDates(): Promise<void> {
 
 function _grocerieDateAndSort(g: ItemRecord): ItemRecord {
   sortDatesOf(g);
-  const dates = readableDates(strings(g, 'dates'));
-  if (dates.length > 0) {
-    const latest = stringToDate(dates[dates.length - 1]);
+  const last = latestDate(g);
+  if (last !== null) {
+    const latest = stringToDate(last);
     g.year = latest.getFullYear();
     g.month = latest.getMonth() + 1;
     g.day = latest.getDate();
@@ -145,7 +146,8 @@ export async function updateGroceries(): Promise<void> {
       if (i % UPDATE_SLICE === UPDATE_SLICE - 1) await pause(0);
     }
     sort(groceries);
-    await save(groceries);
+    // The list is drawn and takes touches while the save runs; saves keep their order.
+    void save(groceries);
   } catch (e) {
     addError(`updateGroceries(): ${errorText(e)}`);
   }

@@ -88,7 +88,8 @@ export async function updateHabits(): Promise<void> {
       await pause(10);
     }
     sort(habits);
-    await save(habits);
+    // The list is drawn and takes touches while the save runs; saves keep their order.
+    void save(habits);
   } catch (e) {
     addError(`updateHabits(): ${errorText(e)}`);
   }

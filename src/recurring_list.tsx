@@ -10,7 +10,14 @@ import { bool, hapticFeedback, int, pause, str, toggleAutoLock } from './functio
 import { removeRecord } from './list_actions';
 import { t } from './i18n';
 import { ready } from './initialization';
-import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
+import {
+  fitFontSize,
+  ItemRow,
+  rowText,
+  titleWidth,
+  useOneAtATime,
+  useStableActions,
+} from './list_row';
 import type { ItemIcon } from './task_functions';
 import type { RowActions } from './list_row';
 import { ListScreen, ScrollList } from './list_screen';
@@ -83,8 +90,10 @@ export const positionOf = (list: ItemRecord[], records: RowRecords, id: string) 
   return r ? list.indexOf(r) : -1;
 };
 
-/** Rows drawn at first, and added each time the list is scrolled near its end. */
+/** Rows added each time the list is scrolled near its end. */
 export const ROWS_AT_ONCE = 40;
+/** Rows drawn at first beyond those the screen shows: every row costs the tab switch. */
+const FIRST_EXTRA_ROWS = 5;
 const ROW_HEIGHT = 56;
 
 /**
@@ -94,7 +103,8 @@ const ROW_HEIGHT = 56;
 export function useRowLimit(storageKey: string, screenHeight: number): [number, () => void] {
   const [limit, setLimit] = useState(
     () =>
-      ROWS_AT_ONCE + Math.ceil(((storedOffsets.get(storageKey) ?? 0) + screenHeight) / ROW_HEIGHT),
+      FIRST_EXTRA_ROWS +
+      Math.ceil(((storedOffsets.get(storageKey) ?? 0) + screenHeight) / ROW_HEIGHT),
   );
   return [limit, () => setLimit((n) => n + ROWS_AT_ONCE)];
 }
@@ -277,7 +287,7 @@ const RecurringRows = memo(function RecurringRows({
         note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
         noteColor={k.icon(context, i).color}
         countColor={0}
-        buttonLabel={`${t('markDone')}, ${t('streak')} ${streak}`}
+        buttonLabel={`${rowText('markDone')}, ${rowText('streak')} ${streak}`}
         actions={actions}
       />,
     );

@@ -413,8 +413,26 @@ describe('updateTasks', () => {
     expect(tasks.map((t) => t.text)).toEqual(['must', undefined, 'done']);
     expect(tasks[1]).toMatchObject({ done: false, sort: '09l999999m9999' });
     expect(tasks[2]).toMatchObject({ dates: [daysAgo(30), daysAgo(0)], done: true });
-    expect(storedTasks()).toHaveLength(3);
     expect([tf.firstMustDoTask, tf.lastCouldDoTask, tf.firstDoneTask]).toEqual([0, 0, 2]);
+    await vi.waitFor(() => expect(storedTasks()).toHaveLength(3));
+  });
+
+  it('is done before its save, which still reaches the file', async () => {
+    at(2024, 6, 10);
+    useTasks([taskRecord({ text: 'b' }), taskRecord({ text: 'a' })]);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const write = p.files.write.bind(p.files);
+    const held = vi.spyOn(p.files, 'write').mockImplementation(async (path, data) => {
+      await gate;
+      return write(path, data);
+    });
+    await updateTasks();
+    expect(tasks.map((t) => t.text)).toEqual(['a', 'b']);
+    expect(held).toHaveBeenCalled();
+    expect(storedTasks().map((t) => t.text)).not.toEqual(['a', 'b']);
+    release();
+    await vi.waitFor(() => expect(storedTasks().map((t) => t.text)).toEqual(['a', 'b']));
   });
 
   it('reports a failure under its name', async () => {

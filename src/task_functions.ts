@@ -87,13 +87,28 @@ export function sortDatesOf(x: ItemValue | undefined): void {
   if (x === null || typeof x !== 'object' || Array.isArray(x) || x instanceof Date) return;
   const dates = x.dates;
   if (!Array.isArray(dates)) return;
-  if (dates.every((d) => typeof d === 'string')) dates.sort();
-  else x.dates = strings(x, 'dates').sort();
+  if (!dates.every((d) => typeof d === 'string')) x.dates = strings(x, 'dates').sort();
+  // Dates are mostly stored in order already; such a list is left as it is.
+  else if (!dates.every((d, i) => i === 0 || (dates[i - 1] as string) <= d)) dates.sort();
 }
 
-/** The next due date of a task or habit from its latest completion in "dates". */
-function dueFromDates(r: ItemRecord, dates: string[]): Date {
-  return calendarDaysAfter(stringToDate(dates[dates.length - 1]), recurringFrequency(r));
+/** The next due date of a task or habit from its latest completion. */
+function dueFrom(r: ItemRecord, latest: string): Date {
+  return calendarDaysAfter(stringToDate(latest), recurringFrequency(r));
+}
+
+/**
+ * The last text of a record's sorted "dates" that reads as a date, or null. Only
+ * the end is read: the latest completion is all an update needs.
+ */
+export function latestDate(r: ItemRecord): string | null {
+  const dates = r.dates;
+  if (!Array.isArray(dates)) return null;
+  for (let i = dates.length - 1; i >= 0; i--) {
+    const d = dates[i];
+    if (typeof d === 'string' && readableDates([d]).length === 1) return d;
+  }
+  return null;
 }
 
 /** The next due date of a done task or habit from its date fields. */
@@ -110,13 +125,13 @@ export function updateRecurringState(
   generateSort: (r: ItemRecord) => string,
 ): ItemRecord {
   // A damaged date ("2026-3-5") reads as no date, not as today; it stays stored.
-  const dates = readableDates(strings(r, 'dates'));
-  if (dates.length > 0) {
-    const latest = stringToDate(dates[dates.length - 1]);
+  const last = latestDate(r);
+  if (last !== null) {
+    const latest = stringToDate(last);
     r.year = latest.getFullYear();
     r.month = latest.getMonth() + 1;
     r.day = latest.getDate();
-    const due = dueFromDates(r, dates);
+    const due = calendarDaysAfter(latest, recurringFrequency(r));
     const today = todayBeforeNewDayBeginsAtHour();
     if (due > today) {
       r.done = true;
@@ -296,7 +311,8 @@ export async function updateTasks(): Promise<void> {
       if (i % UPDATE_SLICE === UPDATE_SLICE - 1) await pause(0);
     }
     sort(tasks);
-    await save(tasks);
+    // The list is drawn and takes touches while the save runs; saves keep their order.
+    void save(tasks);
     await findMoscowDividerIndexes();
     await findDividerIndexes();
   } catch (e) {
@@ -306,11 +322,9 @@ export async function updateTasks(): Promise<void> {
 
 /** How overdue an open task is, in percent of its frequency. */
 export function dirtFactor(t: ItemRecord): number {
-  const dates = readableDates(strings(t, 'dates'));
+  const last = latestDate(t);
   const overdueDays =
-    dates.length === 0
-      ? 0
-      : calendarDaysBetween(dueFromDates(t, dates), todayBeforeNewDayBeginsAtHour());
+    last === null ? 0 : calendarDaysBetween(dueFrom(t, last), todayBeforeNewDayBeginsAtHour());
   // Whole numbers first: 29 / 100 * 100 would come out as 28.999….
   return Math.trunc((overdueDays * 100) / recurringFrequency(t));
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import type { FileSystem } from './contracts';
-import { memberTexts, openDocumentStore, STORE_FILE } from './document_store';
+import { memberTexts, openDocumentStore, STORE_FILE, STRINGIFY_SLICE } from './document_store';
 import { MemoryFileSystem } from './fake';
 import { webFiles } from './web_files';
 
@@ -201,6 +201,33 @@ describe.each(disks)('document store, $name', ({ make, stepsPerSave }) => {
       }
     },
   );
+
+  it('builds a long list over several tasks and keeps the order of writes around it', async () => {
+    const { fs } = make();
+    const store = await open(fs);
+    const long = (tag: string) =>
+      Array.from({ length: STRINGIFY_SLICE * 2 + 7 }, (_, i) => ({ text: `${tag}${i}`, n: i }));
+    const first = long('a');
+    const writes = [store.write('tasks', first)];
+    // Records added after the write are not part of it; a read meanwhile sees it as written.
+    first.push({ text: 'later', n: -1 });
+    expect(store.read('tasks')).toEqual(first.slice(0, -1));
+    writes.push(
+      store.write('habits', [{ text: 'short, after the long one' }]),
+      store.write('tasks', long('b')),
+      store.write('tasks', [{ text: 'short, last' }]),
+    );
+    expect(store.read('tasks')).toEqual([{ text: 'short, last' }]);
+    await Promise.all(writes);
+    expect(await fileJson(fs)).toEqual({
+      tasks: [{ text: 'short, last' }],
+      habits: [{ text: 'short, after the long one' }],
+    });
+    await store.write('tasks', long('c'));
+    expect(await fs.read(STORE_FILE)).toBe(
+      `{"tasks":${JSON.stringify(long('c'))},"habits":[{"text":"short, after the long one"}]}`,
+    );
+  });
 
   it('answers an unchanged write at once, without waiting for a save in flight', async () => {
     const { fs } = make();

@@ -50,6 +50,19 @@ export function memberTexts(text: string, doc: Doc): Map<string, string> | null 
   return texts;
 }
 
+/** Records of a long list written out per task, so a save never holds the main thread long. */
+export const STRINGIFY_SLICE = 100;
+
+/** JSON.stringify(list), built a slice at a time with a pause between slices. */
+async function stringifyInSlices(list: Json[]): Promise<string> {
+  const parts: string[] = [];
+  for (let i = 0; i < list.length; i += STRINGIFY_SLICE) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    parts.push(JSON.stringify(list.slice(i, i + STRINGIFY_SLICE)).slice(1, -1));
+  }
+  return `[${parts.join(',')}]`;
+}
+
 /**
  * Opens the one JSON document of the app.
  *
@@ -172,6 +185,26 @@ export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentSt
     await schedule();
   }
 
+  // A write of a long list builds its text over several tasks; writes that come
+  // meanwhile wait their turn, so members take their texts in the order written.
+  let building: Promise<void> = Promise.resolve();
+  let builds = 0;
+  // The last value written under each key whose text is not taken yet, for
+  // reads in that moment: a list, or the text of anything else.
+  const unbuilt = new Map<string, { list: Json[] | null; text: string | null }>();
+
+  function take(key: string, text: string, alongside: [string, string][]): Promise<void> {
+    if (members.get(key) === text) {
+      // Nothing to wait for, unless a failed save left the file behind and no
+      // other write is about to bring it up to date.
+      return dirty && !waiting ? schedule() : Promise.resolve();
+    }
+    members.set(key, text);
+    for (const [k, v] of alongside) members.set(k, v);
+    dirty = true;
+    return schedule();
+  }
+
   const ready = open().catch((e: unknown) => {
     openError = e instanceof Error ? e : new Error(String(e));
   });
@@ -180,6 +213,8 @@ export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentSt
     ready,
     read(key) {
       if (openError) throw openError;
+      const latest = unbuilt.get(key);
+      if (latest) return JSON.parse(latest.text ?? JSON.stringify(latest.list)) as Json;
       const value = fresh.get(key);
       if (value !== undefined) {
         fresh.delete(key);
@@ -190,20 +225,42 @@ export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentSt
     },
     write(key, value, alongside = {}) {
       if (openError) return Promise.reject(openError);
-      const text = JSON.stringify(value);
       fresh.delete(key);
-      if (members.get(key) === text) {
-        // Nothing to wait for, unless a failed save left the file behind and no
-        // other write is about to bring it up to date.
-        return dirty && !waiting ? schedule() : Promise.resolve();
-      }
-      members.set(key, text);
-      for (const [k, v] of Object.entries(alongside)) {
-        members.set(k, JSON.stringify(v));
+      const others: [string, string][] = Object.entries(alongside).map(([k, v]) => {
         fresh.delete(k);
-      }
-      dirty = true;
-      return schedule();
+        return [k, JSON.stringify(v)];
+      });
+      const long = Array.isArray(value) && value.length > STRINGIFY_SLICE;
+      if (!long && builds === 0) return take(key, JSON.stringify(value), others);
+      // Which records the list holds is taken now; a record changed while its
+      // text is built goes out as it is then, which its own save would write.
+      const list = Array.isArray(value) ? value.slice() : null;
+      const text = list ? null : JSON.stringify(value);
+      const entry = { list, text };
+      unbuilt.set(key, entry);
+      builds++;
+      const built = building.then(async () => {
+        try {
+          return text ?? (await stringifyInSlices(list as Json[]));
+        } finally {
+          if (unbuilt.get(key) === entry) unbuilt.delete(key);
+        }
+      });
+      // The next build starts once this text is taken, not once it is saved.
+      building = built.then(
+        () => undefined,
+        () => undefined,
+      );
+      return built.then(
+        (b) => {
+          builds--;
+          return take(key, b, others);
+        },
+        (e: unknown) => {
+          builds--;
+          throw e;
+        },
+      );
     },
   } satisfies DocumentStore;
 }
