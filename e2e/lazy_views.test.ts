@@ -1,22 +1,12 @@
 // Forms, calendars and help pages are not part of the first drawing: their code
 // comes after the Active tab is drawn, and a form whose code comes late still
 // opens with the item being edited.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, overwriteAppFile, serve } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { appSuite, newPhone, overwriteAppFile } from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
-
-before(async () => {
-  server = await serve();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 type Hooks = {
   __quendril: {
@@ -38,9 +28,9 @@ const listTakesTouches = () =>
 async function openApp(
   beforeStart: (page: Page) => Promise<void> = async () => undefined,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(app.browser);
   const page = await phone.newPage();
-  await page.goto(`${server.url}?e2e`);
+  await page.goto(app.appUrl());
   await page.locator('.home[data-tab="20"]').waitFor();
   await page.evaluate(() => (window as unknown as Hooks).__quendril.preferences.set('starts', '5'));
   await overwriteAppFile(page, 'filename.json', JSON.stringify(seed));

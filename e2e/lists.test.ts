@@ -1,23 +1,17 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, newPhone, overwriteAppFile, readAppFile, serve } from './harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import {
+  appSuite,
+  barButton as bar,
+  newPhone,
+  overwriteAppFile,
+  readAppFile,
+  untilReady,
+} from './harness.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serve>>;
-
-before(async () => {
-  server = await serve();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const appUrl = () => `${server.url}?e2e`;
+const app = appSuite();
 const tab = (page: Page) => page.locator('.home').getAttribute('data-tab');
-const bar = (page: Page, label: string) => page.locator('.bottom-bar button', { hasText: label });
 
 // Monday 21 December 2026, 10:00:20.5 in Berlin; the seeds' dates count back from it.
 const BASE = new Date('2026-12-21T10:00:20.500+01:00');
@@ -43,14 +37,10 @@ interface StartOptions {
 
 /** A phone whose app is past its first starts (no help pages), with `seed` stored. */
 async function startWith(seed: object, options: StartOptions = {}): Promise<Page> {
-  const phone = options.locale
-    ? await browser.newContext({
-        viewport: { width: 400, height: 800 },
-        hasTouch: true,
-        locale: options.locale,
-        timezoneId: 'Europe/Berlin',
-      })
-    : await newPhone(browser, { colorScheme: options.colorScheme });
+  const phone = await newPhone(app.browser, {
+    colorScheme: options.colorScheme,
+    locale: options.locale,
+  });
   const page = await phone.newPage();
   await page.clock.install({ time: BASE });
   await page.addInitScript((denied) => {
@@ -71,7 +61,7 @@ async function startWith(seed: object, options: StartOptions = {}): Promise<Page
     Object.defineProperty(Notification, 'permission', { get: () => state.value });
     Notification.requestPermission = async () => state.value as NotificationPermission;
   }, options.denied ?? false);
-  await page.goto(appUrl());
+  await page.goto(app.appUrl());
   // The first start has finished once it shows the help pages.
   await page.locator('.home[data-tab="20"]').waitFor();
   await overwriteAppFile(page, 'filename.json', JSON.stringify(seed));
@@ -79,13 +69,6 @@ async function startWith(seed: object, options: StartOptions = {}): Promise<Page
   await page.reload();
   await page.locator('.home').waitFor();
   return page;
-}
-
-/** Waits until the shown list takes touches. */
-async function untilReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelector('.list-scroll') !== null && !document.querySelector('.inert-list'),
-  );
 }
 
 async function openList(page: Page, label: string, n: number): Promise<void> {

@@ -12,7 +12,14 @@ import {
 } from './colors';
 import { openCalendar, openEdit } from './edit_protocol';
 import { bool, hapticFeedback, int, pause, str, toggleAutoLock } from './functions';
-import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
+import {
+  fitFontSize,
+  ItemRow,
+  rowText,
+  titleWidth,
+  useOneAtATime,
+  useStableActions,
+} from './list_row';
 import type { RowActions } from './list_row';
 import {
   addGrocerie,
@@ -32,10 +39,10 @@ import { ListScreen, ScrollList } from './list_screen';
 import { redraw } from './navigation';
 import { popup, popupType } from './popup';
 import { changeCount, newGrocerie, removeRecord } from './list_actions';
-import { positionOf, REDRAW_DELAY_MS, rowKey, useRowLimit } from './recurring_list';
+import { positionOf, REDRAW_DELAY_MS, rowKey, shownRows, useRowLimit } from './recurring_list';
 import type { RowRecords } from './recurring_list';
 import { pageStorage, scrollToTop } from './scrollpositions';
-import { matchesSearch, SearchBar } from './search_bar';
+import { SearchBar } from './search_bar';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
 import { useViewContext } from './view_context';
@@ -219,15 +226,8 @@ const GroceriesRows = memo(function GroceriesRows({
   const context = useViewContext();
   const list = v.groceries;
   const width = titleWidth(screenWidth, countMode);
-  let drawnRows = 0;
   const rows: ReactNode[] = [];
-  for (let i = 0; i < list.length && drawnRows < limit; i++) {
-    const r = list[i] ?? {};
-    const text = str(r, 'text');
-    const subtext = str(r, 'subtext');
-    // Filtered rows are left out.
-    if (!matchesSearch(text, subtext, search)) continue;
-    drawnRows++;
+  for (const { r, i, text, subtext } of shownRows(list, search, limit)) {
     const done = bool(r, 'done');
     const amount = int(r, 'count', 1);
     const key = rowKey(r);
@@ -246,7 +246,7 @@ const GroceriesRows = memo(function GroceriesRows({
         note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
         noteColor={grocerieIcon(context, i).color}
         countColor={countMode && !done ? grocerieSecondaryColor(context) : 0}
-        buttonLabel={done ? t('putBack') : `${t('markBought')}, ${amount}`}
+        buttonLabel={done ? rowText('putBack') : `${rowText('markBought')}, ${amount}`}
         actions={actions}
       />,
     );

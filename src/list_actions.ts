@@ -73,18 +73,10 @@ export async function changeCount(position: number, step: number): Promise<void>
   await save(v.groceries);
 }
 
-/** A new grocery named as typed, with no amount (it shows as 1). */
+/** A new grocery named as typed, with no amount (it shows as 1) and no one-time flag. */
 export function newGrocerie(text: string): ItemRecord {
-  return {
-    text,
-    subtext: '',
-    frequency: 0,
-    done: false,
-    streak: 0,
-    year: 0,
-    month: 0,
-    day: 0,
-    dates: [],
-    type: 'grocerie',
-  };
+  const record: ItemRecord = { ...v.defaultGrocerie(), text };
+  delete record.count;
+  delete record.oneTime;
+  return record;
 }

@@ -78,6 +78,23 @@ export function RecurringScreen({ kind }: { kind: RecurringKind }) {
 /** A row's key: its name and streak, so a row whose streak changes is a new row. */
 export const rowKey = (r: ItemRecord) => `${str(r, 'text')}${int(r, 'streak')}`;
 
+/** The records of `list` that match the search, at most `limit`; filtered rows are left out. */
+export function* shownRows(
+  list: readonly ItemRecord[],
+  search: string,
+  limit: number,
+): Generator<{ r: ItemRecord; i: number; text: string; subtext: string }> {
+  let drawn = 0;
+  for (let i = 0; i < list.length && drawn < limit; i++) {
+    const r = list[i] ?? {};
+    const text = str(r, 'text');
+    const subtext = str(r, 'subtext');
+    if (!matchesSearch(text, subtext, search)) continue;
+    drawn++;
+    yield { r, i, text, subtext };
+  }
+}
+
 /**
  * The records of the drawn rows by row key. A tap may come before the redraw
  * that follows a change of streak, so rows are found by record, not by key.
@@ -251,15 +268,8 @@ const RecurringRows = memo(function RecurringRows({
   const list = k.list();
   const width = titleWidth(screenWidth, false);
   const headings = k.search && search === '';
-  let drawnRows = 0;
   const rows: ReactNode[] = [];
-  for (let i = 0; i < list.length && drawnRows < limit; i++) {
-    const r = list[i] ?? {};
-    const text = str(r, 'text');
-    const subtext = str(r, 'subtext');
-    // Filtered rows are left out.
-    if (!matchesSearch(text, subtext, search)) continue;
-    drawnRows++;
+  for (const { r, i, text, subtext } of shownRows(list, search, limit)) {
     const done = bool(r, 'done');
     const streak = int(r, 'streak');
     if (headings) {
