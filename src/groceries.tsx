@@ -11,7 +11,7 @@ import {
   grocerieSecondaryColor,
 } from './colors';
 import { openCalendar, openEdit } from './edit_protocol';
-import { bool, hapticFeedback, int, pause, str, toggleAutoLock } from './functions';
+import { bool, int, pause, str } from './functions';
 import {
   fitFontSize,
   ItemRow,
@@ -41,8 +41,8 @@ import { popup, popupType } from './popup';
 import { changeCount, newGrocerie, removeRecord } from './list_actions';
 import { positionOf, REDRAW_DELAY_MS, rowKey, shownRows, useRowLimit } from './recurring_list';
 import type { RowRecords } from './recurring_list';
-import { pageStorage, scrollToTop } from './scrollpositions';
-import { SearchBar } from './search_bar';
+import { pageStorage } from './scrollpositions';
+import { PinnedSearch } from './search_bar';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
 import { useViewContext } from './view_context';
@@ -163,41 +163,29 @@ function GroceriesBody({ drawn }: { drawn: number }) {
         {bottomPadding(context)}
         <div className="safe-bottom-space" />
       </ScrollList>
-      <div className="pinned-top">
-        <div className="status-space" />
-        <SearchBar
-          value={search}
-          onChange={(text) => {
-            scrollToTop(context);
-            setSearch(text);
-          }}
-          onClear={clearSearch}
-          hint={`${t('Search')}/${t('Add')}`}
-          colour={grocerieColor}
-          greyed={grocerieGreyedColor(context)}
-          autoLock={v.autoLock}
-          onLock={() => {
-            toggleAutoLock({ autoLockEnabled: !v.autoLock });
-            void hapticFeedback();
-            redraw();
-          }}
-          inputRef={input}
-          leading={
-            <button
-              type="button"
-              className="icon-button"
-              aria-label={t('countMode')}
-              aria-pressed={countMode}
-              onClick={() => setCountMode(!countMode)}
-            >
-              <PenSquareIcon
-                solid={countMode}
-                color={cssColor(countMode ? grocerieColor : grocerieGreyedColor(context))}
-              />
-            </button>
-          }
-        />
-      </div>
+      <PinnedSearch
+        value={search}
+        onSearch={setSearch}
+        onClear={clearSearch}
+        hint={`${t('Search')}/${t('Add')}`}
+        colour={grocerieColor}
+        greyed={grocerieGreyedColor(context)}
+        inputRef={input}
+        leading={
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t('countMode')}
+            aria-pressed={countMode}
+            onClick={() => setCountMode(!countMode)}
+          >
+            <PenSquareIcon
+              solid={countMode}
+              color={cssColor(countMode ? grocerieColor : grocerieGreyedColor(context))}
+            />
+          </button>
+        }
+      />
     </>
   );
 }

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { askRowAction, showNote } from './action_dialog';
 import { cssColor, taskColor, taskGreyedColor } from './colors';
 import { openCalendar, openEdit } from './edit_protocol';
-import { bool, hapticFeedback, int, pause, str, toggleAutoLock } from './functions';
+import { bool, int, pause, str } from './functions';
 import { removeRecord } from './list_actions';
 import { t } from './i18n';
 import { ready } from './initialization';
@@ -24,8 +24,8 @@ import { ListScreen, ScrollList } from './list_screen';
 import { redraw } from './navigation';
 import { now } from './platform/clock';
 import type { popupType } from './popup';
-import { pageStorage, scrollToTop, storedOffsets } from './scrollpositions';
-import { matchesSearch, SearchBar } from './search_bar';
+import { pageStorage, storedOffsets } from './scrollpositions';
+import { matchesSearch, PinnedSearch } from './search_bar';
 import * as taskLogic from './task_functions';
 import * as v from './variables';
 import type { ItemRecord, ViewContext } from './variables';
@@ -214,27 +214,15 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
         <div className="safe-bottom-space" />
       </ScrollList>
       {k.search ? (
-        <div className="pinned-top">
-          <div className="status-space" />
-          <SearchBar
-            value={search}
-            onChange={(text) => {
-              scrollToTop(context);
-              setSearch(text);
-            }}
-            onClear={clearSearch}
-            hint={t('Search')}
-            colour={taskColor}
-            greyed={taskGreyedColor(context)}
-            autoLock={v.autoLock}
-            onLock={() => {
-              toggleAutoLock({ autoLockEnabled: !v.autoLock });
-              void hapticFeedback();
-              redraw();
-            }}
-            inputRef={input}
-          />
-        </div>
+        <PinnedSearch
+          value={search}
+          onSearch={setSearch}
+          onClear={clearSearch}
+          hint={t('Search')}
+          colour={taskColor}
+          greyed={taskGreyedColor(context)}
+          inputRef={input}
+        />
       ) : (
         <StatusStrip context={context} />
       )}

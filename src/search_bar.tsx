@@ -6,6 +6,11 @@ import { cssColor } from './colors';
 import { hintStyle, style } from './fontstyles';
 import { t } from './i18n';
 import { CrossIcon, PadlockIcon } from './icons';
+import { hapticFeedback, toggleAutoLock } from './functions';
+import { redraw } from './navigation';
+import { scrollToTop } from './scrollpositions';
+import * as v from './variables';
+import { useViewContext } from './view_context';
 
 export const SEARCH_MAX = 20;
 
@@ -82,6 +87,36 @@ export function SearchBar({ inputRef, ...p }: SearchBarProps) {
           <CrossIcon color={colour} />
         </button>
       )}
+    </div>
+  );
+}
+
+export type PinnedSearchProps = Omit<SearchBarProps, 'onChange' | 'autoLock' | 'onLock'> & {
+  onSearch: (text: string) => void;
+};
+
+/**
+ * The bar as the lists pin it over their top: typing scrolls the list back to
+ * its start, and the padlock keeps the screen on or lets it lock.
+ */
+export function PinnedSearch({ onSearch, ...p }: PinnedSearchProps) {
+  const context = useViewContext();
+  return (
+    <div className="pinned-top">
+      <div className="status-space" />
+      <SearchBar
+        {...p}
+        onChange={(text) => {
+          scrollToTop(context);
+          onSearch(text);
+        }}
+        autoLock={v.autoLock}
+        onLock={() => {
+          toggleAutoLock({ autoLockEnabled: !v.autoLock });
+          void hapticFeedback();
+          redraw();
+        }}
+      />
     </div>
   );
 }
