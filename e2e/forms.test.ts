@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { appSuite, newPhone, onList, readAppFile } from './harness.ts';
 
 const app = appSuite();
@@ -62,6 +62,12 @@ async function shot(page: Page, name: string): Promise<void> {
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
   await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/** Presses a picker's OK and waits until the picker has gone, so the form's own OK is the only one. */
+async function pickerOk(dialog: Locator): Promise<void> {
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
 }
 
 /** Sets a range input as a drag would. */
@@ -295,7 +301,7 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
   const calendar = page.locator('dialog.date-dialog');
   await calendar.getByRole('button', { name: /March 20/ }).click();
   await shot(page, 'forms-datepicker-light');
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await pickerOk(calendar);
   assert.equal(await date.innerText(), 'Friday 20 March 2026');
   assert.equal(await time.innerText(), '3:00 PM');
   await date.click();
@@ -314,7 +320,7 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
     'true',
   );
   await slide(page, 'Hour', 1);
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await pickerOk(picker);
   assert.equal(await time.innerText(), '1:00 PM');
   await confirmButton(page).click();
   assert.equal(await popupText(page), 'This time has already passed today');
@@ -325,7 +331,7 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
   await slide(page, 'Hour', 5);
   await picker.getByRole('button', { name: 'Minute 00' }).click();
   await slide(page, 'Minute', 15);
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await pickerOk(picker);
   assert.equal(await time.innerText(), '5:15 PM');
   await field(page, 'Title').fill('Call Anna');
   const repetition = field(page, 'Repetition (in days)');
@@ -372,7 +378,7 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
       await picker.locator('.daynight-banner').evaluate((b) => (b as HTMLElement).style.background),
       sky,
     );
-    await picker.getByRole('button', { name: 'OK' }).click();
+    await pickerOk(picker);
     assert.equal(await page.locator('.time-button').innerText(), back);
     assert.equal(await page.getByRole('button', { name: '+ Template' }).count(), 0);
   }
@@ -407,7 +413,7 @@ test('the timer form: 0:00 is refused, the duration picker gives 2:05', async ()
   await picker.getByRole('button', { name: 'Minute 00' }).click();
   await slide(page, 'Minute', 5);
   await shot(page, 'forms-durationpicker-light');
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await pickerOk(picker);
   assert.equal(await duration.innerText(), '2:05');
   await field(page, 'Title').fill('Bread');
   await page.getByRole('button', { name: 'Sticky' }).click();
@@ -463,7 +469,7 @@ test('a running timer edited with two quick presses is replaced once', async () 
   assert.equal(await page.locator('.duration-button').innerText(), '0:40');
   await page.locator('.duration-button').click();
   await slide(page, 'Hour', 3);
-  await page.locator('dialog.picker-dialog').getByRole('button', { name: 'OK' }).click();
+  await pickerOk(page.locator('dialog.picker-dialog'));
   // Both presses land before the first save is done.
   await confirmButton(page).evaluate((b: HTMLElement) => {
     b.click();
