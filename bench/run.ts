@@ -105,16 +105,21 @@ async function timeUpdate(c: ListCase, n: number, seed: number): Promise<number>
   c.use(Array.from({ length: n }, (_, i) => c.generate(next, i)));
   const before = errors.length;
 
+  const savedLength = () => {
+    const saved = JSON.parse(p.files.files.get(STORE_FILE) ?? '{}')[c.storageKey];
+    return Array.isArray(saved) ? saved.length : -1;
+  };
   const start = performance.now();
   await c.update();
+  // The update hands its save to the store and goes on; the clock runs until the file has it.
+  while (savedLength() !== n && performance.now() - start < 60_000) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   const elapsed = performance.now() - start;
 
   if (errors.length > before)
     throw new Error(`${c.routine} failed: ${errors.slice(before).join(' ')}`);
-  const saved = JSON.parse(p.files.files.get(STORE_FILE) ?? '{}')[c.storageKey];
-  if (!Array.isArray(saved) || saved.length !== n) {
-    throw new Error(`${c.routine} did not save its ${count(n)} items`);
-  }
+  if (savedLength() !== n) throw new Error(`${c.routine} did not save its ${count(n)} items`);
   return elapsed;
 }
 
