@@ -479,7 +479,9 @@ async function main(): Promise<void> {
     console.log(`\nbaselines at ${THROTTLE}x CPU throttling, median of ${RUNS} runs`);
     const minimalMs = await measureBaseline({ browser, app: app.url, baseline: baseline.url });
     const b: Bench = { browser, app: app.url, baseline: baseline.url, minimalMs };
-    for (const s of sections) {
+    // BENCH_ONLY=save,lists runs the sections whose names hold one of the words.
+    const only = process.env.BENCH_ONLY?.split(',');
+    for (const s of sections.filter((s) => !only || only.some((w) => s.name.includes(w)))) {
       console.log(`\n${s.name}, ${THROTTLE}x, median of ${RUNS} runs`);
       if (!(await s.run(b))) allOk = false;
     }

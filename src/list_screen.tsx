@@ -7,14 +7,21 @@ import type { ReactNode, UIEvent } from 'react';
 import { InitializationTab } from './error_tab';
 import { pause } from './functions';
 import { getReady, ready } from './initialization';
-import { activatingTemplate, button, redraw, useRedraw } from './navigation';
+import {
+  activatingTemplate,
+  button,
+  redraw,
+  redrawVersion,
+  selectedTab,
+  useRedraw,
+} from './navigation';
 import { now } from './platform/clock';
 import { platform } from './platform/index';
 import { stopScrolling, useScrollPosition } from './scrollpositions';
 import { useSwipeRows } from './swipe';
 import type { SwipeActions } from './swipe';
 import * as v from './variables';
-import { useViewContext } from './view_context';
+import { currentViewContext, useViewContext } from './view_context';
 
 export interface ListScreenProps {
   /**
@@ -28,12 +35,30 @@ export interface ListScreenProps {
   onResume?: () => void;
 }
 
+// The start's first drawing, refreshed before anything was drawn: its list screen
+// then draws once, ready, instead of drawing a waiting list first and again after.
+let refreshedAhead: { tab: number; drawing: number } | null = null;
+
+/** Runs the refresh of the first drawing before the app first renders. */
+export async function refreshBeforeFirstDrawing(): Promise<void> {
+  const context = currentViewContext();
+  v.setBuildContext(context);
+  await getReady(context);
+  if (ready) refreshedAhead = { tab: selectedTab, drawing: redrawVersion() };
+}
+
+/** Whether this mount is that first drawing, refreshed already. */
+const isRefreshedAhead = (drawing: number) =>
+  refreshedAhead !== null &&
+  refreshedAhead.tab === selectedTab &&
+  refreshedAhead.drawing === drawing;
+
 export function ListScreen({ children, blankWhileActivating = false, onResume }: ListScreenProps) {
   const context = useViewContext();
   const drawing = useRedraw();
   const box = useRef<HTMLDivElement>(null);
   // Which drawing's refresh has finished; its list is drawn once more with the result.
-  const [finished, setFinished] = useState(-1);
+  const [finished, setFinished] = useState(() => (isRefreshedAhead(drawing) ? drawing : -1));
   const resume = useRef(onResume);
   useLayoutEffect(() => {
     resume.current = onResume;
@@ -66,6 +91,10 @@ export function ListScreen({ children, blankWhileActivating = false, onResume }:
   useLayoutEffect(syncInert);
 
   useEffect(() => {
+    // Only the first list screen shown can be that drawing; later ones refresh.
+    const ahead = isRefreshedAhead(drawing);
+    refreshedAhead = null;
+    if (ahead) return;
     let live = true;
     void getReady(context);
     syncInert();

@@ -16,6 +16,7 @@ import { addError, claimTab, errors } from './initialization';
 import { drawingError } from './error_boundary';
 import { ErrorTab } from './error_tab';
 import { MyApp } from './home';
+import { refreshBeforeFirstDrawing } from './list_screen';
 import { installNotificationHealth } from './notification_health';
 import { redraw } from './navigation';
 import { addTask } from './task_functions';
@@ -61,6 +62,9 @@ async function main(): Promise<void> {
       addError(`loadSettings(): ${errorText(e)}`);
     });
   await Promise.all([settings, translations]);
+  // The shown list is brought up to date before anything is drawn, so it is
+  // drawn once. After an error the error screen shows at once instead.
+  if (errors.length === 0) await refreshBeforeFirstDrawing();
   root.render(
     <StrictMode>
       <I18nextProvider i18n={i18next}>

@@ -105,6 +105,9 @@ export function pageStorage(kind: itemType): string {
 /** Stored offsets by key, for the whole run. */
 export const storedOffsets = new Map<string, number>();
 
+// Scroll elements a ref has seen, which may be off the top.
+const scrolledBefore = new WeakSet<HTMLElement>();
+
 /**
  * Ref for a list's scroll element: attaches it to the primary controller and
  * keeps its offset under `key` (nothing is kept for the empty key).
@@ -113,7 +116,11 @@ export function useScrollPosition(key: string): (el: HTMLElement | null) => (() 
   return useCallback(
     (el: HTMLElement | null) => {
       if (!el) return;
-      el.scrollTop = key ? (storedOffsets.get(key) ?? 0) : 0;
+      const offset = key ? (storedOffsets.get(key) ?? 0) : 0;
+      // A new element is at the top already; setting it anyway would lay out the
+      // page in the middle of drawing it.
+      if (offset !== 0 || scrolledBefore.has(el)) el.scrollTop = offset;
+      scrolledBefore.add(el);
       const onScroll = () => {
         if (key) storedOffsets.set(key, el.scrollTop);
       };

@@ -51,7 +51,19 @@ export function memberTexts(text: string, doc: Doc): Map<string, string> | null 
 }
 
 /** Records of a long list written out per task, so a save never holds the main thread long. */
+/** The file's text from its members' texts, as one flat string the file system copies at once. */
+function documentText(members: Map<string, string>): string {
+  const parts = [...members].map(([k, v]) => `${JSON.stringify(k)}:${v}`);
+  if (parts.length === 0) return '{}';
+  // Braces inside the parts: wrapping the joined text would leave a rope to flatten later.
+  parts[0] = `{${parts[0]}`;
+  parts[parts.length - 1] += '}';
+  return parts.join(',');
+}
+
 export const STRINGIFY_SLICE = 100;
+/** Characters above which building the file's text and writing it take separate tasks. */
+const GIVE_WAY_ABOVE = 200_000;
 
 /** JSON.stringify(list), built a slice at a time with a pause between slices. */
 async function stringifyInSlices(list: Json[]): Promise<string> {
@@ -128,7 +140,10 @@ export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentSt
     if (!dirty) return;
     dirty = false;
     try {
-      const text = `{${[...members].map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`;
+      const text = documentText(members);
+      // A long text is built in one task and handed to the file system in the
+      // next: together they would hold the page up too long.
+      if (text.length > GIVE_WAY_ABOVE) await new Promise((resolve) => setTimeout(resolve, 0));
       if (fs.replace) {
         await fs.replace(file, text);
       } else {
