@@ -4,7 +4,7 @@
 // Add figures by appending to `sections`; the exported helpers seed profiles,
 // start the app cold, throttle the CPU and measure the baselines.
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { launch, newPhone, serve } from '../e2e/harness.ts';
 import { settings } from '../src/platform/settings.ts';
 import { DATES_PER_ITEM, grocerieRecord, median, random, taskRecord } from './common.ts';
@@ -132,8 +132,10 @@ export const minimalRowsShown = () => document.querySelectorAll('.list-scroll p'
 
 /**
  * Opens `url` in a new page of `context` at `rate` and answers the time from
- * navigation start until `done()` holds and the next frame is drawn. The page is
- * left open so the caller can go on; close it when finished.
+ * navigation start until `done()` holds and the next frame is drawn. The page
+ * reports through the console, so nothing is evaluated in it while it starts
+ * (an evaluation would compile the driver's helper script in the timed window).
+ * The page is left open so the caller can go on; close it when finished.
  */
 export async function coldStart(
   context: BrowserContext,
@@ -145,23 +147,27 @@ export async function coldStart(
   await throttle(page, rate);
   await page.addInitScript(`(() => {
     const done = ${done.toString()};
-    const w = window;
-    w.__benchDone = new Promise((resolve) => {
-      const check = () => {
-        if (!done()) return false;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        return true;
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, attributes: true });
-    });
+    const check = () => {
+      if (!done()) return;
+      observer.disconnect();
+      requestAnimationFrame(() =>
+        setTimeout(() => console.debug('bench-done ' + performance.now()), 0),
+      );
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   })()`);
-  await page.goto(url);
-  const at = await page.evaluate(
-    () => (window as unknown as { __benchDone: Promise<number> }).__benchDone,
-  );
-  return { page, ms: at };
+  const reported = new Promise<number>((resolve) => {
+    const onConsole = (m: ConsoleMessage) => {
+      const [word, at] = m.text().split(' ');
+      if (word !== 'bench-done') return;
+      page.off('console', onConsole);
+      resolve(Number(at));
+    };
+    page.on('console', onConsole);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  return { page, ms: await reported };
 }
 
 /** First paint of an empty page, in ms from navigation start. */
@@ -221,12 +227,25 @@ export interface Section {
 export const spread = (xs: number[]) =>
   `${ms(median(xs)).padStart(8)}  (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`;
 
-/** Cold starts of a seeded profile until the Active tab takes touches. */
-export async function startTimes(b: Bench, p: Profile, runs = RUNS): Promise<number[]> {
+/**
+ * Cold starts of a seeded profile until the Active tab takes touches, each
+ * right after a cold start of the minimal page: on a shared machine the load
+ * changes from minute to minute, and the pairs see the same load.
+ */
+export async function startTimes(
+  b: Bench,
+  p: Profile,
+  runs = RUNS,
+): Promise<{ times: number[]; minimal: number[] }> {
   const context = await benchPhone(b.browser);
+  const baseline = await benchPhone(b.browser);
   await seedProfile(context, b.app, p);
   const times: number[] = [];
+  const minimal: number[] = [];
   for (let r = 0; r < runs; r++) {
+    const pair = await coldStart(baseline, b.baseline, minimalRowsShown);
+    minimal.push(pair.ms);
+    await pair.page.close();
     const { page, ms: t } = await coldStart(context, b.app, activeTabTakesTouches);
     times.push(t);
     // Let whatever the start left running finish before the page goes.
@@ -235,7 +254,8 @@ export async function startTimes(b: Bench, p: Profile, runs = RUNS): Promise<num
     await page.close();
   }
   await context.close();
-  return times;
+  await baseline.close();
+  return { times, minimal };
 }
 
 const startCases: { label: string; profile: () => Profile; target?: number }[] = [
@@ -253,12 +273,13 @@ const startSection: Section = {
   async run(b) {
     let ok = true;
     for (const c of startCases) {
-      const times = await startTimes(b, c.profile());
-      const ratio = median(times) / b.minimalMs;
+      const { times, minimal } = await startTimes(b, c.profile());
+      const ratio = median(times) / median(minimal);
       const verdict = c.target === undefined ? '' : ratio <= c.target ? ' ok' : ' TOO SLOW';
       if (c.target !== undefined && ratio > c.target) ok = false;
       console.log(
         `  ${c.label.padEnd(30)}${spread(times)}  ${ratio.toFixed(2)}x minimal` +
+          ` (${ms(median(minimal))} alongside)` +
           (c.target === undefined ? '' : ` (target ${c.target}x)`) +
           verdict,
       );

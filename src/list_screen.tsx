@@ -25,8 +25,9 @@ import { currentViewContext, useViewContext } from './view_context';
 
 export interface ListScreenProps {
   /**
-   * Draws the list; called at every render, so it reads the globals afresh.
-   * `drawn` names the last drawing whose refresh has finished.
+   * Draws the list; called at every render once the first refresh has
+   * finished, so it reads the globals afresh. `drawn` names the last drawing
+   * whose refresh has finished.
    */
   children: (drawn: number) => ReactNode;
   /** The Active screen stays blank while a template starts, instead of the start-up view. */
@@ -111,9 +112,11 @@ export function ListScreen({ children, blankWhileActivating = false, onResume }:
 
   if (!ready && blankWhileActivating && activatingTemplate) return null;
   if (!ready && !v.initialized) return <InitializationTab />;
+  // A list shown anew waits for its first refresh, so it is drawn once, up to
+  // date, instead of once as stored and again after.
   return (
     <div ref={box} className="list-box">
-      {children(finished)}
+      {finished < 0 ? null : children(finished)}
     </div>
   );
 }
