@@ -166,7 +166,10 @@ export function MyHomePage() {
 
   // After the list's first ready drawing, which the fetches would otherwise hold up.
   useEffect(() => {
-    void afterFirstDrawing().then(preloadViews);
+    void afterFirstDrawing().then(() => {
+      void platform().display.loadFonts();
+      return preloadViews();
+    });
   }, []);
 
   useEffect(

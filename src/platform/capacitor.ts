@@ -142,10 +142,20 @@ export const capacitorDevice = {
 const darkQuery =
   typeof window !== 'undefined' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
 
+/** The weights of the app font that the styles use. */
+const FONT_WEIGHTS = [400, 600, 700];
+
 export const browserDisplay = {
   dark: () => darkQuery?.matches ?? false,
   rtl: () => document.documentElement.dir === 'rtl',
   size: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  async loadFonts() {
+    // A weight first used by a later view would otherwise arrive mid-drawing
+    // and lay the view out a second time.
+    await Promise.all(
+      FONT_WEIGHTS.map((w) => document.fonts.load(`${w} 16px "Baloo Chettan 2"`).catch(() => [])),
+    );
+  },
   subscribe(listener) {
     darkQuery?.addEventListener('change', listener);
     window.addEventListener('resize', listener);

@@ -80,6 +80,8 @@ export interface Display {
   size(): { width: number; height: number };
   /** Called when any of the above changes. Returns an unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /** Fetches the app font's weights ahead, so a view shown later lays out once. */
+  loadFonts(): Promise<void>;
 }
 
 export interface Haptics {

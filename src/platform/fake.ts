@@ -155,6 +155,7 @@ export function fakeDisplay() {
     dark: () => state.dark,
     rtl: () => state.rtl,
     size: () => ({ width: state.width, height: state.height }),
+    loadFonts: async () => undefined,
     subscribe(l: () => void) {
       listeners.add(l);
       return () => void listeners.delete(l);
