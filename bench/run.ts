@@ -1,7 +1,7 @@
 // Benchmarks: `npm run bench`. Each entry of `sections` prints its own figures
 // and reports whether it stayed within its limit; add a section by appending one.
 import { performance } from 'node:perf_hooks';
-import { dateFields, dateToString, makeDate } from '../src/functions';
+import { dateFields, dateToString, makeDate, save } from '../src/functions';
 import { updateGroceries } from '../src/grocerie_functions';
 import {
   activeReminderSort,
@@ -94,15 +94,24 @@ const grocerieCase: ListCase = {
   storageKey: 'groceries',
 };
 
-/** One timed update of a fresh list of n items, save included, on a fresh store. */
-async function timeUpdate(c: ListCase, n: number, seed: number): Promise<number> {
+/**
+ * One timed update of a fresh list of n items, save included, on a fresh store;
+ * then one of the same list, now up to date, until the list is ready (its save
+ * runs behind it, as on a tap).
+ */
+async function timeUpdate(
+  c: ListCase,
+  n: number,
+  seed: number,
+): Promise<{ fresh: number; again: number }> {
   const p = fakePlatform();
   installPlatform(p);
   const store = openDocumentStore(p.files);
   setStorage(store);
   await store.ready;
   const next = random(seed);
-  c.use(Array.from({ length: n }, (_, i) => c.generate(next, i)));
+  const list = Array.from({ length: n }, (_, i) => c.generate(next, i));
+  c.use(list);
   const before = errors.length;
 
   const savedLength = () => {
@@ -120,7 +129,15 @@ async function timeUpdate(c: ListCase, n: number, seed: number): Promise<number>
   if (errors.length > before)
     throw new Error(`${c.routine} failed: ${errors.slice(before).join(' ')}`);
   if (savedLength() !== n) throw new Error(`${c.routine} did not save its ${count(n)} items`);
-  return elapsed;
+
+  const again = performance.now();
+  await c.update();
+  const upToDate = performance.now() - again;
+  // Queued behind the update's save, so the next run starts on a quiet store.
+  await save(list);
+  if (errors.length > before)
+    throw new Error(`${c.routine} failed: ${errors.slice(before).join(' ')}`);
+  return { fresh: elapsed, again: upToDate };
 }
 
 function listUpdateSection(c: ListCase): Section {
@@ -130,12 +147,14 @@ function listUpdateSection(c: ListCase): Section {
       await timeUpdate(c, SIZES[0], 99); // warms the engine up; not counted
       const medians: number[] = [];
       for (const n of SIZES) {
-        const times: number[] = [];
-        for (let r = 0; r < RUNS; r++) times.push(await timeUpdate(c, n, 1 + r));
-        const m = median(times);
+        const runs: { fresh: number; again: number }[] = [];
+        for (let r = 0; r < RUNS; r++) runs.push(await timeUpdate(c, n, 1 + r));
+        const m = median(runs.map((x) => x.fresh));
+        const a = median(runs.map((x) => x.again));
         medians.push(m);
         console.log(
-          `  ${count(n).padStart(6)} items: ${ms(m).padStart(10)}  (${us(m / n)} per item)`,
+          `  ${count(n).padStart(6)} items: ${ms(m).padStart(10)}  (${us(m / n)} per item); ` +
+            `up to date, until ready: ${ms(a)} (${us(a / n)} per item)`,
         );
       }
       const ratio = medians[1] / medians[0];

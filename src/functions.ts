@@ -150,17 +150,25 @@ export function readDate(text: string): Date | null {
   return date.getDate() === +m[3] && date.getMonth() === +m[2] - 1 ? date : null;
 }
 
+/** The value of the two digits of `text` at `i`, or -1 when they are not two ASCII digits. */
+function twoDigits(text: string, i: number): number {
+  const a = text.charCodeAt(i) - 48;
+  const b = text.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
 /** Whether `text` is a date that readDate accepts, without building a Date for the usual case. */
-function isDateText(text: string): boolean {
+export function isDateText(text: string): boolean {
   // Four-digit years are checked by arithmetic; the rest take the full path.
   if (text.length !== 10 || text[4] !== '-' || text[7] !== '-') return readDate(text) !== null;
-  const y = Number(text.slice(0, 4));
-  const m = Number(text.slice(5, 7));
-  const d = Number(text.slice(8, 10));
-  if (!/^\d{4}-\d\d-\d\d$/.test(text)) return false;
-  if (m < 1 || m > 12 || d < 1) return false;
+  const hi = twoDigits(text, 0);
+  const lo = twoDigits(text, 2);
+  const m = twoDigits(text, 5);
+  const d = twoDigits(text, 8);
+  if (hi < 0 || lo < 0 || m < 1 || m > 12 || d < 1) return false;
+  const y = hi * 100 + lo;
   const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-  const days = m === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(m) ? 30 : 31;
+  const days = m === 2 ? (leap ? 29 : 28) : m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
   return d <= days;
 }
 

@@ -23,12 +23,19 @@ import { openDocumentStore } from './platform/document_store';
 import { groceries, setGrocerie, setGroceries, setGroceriesLength, setStorage } from './variables';
 import type { ItemRecord } from './variables';
 
+// The app's clock, which can be made to run on by `step` ms at every reading.
+const clock = vi.hoisted(() => ({ step: 0, readings: 0 }));
+vi.mock('./platform/clock', () => ({
+  now: () => new Date(Date.now() + clock.step * clock.readings++),
+}));
+
 const light = { dark: false, rtl: false, width: 400, height: 800 };
 const dark = { ...light, dark: true };
 let p: ReturnType<typeof fakePlatform>;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
+  clock.step = 0;
   p = fakePlatform();
   installPlatform(p);
   const store = openDocumentStore(p.files);
@@ -85,6 +92,34 @@ describe('frequency learning', () => {
       frequency: 4,
       day: 9,
     });
+  });
+});
+
+describe('a long list', () => {
+  it('gives way to the app while it learns, and every grocery gets its own days', async () => {
+    // Groceries share their purchase days in threes; the kinds differ in gap or in day.
+    const kinds = [
+      ['2024-03-08', '2024-03-01'],
+      ['2024-03-05', '2024-03-02'],
+      ['2024-03-07', '2024-03-04'],
+    ];
+    useGroceries(
+      Array.from({ length: 300 }, (_, i) =>
+        grocerieRecord({ text: `g${String(i).padStart(3, '0')}`, dates: [...kinds[i % 3]] }),
+      ),
+    );
+    clock.step = 1;
+    let turn = false;
+    setTimeout(() => void (turn = true), 0);
+    await updateGroceries();
+    expect(turn).toBe(true);
+    expect([groceries[0], groceries[100], groceries[200]]).toMatchObject([
+      { text: 'g001', frequency: 3, day: 5, sort: '0k2024-03-08 00:00:00.000m9999g001' },
+      { text: 'g002', frequency: 3, day: 7, sort: '0k2024-03-10 00:00:00.000m9999g002' },
+      { text: 'g000', frequency: 7, day: 8, sort: '0k2024-03-15 00:00:00.000m9999g000' },
+    ]);
+    expect(groceries[200].dates).toEqual(['2024-03-01', '2024-03-08']);
+    await vi.waitFor(() => expect(storedGroceries()).toHaveLength(300));
   });
 });
 

@@ -18,9 +18,8 @@ import {
   dateToString,
   errorText,
   int,
-  readableDates,
-  pause,
-  recordDate,
+  isDateText,
+  makeDate,
   save,
   sort,
   str,
@@ -32,16 +31,18 @@ import { addError } from './initialization';
 import {
   addDateTo,
   asRecord,
+  DateMemo,
+  fieldsKey,
   findByName,
   isRecord,
   itemAt,
   latestDate,
   markedDatesOf,
   removeDateFrom,
+  Slices,
   sortDatesOf,
-  UPDATE_SLICE,
 } from './task_functions';
-import type { ItemIcon, MarkedDatesMap } from './task_functions';
+import type { DateFields, ItemIcon, MarkedDatesMap } from './task_functions';
 import { grocerie, groceries, today } from './variables';
 import type { ItemRecord, ViewContext } from './variables';
 
@@ -86,47 +87,93 @@ export async function addGrocerie(): Promise<void> {
 
 const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
-/** Learns each grocery's frequency: the mean gap between neighbouring purchases. */
-export async function calculateGrocerieFrequency(): Promise<void> {
-  for (const x of groceries) {
-    if (!isRecord(x)) continue;
-    // Damaged dates are left out of the gaps.
-    const dates = readableDates(strings(x, 'dates'));
-    if (dates.length < 2) {
-      x.frequency = 0;
-      continue;
+/**
+ * The date work of one grocery update, shared among its groceries as DateMemo
+ * shares it among tasks: purchase days and expected days, each worked out once.
+ */
+export class GrocerieDates {
+  readonly #memo = new DateMemo();
+  readonly #midnights = new Map<string, number | null>();
+  readonly #expected = new Map<number, string>();
+
+  /** The date fields of a stored date text, as stringToDate reads it. */
+  fields(text: string): DateFields {
+    return this.#memo.fields(text);
+  }
+
+  /** The time value of a purchase day's local midnight, or null for a text that is no date. */
+  midnight(text: string): number | null {
+    let t = this.#midnights.get(text);
+    if (t === undefined) {
+      t = isDateText(text) ? localMidnight(stringToDate(text)).getTime() : null;
+      this.#midnights.set(text, t);
     }
-    let sum = 0;
-    let previous = localMidnight(stringToDate(dates[0]));
-    for (let i = 1; i < dates.length; i++) {
-      const current = localMidnight(stringToDate(dates[i]));
-      // Whole 24-hour days, so a gap across the change to summer time counts one less.
-      sum += Math.abs(Math.trunc((current.getTime() - previous.getTime()) / 86_400_000));
-      previous = current;
+    return t;
+  }
+
+  /** The date-time text `days` times 24 hours after the date of the fields. */
+  expected(year: number, month: number, day: number, days: number): string {
+    const key = fieldsKey(year, month, day, days);
+    let text = key === null ? undefined : this.#expected.get(key);
+    if (text === undefined) {
+      text = dateTimeText(addDays(makeDate(year, month, day), days));
+      if (key !== null) this.#expected.set(key, text);
     }
-    // Gaps are never negative, so rounding goes half up.
-    x.frequency = Math.round(sum / (dates.length - 1));
+    return text;
   }
 }
 
-export async function _sortGrocerieDates(): Promise<void> {
-  for (const g of groceries) sortDatesOf(g);
+/** The learnt frequency of one grocery: the mean gap between neighbouring purchases. */
+function learntFrequency(x: ItemRecord, memo: GrocerieDates): number {
+  // Damaged dates are left out of the gaps.
+  const dates = Array.isArray(x.dates) ? x.dates : [];
+  let count = 0;
+  let sum = 0;
+  let previous = 0;
+  for (const d of dates) {
+    const current = typeof d === 'string' ? memo.midnight(d) : null;
+    if (current === null) continue;
+    // Whole 24-hour days, so a gap across the change to summer time counts one less.
+    if (count > 0) sum += Math.abs(Math.trunc((current - previous) / 86_400_000));
+    previous = current;
+    count++;
+  }
+  // Gaps are never negative, so rounding goes half up.
+  return count < 2 ? 0 : Math.round(sum / (count - 1));
 }
 
-function _grocerieDateAndSort(g: ItemRecord): ItemRecord {
+/** Learns each grocery's frequency: the mean gap between neighbouring purchases. */
+export async function calculateGrocerieFrequency(
+  memo = new GrocerieDates(),
+  slices?: Slices,
+): Promise<void> {
+  for (const x of groceries) {
+    if (isRecord(x)) x.frequency = learntFrequency(x, memo);
+    if (slices?.due()) await slices.giveWay();
+  }
+}
+
+export async function _sortGrocerieDates(slices?: Slices): Promise<void> {
+  for (const g of groceries) {
+    sortDatesOf(g);
+    if (slices?.due()) await slices.giveWay();
+  }
+}
+
+function _grocerieDateAndSort(g: ItemRecord, memo?: GrocerieDates): ItemRecord {
   sortDatesOf(g);
   const last = latestDate(g);
   if (last !== null) {
-    const latest = stringToDate(last);
-    g.year = latest.getFullYear();
-    g.month = latest.getMonth() + 1;
-    g.day = latest.getDate();
+    const [year, month, day] = (memo ?? new GrocerieDates()).fields(last);
+    g.year = year;
+    g.month = month;
+    g.day = day;
   } else {
     g.year = 0;
     g.month = 0;
     g.day = 0;
   }
-  g.sort = _generateGrocerieSort(g);
+  g.sort = _generateGrocerieSort(g, memo);
   return g;
 }
 
@@ -138,12 +185,15 @@ export async function _updateGrocerieDateAndSort(g: ItemRecord): Promise<ItemRec
 
 export async function updateGroceries(): Promise<void> {
   try {
+    // Purchase days and expected days are worked out once for the whole list.
+    const memo = new GrocerieDates();
+    const slices = new Slices();
     // Sorted before learning: the gaps are taken between neighbours in the list.
-    await _sortGrocerieDates();
-    await calculateGrocerieFrequency();
+    await _sortGrocerieDates(slices);
+    await calculateGrocerieFrequency(memo, slices);
     for (let i = 0; i < groceries.length; i++) {
-      groceries[i] = _grocerieDateAndSort(asRecord(groceries[i]));
-      if (i % UPDATE_SLICE === UPDATE_SLICE - 1) await pause(0);
+      groceries[i] = _grocerieDateAndSort(asRecord(groceries[i]), memo);
+      if (slices.due()) await slices.giveWay();
     }
     sort(groceries);
     // The list is drawn and takes touches while the save runs; saves keep their order.
@@ -153,14 +203,13 @@ export async function updateGroceries(): Promise<void> {
   }
 }
 
-export function _generateGrocerieSort(g: ItemRecord): string {
+export function _generateGrocerieSort(g: ItemRecord, memo = new GrocerieDates()): string {
   const f = int(g, 'frequency');
   // Never bought: the date fields stand for 30 November of year −1, so the key
   // starts with "-" and sorts before every real date.
-  const expected = addDays(recordDate(g), f >= 1 ? f : 30);
+  const expected = memo.expected(int(g, 'year'), int(g, 'month'), int(g, 'day'), f >= 1 ? f : 30);
   return (
-    `${bool(g, 'done') ? '1' : '0'}k${dateTimeText(expected)}` +
-    `m${9999 - int(g, 'streak')}${str(g, 'text')}`
+    `${bool(g, 'done') ? '1' : '0'}k${expected}` + `m${9999 - int(g, 'streak')}${str(g, 'text')}`
   );
 }
 

@@ -8,18 +8,7 @@ import {
   habitDoneTitleColor,
   lightGreyFAB,
 } from './colors';
-import {
-  bool,
-  dateTimeText,
-  dateToString,
-  errorText,
-  int,
-  pause,
-  save,
-  sort,
-  str,
-  strings,
-} from './functions';
+import { bool, dateToString, errorText, int, pause, save, sort, str, strings } from './functions';
 import { addError } from './initialization';
 import { popupType } from './popup';
 import {
@@ -29,11 +18,12 @@ import {
   itemAt,
   markRecurringDone,
   markedDatesOf,
-  nextDueFromFields,
+  nextDueText,
   toggleRecurringDate,
   sortDatesOf,
   updateRecurringState,
 } from './task_functions';
+import { DateMemo } from './task_functions';
 import type { ItemIcon, MarkedDatesMap } from './task_functions';
 import { habit, habits } from './variables';
 import type { ItemRecord, ViewContext } from './variables';
@@ -68,9 +58,9 @@ export async function _sortHabitDates(): Promise<void> {
   for (const h of habits) sortDatesOf(h);
 }
 
-function _habitDateDoneSort(h: ItemRecord): ItemRecord {
+function _habitDateDoneSort(h: ItemRecord, memo?: DateMemo): ItemRecord {
   sortDatesOf(h);
-  return updateRecurringState(h, _generateHabitSort);
+  return updateRecurringState(h, _generateHabitSort, memo);
 }
 
 /** The state of one habit for the app's date; answers the same record. */
@@ -81,9 +71,11 @@ export async function _updateHabitDateDoneSort(h: ItemRecord): Promise<ItemRecor
 
 export async function updateHabits(): Promise<void> {
   try {
+    // One app date for the whole list, and date work shared among its habits.
+    const memo = new DateMemo();
     // As for tasks, each habit's dates are sorted as it is visited.
     for (let i = 0; i < habits.length; i++) {
-      habits[i] = _habitDateDoneSort(asRecord(habits[i]));
+      habits[i] = _habitDateDoneSort(asRecord(habits[i]), memo);
       // Gives way to the rest of the app between habits.
       await pause(10);
     }
@@ -95,9 +87,9 @@ export async function updateHabits(): Promise<void> {
   }
 }
 
-export function _generateHabitSort(h: ItemRecord): string {
+export function _generateHabitSort(h: ItemRecord, memo = new DateMemo()): string {
   const streak = `m${9999 - int(h, 'streak')}${str(h, 'text')}`;
-  if (bool(h, 'done')) return `1hk${dateTimeText(nextDueFromFields(h))}${streak}`;
+  if (bool(h, 'done')) return `1hk${nextDueText(h, memo)}${streak}`;
   return `0${9 - int(h, 'importance')}${streak}`;
 }
 

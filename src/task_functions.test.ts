@@ -48,6 +48,11 @@ vi.mock('./widgets', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./widgets')>()),
   appReview: vi.fn(async () => undefined),
 }));
+// The app's clock, which can be made to run on by `step` ms at every reading.
+const clock = vi.hoisted(() => ({ step: 0, readings: 0 }));
+vi.mock('./platform/clock', () => ({
+  now: () => new Date(Date.now() + clock.step * clock.readings++),
+}));
 
 const light = { dark: false, rtl: false, width: 400, height: 800 };
 const dark = { ...light, dark: true };
@@ -56,6 +61,7 @@ let p: ReturnType<typeof fakePlatform>;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.clearAllMocks();
+  clock.step = 0;
   p = fakePlatform();
   installPlatform(p);
   const store = openDocumentStore(p.files);
@@ -433,6 +439,50 @@ describe('updateTasks', () => {
     expect(storedTasks().map((t) => t.text)).not.toEqual(['a', 'b']);
     release();
     await vi.waitFor(() => expect(storedTasks().map((t) => t.text)).toEqual(['a', 'b']));
+  });
+
+  it('gives each task its own state where tasks share dates and frequencies', async () => {
+    at(2024, 6, 10);
+    useTasks([
+      taskRecord({ text: 'a', dates: ['2024-06-08'], frequency: 1 }),
+      taskRecord({ text: 'b', dates: ['2024-06-08'], frequency: 3 }),
+      taskRecord({ text: 'c', dates: ['2024-06-07'], frequency: 3 }),
+      taskRecord({ text: 'd', dates: ['2024-05-08'], frequency: 3 }),
+      taskRecord({ text: 'e', dates: ['2023-06-08'], frequency: 3 }),
+      taskRecord({ text: 'f', dates: ['2024-06-08'], frequency: 3, done: true }),
+    ]);
+    await updateTasks();
+    expect(Object.fromEntries(tasks.map((t) => [t.text, [t.done, t.sort]]))).toEqual({
+      a: [false, '09l999899m9999a'],
+      b: [true, '1hk2024-06-11 00:00:00.000m9999b'],
+      c: [false, '09l999999m9999c'],
+      d: [false, '09l998999m9999d'],
+      e: [false, '09l987833m9999e'],
+      f: [true, '1hk2024-06-11 00:00:00.000m9999f'],
+    });
+  });
+
+  it.each([
+    ['gives way to the app once its time is up', 1, true],
+    ['runs through while no time passes', 0, false],
+  ])('a long list %s, with the same result', async (_, step, gaveWay) => {
+    at(2024, 6, 10);
+    useTasks(
+      Array.from({ length: 400 }, (_, i) =>
+        taskRecord({ text: `t${String(i).padStart(3, '0')}`, dates: [daysAgo(i % 2)] }),
+      ),
+    );
+    clock.step = step;
+    let turn = false;
+    setTimeout(() => void (turn = true), 0);
+    await updateTasks();
+    expect(turn).toBe(gaveWay);
+    expect(tasks.map((t) => t.done)).toEqual([
+      ...Array<boolean>(200).fill(false),
+      ...Array<boolean>(200).fill(true),
+    ]);
+    expect(tasks[0].text).toBe('t001');
+    await vi.waitFor(() => expect(storedTasks()).toHaveLength(400));
   });
 
   it('reports a failure under its name', async () => {

@@ -9,11 +9,10 @@ import {
   dateToString,
   errorText,
   int,
+  isDateText,
   makeDate,
-  readableDates,
   readDate,
   pause,
-  recordDate,
   save,
   sort,
   str,
@@ -21,6 +20,7 @@ import {
   stringToDate,
 } from './functions';
 import { addError } from './initialization';
+import { now } from './platform/clock';
 import { popup, popupType } from './popup';
 import { askedForReview, task, tasks, todayBeforeNewDayBeginsAtHour } from './variables';
 import type { ItemRecord, ItemValue, ViewContext } from './variables';
@@ -87,14 +87,17 @@ export function sortDatesOf(x: ItemValue | undefined): void {
   if (x === null || typeof x !== 'object' || Array.isArray(x) || x instanceof Date) return;
   const dates = x.dates;
   if (!Array.isArray(dates)) return;
-  if (!dates.every((d) => typeof d === 'string')) x.dates = strings(x, 'dates').sort();
   // Dates are mostly stored in order already; such a list is left as it is.
-  else if (!dates.every((d, i) => i === 0 || (dates[i - 1] as string) <= d)) dates.sort();
-}
-
-/** The next due date of a task or habit from its latest completion. */
-function dueFrom(r: ItemRecord, latest: string): Date {
-  return calendarDaysAfter(stringToDate(latest), recurringFrequency(r));
+  let sorted = true;
+  for (let i = 0; i < dates.length; i++) {
+    const d = dates[i];
+    if (typeof d !== 'string') {
+      x.dates = strings(x, 'dates').sort();
+      return;
+    }
+    if (sorted && i > 0 && (dates[i - 1] as string) > d) sorted = false;
+  }
+  if (!sorted) dates.sort();
 }
 
 /**
@@ -106,14 +109,93 @@ export function latestDate(r: ItemRecord): string | null {
   if (!Array.isArray(dates)) return null;
   for (let i = dates.length - 1; i >= 0; i--) {
     const d = dates[i];
-    if (typeof d === 'string' && readableDates([d]).length === 1) return d;
+    if (typeof d === 'string' && isDateText(d)) return d;
   }
   return null;
 }
 
+/** Year, month (1-based) and day. */
+export type DateFields = readonly [number, number, number];
+
+/**
+ * One number for each (year, month 0–12, day 0–31, n 1–999,999) of a year the
+ * calendar holds, or null for fields outside those ranges, which are then worked
+ * out without a memo.
+ */
+export function fieldsKey(year: number, month: number, day: number, n: number): number | null {
+  if (Math.abs(year) > 300_000 || month < 0 || month > 12 || day < 0 || day > 31) return null;
+  if (n < 1 || n > 999_999) return null;
+  return ((year * 13 + month) * 32 + day) * 1_000_000 + n;
+}
+
+/** A due moment: its time value, and its date-time text once asked for. */
+interface Due {
+  date: Date;
+  text: string | null;
+}
+
+/**
+ * Date work that the records of one update share. Each answer is worked out
+ * once, by the same expression the routines use for a single record, and
+ * remembered under all its inputs; many items share their latest date and
+ * frequency, so most records cost a few look-ups. A memo serves one update
+ * only: the next update, perhaps on a new day or in another time zone, starts
+ * a new one.
+ */
+export class DateMemo {
+  #today: Date | null = null;
+  readonly #fields = new Map<string, DateFields>();
+  readonly #dues = new Map<number, Due>();
+
+  /** The app's date, read once. */
+  get today(): Date {
+    return (this.#today ??= todayBeforeNewDayBeginsAtHour());
+  }
+
+  /** The date fields of a stored date text, as stringToDate reads it. */
+  fields(text: string): DateFields {
+    let f = this.#fields.get(text);
+    if (!f) {
+      const d = stringToDate(text);
+      f = [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+      this.#fields.set(text, f);
+    }
+    return f;
+  }
+
+  #due(year: number, month: number, day: number, frequency: number): Due {
+    const key = fieldsKey(year, month, day, frequency);
+    let due = key === null ? undefined : this.#dues.get(key);
+    if (!due) {
+      due = { date: calendarDaysAfter(makeDate(year, month, day), frequency), text: null };
+      if (key !== null) this.#dues.set(key, due);
+    }
+    return due;
+  }
+
+  /** Local midnight `frequency` calendar days after the date of the fields; not to be changed. */
+  nextDue(year: number, month: number, day: number, frequency: number): Date {
+    return this.#due(year, month, day, frequency).date;
+  }
+
+  /** The date-time text of nextDue, as sort keys embed it. */
+  nextDueText(year: number, month: number, day: number, frequency: number): string {
+    const due = this.#due(year, month, day, frequency);
+    return (due.text ??= dateTimeText(due.date));
+  }
+}
+
 /** The next due date of a done task or habit from its date fields. */
-export function nextDueFromFields(r: ItemRecord): Date {
-  return calendarDaysAfter(recordDate(r), recurringFrequency(r));
+export function nextDueFromFields(r: ItemRecord, memo = new DateMemo()): Date {
+  return memo.nextDue(int(r, 'year'), int(r, 'month'), int(r, 'day'), recurringFrequency(r));
+}
+
+/** The next due date of a task or habit from its latest readable completion. */
+function dueFromLatest(r: ItemRecord, last: string, memo: DateMemo): Date {
+  // The fields of a real date read back as the same date, so this is the due
+  // date from its date fields once they hold the latest completion.
+  const [year, month, day] = memo.fields(last);
+  return memo.nextDue(year, month, day, recurringFrequency(r));
 }
 
 /**
@@ -122,17 +204,18 @@ export function nextDueFromFields(r: ItemRecord): Date {
  */
 export function updateRecurringState(
   r: ItemRecord,
-  generateSort: (r: ItemRecord) => string,
+  generateSort: (r: ItemRecord, memo?: DateMemo) => string,
+  memo = new DateMemo(),
 ): ItemRecord {
   // A damaged date ("2026-3-5") reads as no date, not as today; it stays stored.
   const last = latestDate(r);
   if (last !== null) {
-    const latest = stringToDate(last);
-    r.year = latest.getFullYear();
-    r.month = latest.getMonth() + 1;
-    r.day = latest.getDate();
-    const due = calendarDaysAfter(latest, recurringFrequency(r));
-    const today = todayBeforeNewDayBeginsAtHour();
+    const [year, month, day] = memo.fields(last);
+    r.year = year;
+    r.month = month;
+    r.day = day;
+    const due = memo.nextDue(year, month, day, recurringFrequency(r)).getTime();
+    const today = memo.today.getTime();
     if (due > today) {
       r.done = true;
     } else {
@@ -145,8 +228,34 @@ export function updateRecurringState(
     r.month = 0;
     r.day = 0;
   }
-  r.sort = generateSort(r);
+  r.sort = generateSort(r, memo);
   return r;
+}
+
+/** How long a list update runs before it gives way to the rest of the app, in ms. */
+export const UPDATE_SLICE_MS = 8;
+
+/**
+ * The turns of a long loop: it asks `due()` after each record and, when that
+ * answers true, awaits `giveWay()`. Giving way by time rather than by count
+ * spares short lists the timer turns, which cost more than their records.
+ */
+export class Slices {
+  #start = now().getTime();
+  #calls = 0;
+
+  /** Whether the loop has had its time; the clock is read every 16th call. */
+  due(): boolean {
+    if ((++this.#calls & 15) !== 0) return false;
+    const ran = now().getTime() - this.#start;
+    // A clock set back would otherwise keep the loop going to its end.
+    return ran >= UPDATE_SLICE_MS || ran < 0;
+  }
+
+  async giveWay(): Promise<void> {
+    await pause(0);
+    this.#start = now().getTime();
+  }
 }
 
 /** Appends the date's text to the record's "dates" unless that day is there. */
@@ -287,9 +396,9 @@ export async function _sortTaskDates(): Promise<void> {
   for (const t of tasks) sortDatesOf(t);
 }
 
-function _taskDateDoneSort(t: ItemRecord): ItemRecord {
+function _taskDateDoneSort(t: ItemRecord, memo?: DateMemo): ItemRecord {
   sortDatesOf(t);
-  return updateRecurringState(t, _generateTaskSort);
+  return updateRecurringState(t, _generateTaskSort, memo);
 }
 
 /** The state of one task for the app's date; answers the same record. */
@@ -298,41 +407,46 @@ export async function _updateTaskDateDoneSort(t: ItemRecord): Promise<ItemRecord
   return _taskDateDoneSort(t);
 }
 
-/** How many records an update handles before it gives way. */
-export const UPDATE_SLICE = 100;
-
 export async function updateTasks(): Promise<void> {
   try {
+    // One app date for the whole list, and date work shared among its tasks.
+    const memo = new DateMemo();
+    const slices = new Slices();
     // Each task's dates are sorted as it is visited: the list's dates are sorted
     // once per update rather than once per task.
     for (let i = 0; i < tasks.length; i++) {
-      tasks[i] = _taskDateDoneSort(asRecord(tasks[i]));
+      tasks[i] = _taskDateDoneSort(asRecord(tasks[i]), memo);
       // Long lists give way to the rest of the app now and then.
-      if (i % UPDATE_SLICE === UPDATE_SLICE - 1) await pause(0);
+      if (slices.due()) await slices.giveWay();
     }
     sort(tasks);
     // The list is drawn and takes touches while the save runs; saves keep their order.
     void save(tasks);
     await findMoscowDividerIndexes();
-    await findDividerIndexes();
+    await findDividerIndexes(memo);
   } catch (e) {
     addError(`updateTasks(): ${errorText(e)}`);
   }
 }
 
 /** How overdue an open task is, in percent of its frequency. */
-export function dirtFactor(t: ItemRecord): number {
+export function dirtFactor(t: ItemRecord, memo = new DateMemo()): number {
   const last = latestDate(t);
   const overdueDays =
-    last === null ? 0 : calendarDaysBetween(dueFrom(t, last), todayBeforeNewDayBeginsAtHour());
+    last === null ? 0 : calendarDaysBetween(dueFromLatest(t, last, memo), memo.today);
   // Whole numbers first: 29 / 100 * 100 would come out as 28.999….
   return Math.trunc((overdueDays * 100) / recurringFrequency(t));
 }
 
-export function _generateTaskSort(t: ItemRecord): string {
+/** The date-time text of a done item's next due moment, from its date fields. */
+export function nextDueText(r: ItemRecord, memo = new DateMemo()): string {
+  return memo.nextDueText(int(r, 'year'), int(r, 'month'), int(r, 'day'), recurringFrequency(r));
+}
+
+export function _generateTaskSort(t: ItemRecord, memo = new DateMemo()): string {
   const streak = `m${9999 - int(t, 'streak')}${str(t, 'text')}`;
-  if (bool(t, 'done')) return `1hk${dateTimeText(nextDueFromFields(t))}${streak}`;
-  return `0${9 - int(t, 'importance')}l${999999 - dirtFactor(t)}${streak}`;
+  if (bool(t, 'done')) return `1hk${nextDueText(t, memo)}${streak}`;
+  return `0${9 - int(t, 'importance')}l${999999 - dirtFactor(t, memo)}${streak}`;
 }
 
 // Done and calendar taps.
@@ -426,13 +540,13 @@ export async function findMoscowDividerIndexes(): Promise<void> {
 }
 
 /** Due groups of the done tasks, which follow the open ones. */
-export async function findDividerIndexes(): Promise<void> {
+export async function findDividerIndexes(memo = new DateMemo()): Promise<void> {
   firstDoneTask = -1;
   lastTaskTomorrow = -1;
   firstTaskInTwoToThreeDays = -1;
   lastTaskInThreeDays = -1;
   try {
-    const today = todayBeforeNewDayBeginsAtHour();
+    const today = memo.today;
     const tomorrow = calendarDaysAfter(today, 1);
     const day3 = calendarDaysAfter(today, 3);
     const day4 = calendarDaysAfter(today, 4);
@@ -446,7 +560,7 @@ export async function findDividerIndexes(): Promise<void> {
         else if (!bool(asRecord(tasks[i - 1]), 'done')) firstDoneTask = i;
         continue;
       }
-      const due = nextDueFromFields(t);
+      const due = nextDueFromFields(t, memo);
       if (due <= tomorrow) continue;
       if (!tomorrowEnded) {
         tomorrowEnded = true;
@@ -454,7 +568,7 @@ export async function findDividerIndexes(): Promise<void> {
       }
       if (due < day4) {
         if (firstTaskInTwoToThreeDays === -1) firstTaskInTwoToThreeDays = i;
-        if (i + 1 < tasks.length && nextDueFromFields(asRecord(tasks[i + 1])) > day3) {
+        if (i + 1 < tasks.length && nextDueFromFields(asRecord(tasks[i + 1]), memo) > day3) {
           lastTaskInThreeDays = i;
           break;
         }
