@@ -82,7 +82,7 @@ function ActiveBody() {
         <NotificationWarning />
         {showInfo && (
           <div className="list-info">
-            {tutorialInfoButton(context, type.active, activeInfo(context), v.highlightInfo)}
+            {tutorialInfoButton(context, type.active, () => activeInfo(context), v.highlightInfo)}
           </div>
         )}
         {rows.map((row, i) => (

@@ -237,7 +237,12 @@ export function ItemCalendar({ calendar }: { calendar: CalendarKind }) {
         {!v.hideInfo && (
           <>
             <div className="calendar-info">
-              {tutorialInfoButton(context, calendar.kind, calendar.info(context), v.highlightInfo)}
+              {tutorialInfoButton(
+                context,
+                calendar.kind,
+                () => calendar.info(context),
+                v.highlightInfo,
+              )}
             </div>
             <div style={{ height: 20 }} />
           </>

@@ -147,7 +147,12 @@ function GroceriesBody({ drawn }: { drawn: number }) {
         )}
         {showInfo && (
           <div className="list-info">
-            {tutorialInfoButton(context, type.grocerie, groceriesInfo(context), v.highlightInfo)}
+            {tutorialInfoButton(
+              context,
+              type.grocerie,
+              () => groceriesInfo(context),
+              v.highlightInfo,
+            )}
           </div>
         )}
         <GroceriesRows

@@ -149,7 +149,9 @@ export function FormInfo({
 }) {
   if (v.hideInfo) return null;
   return (
-    <div className="form-info">{tutorialInfoButton(context, kind, content, v.highlightInfo)}</div>
+    <div className="form-info">
+      {tutorialInfoButton(context, kind, () => content, v.highlightInfo)}
+    </div>
   );
 }
 

@@ -110,7 +110,7 @@ export const positionOf = (list: ItemRecord[], records: RowRecords, id: string) 
 /** Rows added each time the list is scrolled near its end. */
 export const ROWS_AT_ONCE = 40;
 /** Rows drawn at first beyond those the screen shows: every row costs the tab switch. */
-const FIRST_EXTRA_ROWS = 5;
+const FIRST_EXTRA_ROWS = 1;
 const ROW_HEIGHT = 56;
 
 /**
@@ -197,7 +197,7 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
         {k.search && <div style={{ height: 60 }} />}
         {showInfo && (
           <div className="list-info">
-            {tutorialInfoButton(context, k.kind, k.info(context), v.highlightInfo)}
+            {tutorialInfoButton(context, k.kind, () => k.info(context), v.highlightInfo)}
           </div>
         )}
         <RecurringRows

@@ -59,7 +59,12 @@ function TemplatesBody() {
         <div className="safe-top-space" />
         {showInfo && (
           <div className="list-info">
-            {tutorialInfoButton(context, type.templates, templatesInfo(context), v.highlightInfo)}
+            {tutorialInfoButton(
+              context,
+              type.templates,
+              () => templatesInfo(context),
+              v.highlightInfo,
+            )}
           </div>
         )}
         {list.map((record, i) => (

@@ -117,7 +117,8 @@ export function infoButton(
 export function tutorialInfoButton(
   context: ViewContext,
   kind: type,
-  content: ReactNode,
+  /** Made only when the dialog opens: the texts cost every drawing of the list else. */
+  content: () => ReactNode,
   highlighted: boolean,
 ): ReactNode {
   return (
@@ -126,7 +127,7 @@ export function tutorialInfoButton(
       className="info-button"
       aria-label="Info"
       style={{ borderRadius: 20 }}
-      onClick={() => void showDialog(() => <div className="info-content">{content}</div>).closed}
+      onClick={() => void showDialog(() => <div className="info-content">{content()}</div>).closed}
     >
       <InfoFace context={context} kind={kind} highlighted={highlighted} />
     </button>
