@@ -22,6 +22,9 @@ async function openApp(
   options: { dark?: boolean; seed?: object; at?: Date } = {},
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const phone = await newPhone(app.browser, { colorScheme: options.dark ? 'dark' : 'light' });
+  // Reminders and timers ask for notifications; refused, the Active tab would
+  // lead to the permission screen instead of the list.
+  await phone.grantPermissions(['notifications'], { origin: app.url });
   if (options.at) await phone.clock.install({ time: options.at });
   const page = await phone.newPage();
   await app.openSeeded(page, options.seed);

@@ -160,6 +160,9 @@ test('a pop-up shows its message and closes itself after its duration', async ()
   const title = dialog.getByText('Removed', { exact: true });
   await title.waitFor();
   await dialog.getByText('Water the plants').waitFor();
+  // It leaves the focus where it was and is read out as it appears.
+  assert.equal(await dialog.evaluate((d) => d.contains(document.activeElement)), false);
+  assert.equal(await dialog.getAttribute('aria-live'), 'polite');
   assert.equal(await title.evaluate((el) => getComputedStyle(el).color), 'rgb(230, 74, 25)');
   assert.equal(
     await dialog.getByText('Water the plants').evaluate((el) => getComputedStyle(el).color),

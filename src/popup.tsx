@@ -159,12 +159,14 @@ function ModalDialog({ entry, context }: { entry: DialogEntry; context: ViewCont
   const ref = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || el.open) return;
+    if (!el || (entry.modal && el.open)) return;
     if (entry.modal) {
       el.showModal();
       return;
     }
-    el.show();
+    // A pop-up is drawn open instead of opened: it takes no focus, since moving
+    // the focus would lay the page out at once, on top of the drawing that
+    // brought the pop-up. Screen readers hear it through its live region.
     // A tap outside closes it and still reaches what it was aimed at.
     const outside = (e: PointerEvent) => {
       if (entry.dismissible && !el.contains(e.target as Node)) closeDialog(entry.id);
@@ -175,6 +177,8 @@ function ModalDialog({ entry, context }: { entry: DialogEntry; context: ViewCont
   return (
     <dialog
       ref={ref}
+      open={entry.modal ? undefined : true}
+      aria-live={entry.modal ? undefined : 'polite'}
       className={entry.className ?? (entry.modal ? 'dialog' : 'dialog dialog-popup')}
       style={entry.className ? undefined : { background: cssColor(transparent(context)) }}
       onCancel={(e) => {
