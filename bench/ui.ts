@@ -59,13 +59,15 @@ export interface Profile {
   lists: Partial<Record<'activeItems' | 'templates' | 'habits' | 'tasks' | 'groceries', unknown[]>>;
   /** Starts already made; 3 or more keeps the help pages from opening. */
   starts?: number;
+  /** Whether the one-time request for a review was made already. */
+  askedForReview?: boolean;
 }
 
 /** The storage file and preferences of an app that was used before. */
 export function profileData(p: Profile): { file: string; prefs: Record<string, string> } {
   const prefs: Record<string, string> = {
     update: 'false',
-    askedForReview: 'false',
+    askedForReview: String(p.askedForReview ?? false),
     starts: String(p.starts ?? 3),
     buildNumber: settings.buildNumber,
   };
@@ -400,6 +402,9 @@ const listSection: Section = {
     await seedProfile(context, b.app, {
       lists: { tasks: makeTasks(1000), groceries: makeGroceries(1000) },
       starts: 10,
+      // The top task's streak is above 20: unasked, its tap would open the
+      // one-time review request instead of the usual pop-up.
+      askedForReview: true,
     });
     const tabSwitch: number[] = [];
     const tapDuration: number[] = [];
