@@ -75,6 +75,30 @@ describe('scrollToTop and stopScrolling', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a list seen at the top already is neither read nor moved (typing scrolls up)', async () => {
+    const controller = new ScrollController();
+    setPrimaryScrollController(controller);
+    const reads = vi.fn(() => 0);
+    const jumps = vi.fn();
+    const atTop: ScrollPosition = {
+      lastSeen: 0,
+      get pixels() {
+        return reads();
+      },
+      jumpTo: jumps,
+    };
+    const below = new FakeList(300);
+    controller.attach(atTop);
+    const detachBelow = controller.attach(below);
+    scrollToTop(context);
+    await vi.advanceTimersByTimeAsync(400);
+    expect([reads.mock.calls.length, jumps.mock.calls.length, below.pixels]).toEqual([0, 0, 0]);
+    // With none left to move, nothing is scheduled at all.
+    detachBelow();
+    scrollToTop(context);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('stopScrolling ends a running animation where it is', async () => {
     const controller = new ScrollController();
     setPrimaryScrollController(controller);

@@ -12,6 +12,11 @@ export { itemType };
 export interface ScrollPosition {
   /** The current offset from the top. */
   readonly pixels: number;
+  /**
+   * The offset as last seen without laying the page out (from its scroll
+   * events and jumps), or undefined where unknown.
+   */
+  readonly lastSeen?: number;
   jumpTo(offset: number): void;
 }
 
@@ -44,7 +49,12 @@ export class ScrollController {
   /** Completes when the animation has finished or was overtaken. */
   animateTo(offset: number, duration: number, curve: (t: number) => number): Promise<void> {
     const generation = ++this.generation;
-    const starts = [...this.positions].map((p) => ({ p, from: p.pixels }));
+    // A list known to be there already is left alone: reading its offset would
+    // lay the page out, as each step's jump would (typing scrolls to the top).
+    const starts = [...this.positions]
+      .filter((p) => p.lastSeen !== offset)
+      .map((p) => ({ p, from: p.pixels }));
+    if (starts.length === 0) return Promise.resolve();
     const begin = now().getTime();
     return new Promise((resolve) => {
       const step = () => {
@@ -121,16 +131,22 @@ export function useScrollPosition(key: string): (el: HTMLElement | null) => (() 
       // page in the middle of drawing it.
       if (offset !== 0 || scrolledBefore.has(el)) el.scrollTop = offset;
       scrolledBefore.add(el);
+      let lastSeen = offset;
       const onScroll = () => {
-        if (key) storedOffsets.set(key, el.scrollTop);
+        lastSeen = el.scrollTop;
+        if (key) storedOffsets.set(key, lastSeen);
       };
       el.addEventListener('scroll', onScroll, { passive: true });
       const position: ScrollPosition = {
         get pixels() {
           return el.scrollTop;
         },
+        get lastSeen() {
+          return lastSeen;
+        },
         jumpTo(offset) {
           el.scrollTop = offset;
+          lastSeen = offset;
         },
       };
       const detach = primaryScrollController?.attach(position);
