@@ -81,6 +81,12 @@ test('the forms, calendars and help pages are fetched after the Active tab is dr
   for (const [i, at] of starts.entries()) {
     assert.ok(at !== null && at > drawnAt, `${chunks[i]} fetched at ${at}, drawn at ${drawnAt}`);
   }
+  // The font's three weights come too, so a list shown later lays out once.
+  await page.waitForFunction(
+    () => [400, 600, 700].every((w) => document.fonts.check(`${w} 16px "Baloo Chettan 2"`)),
+    null,
+    { timeout: 5000 },
+  );
   // Still on the Active tab: nothing was opened.
   assert.equal(await page.locator('.home').getAttribute('data-tab'), '1');
   await close();

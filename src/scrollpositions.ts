@@ -115,8 +115,8 @@ export function pageStorage(kind: itemType): string {
 /** Stored offsets by key, for the whole run. */
 export const storedOffsets = new Map<string, number>();
 
-// Scroll elements a ref has seen, which may be off the top.
-const scrolledBefore = new WeakSet<HTMLElement>();
+// Each scroll element's offset as its scroll events and jumps last showed it.
+const lastSeenOf = new WeakMap<HTMLElement, number>();
 
 /**
  * Ref for a list's scroll element: attaches it to the primary controller and
@@ -129,12 +129,11 @@ export function useScrollPosition(key: string): (el: HTMLElement | null) => (() 
       const offset = key ? (storedOffsets.get(key) ?? 0) : 0;
       // A new element is at the top already; setting it anyway would lay out the
       // page in the middle of drawing it.
-      if (offset !== 0 || scrolledBefore.has(el)) el.scrollTop = offset;
-      scrolledBefore.add(el);
-      let lastSeen = offset;
+      if (offset !== (lastSeenOf.get(el) ?? 0)) el.scrollTop = offset;
+      lastSeenOf.set(el, offset);
       const onScroll = () => {
-        lastSeen = el.scrollTop;
-        if (key) storedOffsets.set(key, lastSeen);
+        lastSeenOf.set(el, el.scrollTop);
+        if (key) storedOffsets.set(key, el.scrollTop);
       };
       el.addEventListener('scroll', onScroll, { passive: true });
       const position: ScrollPosition = {
@@ -142,11 +141,11 @@ export function useScrollPosition(key: string): (el: HTMLElement | null) => (() 
           return el.scrollTop;
         },
         get lastSeen() {
-          return lastSeen;
+          return lastSeenOf.get(el);
         },
         jumpTo(offset) {
           el.scrollTop = offset;
-          lastSeen = offset;
+          lastSeenOf.set(el, offset);
         },
       };
       const detach = primaryScrollController?.attach(position);

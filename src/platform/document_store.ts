@@ -50,7 +50,6 @@ export function memberTexts(text: string, doc: Doc): Map<string, string> | null 
   return texts;
 }
 
-/** Records of a long list written out per task, so a save never holds the main thread long. */
 /** The file's text from its members' texts, as one flat string the file system copies at once. */
 function documentText(members: Map<string, string>): string {
   const parts = [...members].map(([k, v]) => `${JSON.stringify(k)}:${v}`);
@@ -61,9 +60,11 @@ function documentText(members: Map<string, string>): string {
   return parts.join(',');
 }
 
-export const STRINGIFY_SLICE = 100;
 /** Characters above which building the file's text and writing it take separate tasks. */
 const GIVE_WAY_ABOVE = 200_000;
+
+/** Records of a long list written out per task, so a save never holds the main thread long. */
+export const STRINGIFY_SLICE = 100;
 
 /** JSON.stringify(list), built a slice at a time with a pause between slices. */
 async function stringifyInSlices(list: Json[]): Promise<string> {
