@@ -1,0 +1,35 @@
+// The views: React, the home page and the error screens, drawn once start-up is done.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { i18next } from './i18n';
+import { addError, errors } from './initialization';
+import { drawingError } from './error_boundary';
+import { ErrorTab, OpenElsewhere } from './error_tab';
+import { MyApp } from './home';
+import { refreshBeforeFirstDrawing } from './list_screen';
+import type { StartUp } from './start_up';
+
+export async function showApp(start: StartUp): Promise<void> {
+  const root = createRoot(document.getElementById('root')!, {
+    // Outside every boundary React gives up the page; the error screen takes it.
+    onUncaughtError(error) {
+      addError(drawingError(error));
+      setTimeout(() => root.render(<ErrorTab errors={errors} />));
+    },
+  });
+  start.whileOpenElsewhere((useHere) => {
+    void start.translations.then(() => root.render(<OpenElsewhere onUseHere={useHere} />));
+  });
+  await Promise.all([start.settings, start.translations]);
+  // The shown list is brought up to date before anything is drawn, so it is
+  // drawn once. After an error the error screen shows at once instead.
+  if (errors.length === 0) await refreshBeforeFirstDrawing();
+  root.render(
+    <StrictMode>
+      <I18nextProvider i18n={i18next}>
+        <MyApp />
+      </I18nextProvider>
+    </StrictMode>,
+  );
+}
