@@ -1,11 +1,66 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+
+// The chunks every start loads by dynamic import: the views, the English texts
+// (the fallback of every language) and the web parts of the plugins that start-up
+// calls. Fetched and compiled along with the entry instead of one after another.
+const startChunks = [
+  /\/src\/app_root\.tsx$/,
+  /\/i18n\/en\.json$/,
+  /\/@capacitor\/(preferences|local-notifications|app)\/dist\/esm\/web\.js$/,
+];
+
+// Chunks whose functions nearly all run at start: V8 compiles them while the file
+// streams in, off the main thread, instead of one by one at their first call.
+const eagerChunks = [/(^|\/)index-[^/]*\.js$/, /(^|\/)app_root-[^/]*\.js$/];
+
+function eagerCompile(): Plugin {
+  return {
+    name: 'eager-compile',
+    apply: 'build',
+    // On the written files: the minifier and the preload helper have had their turn.
+    writeBundle(options, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk' || !eagerChunks.some((r) => r.test(c.fileName))) continue;
+        const file = join(options.dir ?? 'dist', c.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        return Object.values(bundle ?? {})
+          .filter((c) => c.type === 'chunk' && c.isDynamicEntry)
+          .filter(
+            (c) => c.type === 'chunk' && startChunks.some((r) => r.test(c.facadeModuleId ?? '')),
+          )
+          .map((c) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    preloadStartChunks(),
+    eagerCompile(),
     // The web build as an installable app that starts offline. The service
     // worker is registered by src/platform/web_app.ts, only in the browser: the
     // phone apps carry their files and must never run an older cached copy.
