@@ -12,14 +12,7 @@ import {
 } from './colors';
 import { openCalendar, openEdit } from './edit_protocol';
 import { bool, int, pause, str } from './functions';
-import {
-  fitFontSize,
-  ItemRow,
-  rowText,
-  titleWidth,
-  useOneAtATime,
-  useStableActions,
-} from './list_row';
+import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
 import type { RowActions } from './list_row';
 import {
   addGrocerie,
@@ -239,7 +232,7 @@ const GroceriesRows = memo(function GroceriesRows({
         note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
         noteColor={grocerieIcon(context, i).color}
         countColor={countMode && !done ? grocerieSecondaryColor(context) : 0}
-        buttonLabel={done ? rowText('putBack') : `${rowText('markBought')}, ${amount}`}
+        buttonLabel={done ? t('putBack') : `${t('markBought')}, ${amount}`}
         actions={actions}
       />,
     );

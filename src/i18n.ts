@@ -66,9 +66,22 @@ export async function initTranslations(locale: string): Promise<Language> {
   return language;
 }
 
+// Texts by key in the current language. Rows ask for the same few texts at every
+// drawing, and a lookup through i18next costs far more than one in a map.
+const texts = new Map<string, string>();
+for (const event of ['initialized', 'languageChanged', 'added', 'removed'] as const) {
+  i18next.on(event, () => texts.clear());
+}
+
 /** The text of a translation key in the current language. */
 export function t(key: string): string {
-  return i18next.isInitialized ? i18next.t(key) : key;
+  if (!i18next.isInitialized) return key;
+  let text = texts.get(key);
+  if (text === undefined) {
+    text = i18next.t(key);
+    texts.set(key, text);
+  }
+  return text;
 }
 
 export function currentLanguage(): Language {

@@ -4,7 +4,7 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { cssColor } from './colors';
 import { hintStyle, style } from './fontstyles';
-import { i18next, t } from './i18n';
+import { t } from './i18n';
 import { ArrowUpIcon, CheckIcon, InfoIcon } from './icons';
 import { SwipeRow } from './swipe';
 import type { SwipeActions } from './swipe';
@@ -45,19 +45,6 @@ export interface ItemRowProps {
   actions: RowActions;
 }
 
-const rowTexts = new Map<string, string>();
-
-/** A label every row shows, looked up once per language rather than by every row. */
-export function rowText(key: string): string {
-  const cacheKey = `${i18next.language}:${key}`;
-  let text = rowTexts.get(cacheKey);
-  if (text === undefined) {
-    text = t(key);
-    if (i18next.isInitialized) rowTexts.set(cacheKey, text);
-  }
-  return text;
-}
-
 /** A font size that fits `text` into `width` pixels, from `max` down to `min`. */
 export function fitFontSize(text: string, width: number, max = 20, min = 12): number {
   // Baloo's letters average about half their size in width.
@@ -93,13 +80,13 @@ function ItemRowView(p: ItemRowProps) {
         {p.countColor !== 0 && (
           <>
             <CountButton
-              label={rowText('countDown')}
+              label={t('countDown')}
               sign="-"
               colour={p.countColor}
               onPress={() => actions.minus?.(index)}
             />
             <CountButton
-              label={rowText('countUp')}
+              label={t('countUp')}
               sign="+"
               colour={p.countColor}
               onPress={() => actions.plus?.(index)}
@@ -110,7 +97,7 @@ function ItemRowView(p: ItemRowProps) {
           className="item-title"
           role="button"
           tabIndex={0}
-          aria-label={`${p.text}, ${rowText('openCalendar')}`}
+          aria-label={`${p.text}, ${t('openCalendar')}`}
           style={titleStyle}
         >
           {p.text}
@@ -121,7 +108,7 @@ function ItemRowView(p: ItemRowProps) {
           <button
             type="button"
             className="note-button"
-            aria-label={p.note === 'check' ? rowText('done') : rowText('Note')}
+            aria-label={p.note === 'check' ? t('done') : t('Note')}
             onClick={() => actions.note(index)}
           >
             {p.note === 'check' ? (

@@ -10,14 +10,8 @@ import { bool, int, pause, str } from './functions';
 import { removeRecord } from './list_actions';
 import { t } from './i18n';
 import { ready } from './initialization';
-import {
-  fitFontSize,
-  ItemRow,
-  rowText,
-  titleWidth,
-  useOneAtATime,
-  useStableActions,
-} from './list_row';
+import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
+import { DateMemo } from './task_functions';
 import type { ItemIcon } from './task_functions';
 import type { RowActions } from './list_row';
 import { ListScreen, ScrollList } from './list_screen';
@@ -41,7 +35,7 @@ export interface RecurringKind {
   kind: type.task | type.habit;
   list: () => ItemRecord[];
   done: (context: ViewContext, position: number, doubleTap: boolean) => Promise<void>;
-  streakColor: (context: ViewContext, r: ItemRecord) => number;
+  streakColor: (context: ViewContext, r: ItemRecord, memo: DateMemo) => number;
   numberColor: (r: ItemRecord) => number;
   titleColor: (context: ViewContext, position: number) => number;
   icon: (context: ViewContext, position: number) => ItemIcon;
@@ -257,6 +251,8 @@ const RecurringRows = memo(function RecurringRows({
   const width = titleWidth(screenWidth, false);
   const headings = k.search && search === '';
   const rows: ReactNode[] = [];
+  // The app's date and the date work of the colours, once for all rows.
+  const dates = new DateMemo();
   for (const { r, i, text, subtext } of shownRows(list, search, limit)) {
     const done = bool(r, 'done');
     const streak = int(r, 'streak');
@@ -278,14 +274,14 @@ const RecurringRows = memo(function RecurringRows({
         text={text}
         titleColor={k.titleColor(context, i)}
         titleSize={fitFontSize(text, width)}
-        buttonBackground={cssColor(k.streakColor(context, r))}
+        buttonBackground={cssColor(k.streakColor(context, r, dates))}
         badge={String(streak)}
         badgeColor={k.numberColor(r)}
         arrow={false}
         note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
         noteColor={k.icon(context, i).color}
         countColor={0}
-        buttonLabel={`${rowText('markDone')}, ${rowText('streak')} ${streak}`}
+        buttonLabel={`${t('markDone')}, ${t('streak')} ${streak}`}
         actions={actions}
       />,
     );

@@ -138,9 +138,9 @@ interface Due {
  * Date work that the records of one update share. Each answer is worked out
  * once, by the same expression the routines use for a single record, and
  * remembered under all its inputs; many items share their latest date and
- * frequency, so most records cost a few look-ups. A memo serves one update
- * only: the next update, perhaps on a new day or in another time zone, starts
- * a new one.
+ * frequency, so most records cost a few look-ups. A memo serves one update or
+ * one drawing of rows only: the next, perhaps on a new day or in another time
+ * zone, starts a new one.
  */
 export class DateMemo {
   #today: Date | null = null;
@@ -484,8 +484,8 @@ export async function generateMarkedDatesMap(position: number): Promise<void> {
 
 // Colours and icons.
 
-export function itemDirtColor(t: ItemRecord): number {
-  const d = dirtFactor(t);
+export function itemDirtColor(t: ItemRecord, memo = new DateMemo()): number {
+  const d = dirtFactor(t, memo);
   if (d < 25) return 0xffbbd468;
   if (d < 50) return 0xe5f1e454;
   if (d < 100) return 0xffe6ae4d;
@@ -494,9 +494,10 @@ export function itemDirtColor(t: ItemRecord): number {
   return 0xffa68fbe;
 }
 
-export function taskStreakColor(context: ViewContext, t: ItemRecord): number {
+/** `memo` may serve all rows of one drawing. */
+export function taskStreakColor(context: ViewContext, t: ItemRecord, memo?: DateMemo): number {
   if (bool(t, 'done')) return taskDoneIconColor(context);
-  return int(t, 'streak') < 1 ? lightGreyFAB(context) : itemDirtColor(t);
+  return int(t, 'streak') < 1 ? lightGreyFAB(context) : itemDirtColor(t, memo);
 }
 
 export function taskNumberColor(t: ItemRecord): number {
