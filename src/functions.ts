@@ -471,7 +471,7 @@ export async function hapticFeedback(): Promise<void> {
 
 /** Gives the interface a turn: completes in a new task, after input and drawing had theirs. */
 export function yieldToInterface(): Promise<void> {
-  return pause(0);
+  return platform().scheduler.nextTurn();
 }
 
 export function pause(milliseconds: number): Promise<void> {

@@ -12,7 +12,7 @@ import {
   isDateText,
   makeDate,
   readDate,
-  pause,
+  yieldToInterface,
   save,
   sort,
   str,
@@ -253,7 +253,7 @@ export class Slices {
   }
 
   async giveWay(): Promise<void> {
-    await pause(0);
+    await yieldToInterface();
     this.#start = now().getTime();
   }
 }

@@ -24,6 +24,7 @@ import type {
   OS,
   PreferenceStore,
   Review,
+  Scheduler,
   SystemBars,
   SystemSettings,
   TestHooks,
@@ -301,6 +302,21 @@ export const browserTestHooks = {
   },
 } satisfies TestHooks;
 
+// A message to itself comes back in a new task without the timers' clamping,
+// as React's scheduler does it.
+const channelScheduler = {
+  nextTurn() {
+    return new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  },
+} satisfies Scheduler;
+
 export function capacitorPlatform(): Platform {
   void warmUpIntl();
   const notifications = capacitorNotifications();
@@ -323,6 +339,7 @@ export function capacitorPlatform(): Platform {
     preferences: capacitorPreferences,
     device: capacitorDevice,
     display: browserDisplay,
+    scheduler: channelScheduler,
     haptics: capacitorHaptics,
     keyboardBar: capacitorKeyboardBar,
     wakeLock: capacitorWakeLock,

@@ -84,6 +84,15 @@ export interface Display {
   loadFonts(): Promise<void>;
 }
 
+/** Turns of the main thread that long work hands to the interface. */
+export interface Scheduler {
+  /**
+   * Completes in a new task, once input and drawing have had their turn; not
+   * held back as timers set from timers are (4 ms each after a few).
+   */
+  nextTurn(): Promise<void>;
+}
+
 export interface Haptics {
   canVibrate(): Promise<boolean>;
   lightTap(): Promise<void>;

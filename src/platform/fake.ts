@@ -7,6 +7,7 @@ import type {
   FileExchange,
   FileSystem,
   Haptics,
+  Scheduler,
   KeyboardBar,
   LinkOpener,
   PreferenceStore,
@@ -229,6 +230,10 @@ export function fakePlatform() {
     preferences: new MemoryPreferences(),
     device: fakeDevice(),
     display: fakeDisplay(),
+    // Timers, so tests with fake timers move it on.
+    scheduler: {
+      nextTurn: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+    } satisfies Scheduler,
     haptics: {
       canVibrate: async () => true,
       lightTap: async () => void taps.push(Date.now()),

@@ -4,6 +4,7 @@ import type {
   AppEvents,
   Device,
   Display,
+  Scheduler,
   FileExchange,
   FileSystem,
   Haptics,
@@ -25,6 +26,7 @@ export interface Platform {
   preferences: PreferenceStore;
   device: Device;
   display: Display;
+  scheduler: Scheduler;
   haptics: Haptics;
   keyboardBar: KeyboardBar;
   wakeLock: WakeLock;
