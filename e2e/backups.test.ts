@@ -31,6 +31,12 @@ const lists = {
   updated: '2026-12-19',
 };
 
+/** What the user entered of some tasks. */
+const entered = (l: { text: string; frequency: number; importance: number }[]) =>
+  l.map(({ text, frequency, importance }) => ({ text, frequency, importance }));
+const byText = <T extends { text: string }>(l: T[]) =>
+  [...l].sort((a, b) => a.text.localeCompare(b.text));
+
 /** A file's text once no save is moving it into place (a read in that moment finds nothing). */
 async function settledRead(page: Page, name: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
@@ -81,8 +87,13 @@ test('an export downloads all lists, and importing it into a fresh profile shows
   const exported = JSON.parse(await readFile(path, 'utf8'));
   assert.equal(exported.app, 'quendril');
   assert.equal(exported.format, 1);
-  assert.deepEqual(exported.tasks, lists.tasks);
-  assert.deepEqual(exported.groceries, lists.groceries);
+  // The lists as the app holds them, brought up to date for the day after the
+  // start; what the user entered is as stored.
+  assert.deepEqual(byText(entered(exported.tasks)), byText(entered(lists.tasks)));
+  assert.deepEqual(
+    exported.groceries.map(({ text, count }: { text: string; count: number }) => ({ text, count })),
+    lists.groceries.map(({ text, count }) => ({ text, count })),
+  );
   await phone.close();
 
   const fresh = await newPhone(app.browser, { colorScheme: 'dark' });
@@ -106,13 +117,9 @@ test('an export downloads all lists, and importing it into a fresh profile shows
   await tasksShown(other, ['Water the plants', 'Clean the bike']);
   const stored = JSON.parse(await settledRead(other, 'filename.json'));
   // Showing the Tasks list brought them up to date; what the user entered is kept.
-  const entered = (l: { text: string; frequency: number; importance: number }[]) =>
-    l.map(({ text, frequency, importance }) => ({ text, frequency, importance }));
-  assert.deepEqual(
-    entered(stored.tasks).sort((a, b) => a.text.localeCompare(b.text)),
-    entered(lists.tasks).sort((a, b) => a.text.localeCompare(b.text)),
-  );
-  assert.deepEqual(stored.habits, lists.habits);
+  assert.deepEqual(byText(entered(stored.tasks)), byText(entered(lists.tasks)));
+  // A list that no drawing touched is stored as the file carried it.
+  assert.deepEqual(stored.habits, exported.habits);
   await fresh.close();
 });
 

@@ -292,8 +292,16 @@ export async function load(list: ItemRecord[]): Promise<boolean> {
 // and every one of them must reach the file.
 const pendingSaves = new Map<string, { length: number; count: number }>();
 
+// How often each list was handed to save. Every change of a list is saved, so
+// an unchanged count means the list has not changed.
+const saveCounts = new WeakMap<ItemRecord[], number>();
+
+/** How often `list` was saved so far in this run. */
+export const saveCount = (list: ItemRecord[]) => saveCounts.get(list) ?? 0;
+
 /** Writes the list under its key, unless its length moved by `saveDifference` or more. */
 export async function save(list: ItemRecord[]): Promise<void> {
+  saveCounts.set(list, saveCount(list) + 1);
   try {
     const entry = storedList(list);
     if (!entry) return;

@@ -183,7 +183,8 @@ export async function _updateGrocerieDateAndSort(g: ItemRecord): Promise<ItemRec
   return _grocerieDateAndSort(g);
 }
 
-export async function updateGroceries(): Promise<void> {
+/** `store` false leaves the save to the caller. */
+export async function updateGroceries(store = true): Promise<void> {
   try {
     // Purchase days and expected days are worked out once for the whole list.
     const memo = new GrocerieDates();
@@ -197,7 +198,7 @@ export async function updateGroceries(): Promise<void> {
     }
     sort(groceries);
     // The list is drawn and takes touches while the save runs; saves keep their order.
-    void save(groceries);
+    if (store) void save(groceries);
   } catch (e) {
     addError(`updateGroceries(): ${errorText(e)}`);
   }

@@ -69,7 +69,8 @@ export async function _updateHabitDateDoneSort(h: ItemRecord): Promise<ItemRecor
   return _habitDateDoneSort(h);
 }
 
-export async function updateHabits(): Promise<void> {
+/** `store` false leaves the save to the caller. */
+export async function updateHabits(store = true): Promise<void> {
   try {
     // One app date for the whole list, and date work shared among its habits.
     const memo = new DateMemo();
@@ -81,7 +82,7 @@ export async function updateHabits(): Promise<void> {
     }
     sort(habits);
     // The list is drawn and takes touches while the save runs; saves keep their order.
-    void save(habits);
+    if (store) void save(habits);
   } catch (e) {
     addError(`updateHabits(): ${errorText(e)}`);
   }

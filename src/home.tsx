@@ -8,7 +8,7 @@ import { t } from './i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
 import { InitializationTab } from './error_tab';
-import { afterFirstDrawing, errors, onErrorAdded } from './initialization';
+import { afterFirstDrawing, errors, onErrorAdded, updateOtherListsAhead } from './initialization';
 import { ActiveTab } from './active';
 import { ErrorBoundary, setBreakNextDrawing } from './error_boundary';
 import { GroceriesTab } from './groceries';
@@ -168,6 +168,7 @@ export function MyHomePage() {
   useEffect(() => {
     void afterFirstDrawing().then(() => {
       void platform().display.loadFonts();
+      void updateOtherListsAhead();
       return preloadViews();
     });
   }, []);

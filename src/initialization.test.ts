@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadSettings } from './functions';
+import { loadSettings, save, saveCount } from './functions';
 import {
   _updateListsOnNewBuild,
   addError,
+  getReady,
+  updateOtherListsAhead,
   claimTab,
   errors,
   errorsText,
@@ -11,13 +13,14 @@ import {
   ready,
 } from './initialization';
 import { errorReportLink, sendReport } from './error_tab';
-import { selectedTab } from './navigation';
+import { loadTab, selectedTab } from './navigation';
 import { STORE_FILE } from './platform/document_store';
 import { fakePlatform } from './platform/fake';
 import { installPlatform } from './platform/index';
 import { settings } from './platform/settings';
 import { localZone, setLocalZone } from './timezone';
 import { startApp } from './test_setup';
+import * as taskFunctions from './task_functions';
 import * as v from './variables';
 
 const start = startApp;
@@ -217,5 +220,63 @@ describe('errors', () => {
     installPlatform(p);
     await sendReport('{x}');
     expect(p.record.opened).toHaveLength(opened);
+  });
+});
+
+describe('lists kept up to date for the day', () => {
+  const chore = (text: string, importance: number) => ({
+    text,
+    frequency: 7,
+    importance,
+    strict: false,
+    done: false,
+    streak: 1,
+    dates: ['2026-03-08'],
+    type: 'task',
+  });
+  const texts = () => v.tasks.map((t) => t.text);
+
+  it('a drawing of an unchanged list updates nothing on the same day; a save or a new day does', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T12:00:00'));
+    await start();
+    v.setTasks([chore('Low', 1), chore('High', 3)]);
+    await save(v.tasks);
+    loadTab(v.buildContext, 3);
+    await getReady(v.buildContext);
+    expect(texts()).toEqual(['High', 'Low']);
+    // A change that was not saved stands for one the update need not see.
+    v.tasks.reverse();
+    await getReady(v.buildContext);
+    expect(texts()).toEqual(['Low', 'High']);
+    await save(v.tasks);
+    await getReady(v.buildContext);
+    expect(texts()).toEqual(['High', 'Low']);
+    v.tasks.reverse();
+    vi.setSystemTime(new Date('2026-03-11T12:00:00'));
+    await getReady(v.buildContext);
+    expect(texts()).toEqual(['High', 'Low']);
+    // A list put in place of the old one is updated too.
+    v.setTasks([chore('Low', 1), chore('High', 3)]);
+    await getReady(v.buildContext);
+    expect(texts()).toEqual(['High', 'Low']);
+  });
+
+  it('the update run ahead after the start serves the first drawing of its tab', async () => {
+    await start();
+    v.setTasks([chore('Low', 1), chore('High', 3)]);
+    await save(v.tasks);
+    const saves = saveCount(v.tasks);
+    const updates = vi.spyOn(taskFunctions, 'updateTasks');
+    const ahead = updateOtherListsAhead();
+    // The tab is opened while the update ahead runs: it waits, and runs none itself.
+    loadTab(v.buildContext, 3);
+    await getReady(v.buildContext);
+    await ahead;
+    expect(texts()).toEqual(['High', 'Low']);
+    expect(updates).toHaveBeenCalledTimes(1);
+    // Ahead, nothing is written; the drawing saves as it always does.
+    expect(saveCount(v.tasks)).toBe(saves + 1);
+    updates.mockRestore();
   });
 });

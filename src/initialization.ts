@@ -1,7 +1,7 @@
 // The start-up sequence, the refresh of the shown list, and the error set.
 import { tz } from '@date-fns/tz';
 import { platform } from './platform/index';
-import { errorText, load, mergeLists, pause, save, saveSettings } from './functions';
+import { errorText, load, mergeLists, pause, save, saveCount, saveSettings } from './functions';
 import * as v from './variables';
 import type { ViewContext } from './variables';
 import { changeTab, selectedTab, setButton } from './navigation';
@@ -12,7 +12,7 @@ import {
   rebuildAllNotifications,
   updateActiveItems,
 } from './active_functions';
-import { updateTasks } from './task_functions';
+import { DateMemo, updateTasks } from './task_functions';
 import { updateHabits } from './habit_functions';
 import { updateGroceries } from './grocerie_functions';
 import { setLocalZone } from './timezone';
@@ -194,23 +194,73 @@ export async function compatibilityUpdate(): Promise<void> {
 
 export async function _updateList(context: ViewContext): Promise<void> {
   try {
-    switch (selectedTab) {
-      case 1:
-        await updateActiveItems();
-        mergeLists(context);
-        break;
-      case 2:
-        await updateHabits();
-        break;
-      case 3:
-        await updateTasks();
-        break;
-      case 4:
-        await updateGroceries();
-        break;
+    if (selectedTab === 1) {
+      await updateActiveItems();
+      mergeLists(context);
+    } else if (selectedTab in dayLists) {
+      await updateDayList(selectedTab);
     }
   } catch (e) {
     addError(`_updateList(): ${errorText(e)}`);
+  }
+}
+
+// The lists whose update depends on nothing but their records and the app's
+// date, by tab, and their updates without the save.
+const dayLists: Record<number, { list: () => v.ItemRecord[]; update: () => Promise<void> }> = {
+  2: { list: () => v.habits, update: () => updateHabits(false) },
+  3: { list: () => v.tasks, update: () => updateTasks(false) },
+  4: { list: () => v.groceries, update: () => updateGroceries(false) },
+};
+
+// The last update of each such list that ended without an error: the list, its
+// save count then and the app's date it was for.
+const upToDate = new Map<number, { list: v.ItemRecord[]; saves: number; day: number }>();
+const updating = new Map<number, Promise<void>>();
+
+/**
+ * Updates the list of `tab` and saves it, as a drawing does. The update is left
+ * out when the list was updated for the app's date already and has not been
+ * saved since, so not changed. `ahead` updates without saving, for a drawing
+ * to come. One update of a list runs at a time.
+ */
+export async function updateDayList(tab: number, ahead = false): Promise<void> {
+  while (updating.has(tab)) await updating.get(tab);
+  const { list, update } = dayLists[tab];
+  const day = new DateMemo().today.getTime();
+  const records = list();
+  const last = upToDate.get(tab);
+  let current = last?.list === records && last.saves === saveCount(records) && last.day === day;
+  if (!current) {
+    const saves = saveCount(records);
+    const errorsBefore = errors.length;
+    const run = update();
+    updating.set(tab, run);
+    try {
+      await run;
+    } finally {
+      updating.delete(tab);
+    }
+    if (errors.length !== errorsBefore) return;
+    // Noted only if nothing saved the list meanwhile.
+    current = list() === records && saveCount(records) === saves;
+    if (current) upToDate.set(tab, { list: records, saves, day });
+  }
+  if (ahead) return;
+  // The list is drawn and takes touches while the save runs; saves keep their order.
+  void save(list());
+  // That save changes nothing the update would see.
+  if (current) upToDate.set(tab, { list: records, saves: saveCount(records), day });
+}
+
+/**
+ * After the start, the lists of the other tabs are brought up to date one after
+ * another, in slices, so that their first drawing finds them so.
+ */
+export async function updateOtherListsAhead(): Promise<void> {
+  for (const tab of [3, 2, 4]) {
+    if (errors.length > 0) return;
+    if (tab !== selectedTab) await updateDayList(tab, true);
   }
 }
 

@@ -407,7 +407,8 @@ export async function _updateTaskDateDoneSort(t: ItemRecord): Promise<ItemRecord
   return _taskDateDoneSort(t);
 }
 
-export async function updateTasks(): Promise<void> {
+/** `store` false leaves the save to the caller. */
+export async function updateTasks(store = true): Promise<void> {
   try {
     // One app date for the whole list, and date work shared among its tasks.
     const memo = new DateMemo();
@@ -421,7 +422,7 @@ export async function updateTasks(): Promise<void> {
     }
     sort(tasks);
     // The list is drawn and takes touches while the save runs; saves keep their order.
-    void save(tasks);
+    if (store) void save(tasks);
     await findMoscowDividerIndexes();
     await findDividerIndexes(memo);
   } catch (e) {
