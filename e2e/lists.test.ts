@@ -343,6 +343,47 @@ test('tasks: "mil" finds a name and a note in any case and hides the headings', 
   await page.context().close();
 });
 
+test('the Tasks list is brought up to date after the start, unwritten, and drawn so at the first tap', async () => {
+  const chore = (text: string, importance: number, sort: string) => ({
+    text,
+    type: 'task',
+    frequency: 7,
+    importance,
+    streak: 1,
+    dates: [day(2)],
+    sort,
+  });
+  // Stored in the wrong order for their importance, as after a change of day.
+  const page = await startWith({ tasks: [chore('Low', 1, 'a'), chore('High', 3, 'b')] });
+  await untilReady(page);
+  const inMemory = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __quendril: { variables: { tasks: { text: string }[] } } }
+      ).__quendril.variables.tasks.map((t) => t.text),
+    );
+  // Still on the Active tab, the app has the list in order; the file is as it was.
+  for (let i = 0; i < 100 && (await inMemory())[0] !== 'High'; i++) await page.waitForTimeout(20);
+  assert.deepEqual(await inMemory(), ['High', 'Low']);
+  assert.equal(await tab(page), '1');
+  assert.deepEqual(
+    (await stored(page, 'tasks')).map((t) => t.text),
+    ['Low', 'High'],
+  );
+  await openList(page, 'Tasks', 3);
+  assert.deepEqual(await page.locator('[data-tab="3"] .item-title').allTextContents(), [
+    'High',
+    'Low',
+  ]);
+  // The drawing saves the list as it shows it.
+  await untilStored(page, 'tasks', 'High', (r) => typeof r?.sort === 'string' && r.sort !== 'b');
+  assert.deepEqual(
+    (await stored(page, 'tasks')).map((t) => t.text),
+    ['High', 'Low'],
+  );
+  await page.context().close();
+});
+
 test('writes per action: a streak tap at most two, the count mode none', async () => {
   const page = await startWith(seed);
   await openList(page, 'Tasks', 3);

@@ -1,7 +1,7 @@
 // Shared list routines, date texts and the stored settings.
 import type { Json } from './platform/contracts';
 import { now } from './platform/clock';
-import { openDocumentStore } from './platform/document_store';
+import { openDocumentStore, STORE_FILE } from './platform/document_store';
 import { platform } from './platform/index';
 import * as v from './variables';
 import type { ItemRecord, ItemValue, ViewContext } from './variables';
@@ -409,7 +409,10 @@ function readInt(text: string | null): number {
 /** Fills the stored settings from the preference store and opens the document store. */
 export async function loadSettings(): Promise<void> {
   // The file is read while the preferences are.
-  v.setStorage(openDocumentStore(platform().files));
+  // Long saves give way as long updates do.
+  v.setStorage(
+    openDocumentStore(platform().files, STORE_FILE, () => platform().scheduler.nextTurn()),
+  );
   const prefs = platform().preferences;
   const get = (key: string) => prefs.get(key);
   v.setUpdate(readBool(await get('update'), true));

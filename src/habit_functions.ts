@@ -14,6 +14,7 @@ import { popupType } from './popup';
 import {
   addDateTo,
   asRecord,
+  DateMemo,
   findByName,
   itemAt,
   markRecurringDone,
@@ -23,7 +24,6 @@ import {
   sortDatesOf,
   updateRecurringState,
 } from './task_functions';
-import { DateMemo } from './task_functions';
 import type { ItemIcon, MarkedDatesMap } from './task_functions';
 import { habit, habits } from './variables';
 import type { ItemRecord, ViewContext } from './variables';

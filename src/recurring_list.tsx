@@ -11,7 +11,6 @@ import { removeRecord } from './list_actions';
 import { t } from './i18n';
 import { ready } from './initialization';
 import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
-import { DateMemo } from './task_functions';
 import type { ItemIcon } from './task_functions';
 import type { RowActions } from './list_row';
 import { ListScreen, ScrollList } from './list_screen';
@@ -35,7 +34,7 @@ export interface RecurringKind {
   kind: type.task | type.habit;
   list: () => ItemRecord[];
   done: (context: ViewContext, position: number, doubleTap: boolean) => Promise<void>;
-  streakColor: (context: ViewContext, r: ItemRecord, memo: DateMemo) => number;
+  streakColor: (context: ViewContext, r: ItemRecord, memo: taskLogic.DateMemo) => number;
   numberColor: (r: ItemRecord) => number;
   titleColor: (context: ViewContext, position: number) => number;
   icon: (context: ViewContext, position: number) => ItemIcon;
@@ -252,7 +251,7 @@ const RecurringRows = memo(function RecurringRows({
   const headings = k.search && search === '';
   const rows: ReactNode[] = [];
   // The app's date and the date work of the colours, once for all rows.
-  const dates = new DateMemo();
+  const dates = new taskLogic.DateMemo();
   for (const { r, i, text, subtext } of shownRows(list, search, limit)) {
     const done = bool(r, 'done');
     const streak = int(r, 'streak');

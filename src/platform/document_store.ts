@@ -66,11 +66,14 @@ const GIVE_WAY_ABOVE = 200_000;
 /** Records of a long list written out per task, so a save never holds the main thread long. */
 export const STRINGIFY_SLICE = 100;
 
-/** JSON.stringify(list), built a slice at a time with a pause between slices. */
-async function stringifyInSlices(list: Json[]): Promise<string> {
+/** A new task, by timer: where the store is opened without the platform's scheduler. */
+const timerTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** JSON.stringify(list), built a slice at a time with a turn for the interface between slices. */
+async function stringifyInSlices(list: Json[], nextTurn: () => Promise<void>): Promise<string> {
   const parts: string[] = [];
   for (let i = 0; i < list.length; i += STRINGIFY_SLICE) {
-    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (i > 0) await nextTurn();
     parts.push(JSON.stringify(list.slice(i, i + STRINGIFY_SLICE)).slice(1, -1));
   }
   return `[${parts.join(',')}]`;
@@ -89,7 +92,12 @@ async function stringifyInSlices(list: Json[]): Promise<string> {
  *
  * A write whose member text is unchanged writes nothing.
  */
-export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentStore {
+export function openDocumentStore(
+  fs: FileSystem,
+  file = STORE_FILE,
+  // How a long save hands the main thread back between its steps.
+  nextTurn: () => Promise<void> = timerTurn,
+): DocumentStore {
   const tmp = `${file}.tmp`;
   const prev = `${file}.prev`;
   // Each member as the JSON text the file holds, or will hold after the pending
@@ -144,7 +152,7 @@ export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentSt
       const text = documentText(members);
       // A long text is built in one task and handed to the file system in the
       // next: together they would hold the page up too long.
-      if (text.length > GIVE_WAY_ABOVE) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (text.length > GIVE_WAY_ABOVE) await nextTurn();
       if (fs.replace) {
         await fs.replace(file, text);
       } else {
@@ -257,7 +265,7 @@ export function openDocumentStore(fs: FileSystem, file = STORE_FILE): DocumentSt
       builds++;
       const built = building.then(async () => {
         try {
-          return text ?? (await stringifyInSlices(list as Json[]));
+          return text ?? (await stringifyInSlices(list as Json[], nextTurn));
         } finally {
           if (unbuilt.get(key) === entry) unbuilt.delete(key);
         }
