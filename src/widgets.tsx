@@ -98,7 +98,7 @@ export function infoButton(
     <button
       type="button"
       className="info-button"
-      aria-label="Info"
+      aria-label={t('Info')}
       style={{ borderRadius: 25 }}
       onClick={() =>
         void showDialog(() => (
@@ -125,7 +125,7 @@ export function tutorialInfoButton(
     <button
       type="button"
       className="info-button"
-      aria-label="Info"
+      aria-label={t('Info')}
       style={{ borderRadius: 20 }}
       onClick={() => void showDialog(() => <div className="info-content">{content()}</div>).closed}
     >
