@@ -29,6 +29,7 @@ import { buildContext, setHideInfo, today } from './variables';
 import type { ItemRecord, ViewContext } from './variables';
 import { theme } from './themes';
 import { useViewContext } from './view_context';
+import { loadListsLater } from './initialization';
 
 /** Colour of the confirm button, by the kind of the open form. */
 export let _buttonColor = 0xffffb300;
@@ -440,7 +441,9 @@ export const formTestHooks = {
     v.setEnableKeyboardAction(true);
   },
   /** With `late`, the form draws only after the edit flags are gone, as on a slow phone. */
-  editItem(tab: number, index: number, late = false): void {
+  async editItem(tab: number, index: number, late = false): Promise<void> {
+    // The lists of the day tabs load after the start's first drawing.
+    await loadListsLater();
     const running = tab === 15 || tab === 16;
     setButton(1);
     v.setEditIndex(index);

@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { BACKUP_DIR, exportText } from './backups';
 import type { Lists } from './backups';
 import { importLists, transferNote } from './data_transfer';
-import { loadAllLists } from './initialization';
+import { loadAllLists, loadListsLater } from './initialization';
 import { initTranslations } from './i18n';
 import { selectedTab } from './navigation';
 import { openDocumentStore, STORE_FILE } from './platform/document_store';
@@ -38,6 +38,7 @@ async function device() {
     set(0);
   }
   await loadAllLists();
+  await loadListsLater();
   return p;
 }
 

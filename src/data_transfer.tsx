@@ -15,6 +15,7 @@ import type { Counts, ImportProblem, Lists, ListKey, RestoreOffer, Row } from '.
 import { rebuildAllNotifications } from './active_functions';
 import { accentColor, cssColor, settingsColor, settingsGreyedColor, warningColor } from './colors';
 import { errorText, saveSettings, stringToDate } from './functions';
+import { loadListsLater } from './initialization';
 import { style } from './fontstyles';
 import { t } from './i18n';
 import { changeTab, redraw, setBottomBarIndex, setButton, useRedraw } from './navigation';
@@ -134,6 +135,7 @@ export async function exportLists(): Promise<void> {
   if (transferNote !== '') return;
   setTransferNote(t('exportWorking'));
   try {
+    await loadListsLater();
     const at = now();
     const text = await exportText(currentLists(), at);
     await platform().exchange.share(exportFileName(at), text);
@@ -146,6 +148,8 @@ export async function exportLists(): Promise<void> {
 
 /** Takes imported lists as the app's own, rebuilds the notifications and opens Active. */
 async function adopt(context: ViewContext, lists: Lists): Promise<void> {
+  // Else the lists loaded later would come over the imported ones.
+  await loadListsLater();
   await replaceLists(platform().files, v.storage!, lists);
   v.setActiveItems(lists.activeItems);
   v.setTemplates(lists.templates);

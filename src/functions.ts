@@ -265,6 +265,18 @@ function store() {
 
 const isRecord = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x);
 
+/** The keys of the long lists that are loaded after the first drawing. */
+export const LOADED_AFTER_DRAWING = ['habits', 'tasks', 'groceries'];
+
+// The globals of lists whose loading was put off: they stand in for what the
+// file holds and are never written over it. Loading replaces them.
+const placeholders = new WeakSet<ItemRecord[]>();
+
+/** Marks the global `list` as a stand-in until its list is loaded: no save writes it. */
+export function loadLater(list: ItemRecord[]): void {
+  placeholders.add(list);
+}
+
 /** Replaces the given list's global by the stored records; answers whether it could. */
 export async function load(list: ItemRecord[]): Promise<boolean> {
   const entry = storedList(list);
@@ -304,7 +316,7 @@ export async function save(list: ItemRecord[]): Promise<void> {
   saveCounts.set(list, saveCount(list) + 1);
   try {
     const entry = storedList(list);
-    if (!entry) return;
+    if (!entry || placeholders.has(list)) return;
     const s = store();
     await s.ready;
     const n = list.length;
@@ -411,7 +423,12 @@ export async function loadSettings(): Promise<void> {
   // The file is read while the preferences are.
   // Long saves give way as long updates do.
   v.setStorage(
-    openDocumentStore(platform().files, STORE_FILE, () => platform().scheduler.nextTurn()),
+    openDocumentStore(
+      platform().files,
+      STORE_FILE,
+      () => platform().scheduler.nextTurn(),
+      LOADED_AFTER_DRAWING,
+    ),
   );
   const prefs = platform().preferences;
   const get = (key: string) => prefs.get(key);

@@ -8,7 +8,13 @@ import { t } from './i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
 import { InitializationTab } from './error_tab';
-import { afterFirstDrawing, errors, onErrorAdded, updateOtherListsAhead } from './initialization';
+import {
+  afterFirstDrawing,
+  errors,
+  loadListsLater,
+  onErrorAdded,
+  updateOtherListsAhead,
+} from './initialization';
 import { ActiveTab } from './active';
 import { ErrorBoundary, setBreakNextDrawing } from './error_boundary';
 import { GroceriesTab } from './groceries';
@@ -189,17 +195,20 @@ export function MyHomePage() {
       popupType,
       breakNextDrawing: () => setBreakNextDrawing(true),
       // A list row's long press: the item at `index` in the calendar of tab `tab`.
-      openCalendar: (tab: number, index: number) => {
+      openCalendar: async (tab: number, index: number) => {
+        await loadListsLater();
         v.setEditIndex(index);
         changeTab(v.buildContext, tab);
       },
       // The streak button of a task row.
-      completeTask: (name: string) =>
-        taskDone(
+      completeTask: async (name: string) => {
+        await loadListsLater();
+        await taskDone(
           v.buildContext,
           v.tasks.findIndex((t) => t.text === name),
           false,
-        ),
+        );
+      },
       ...formTestHooks,
     });
   }, []);

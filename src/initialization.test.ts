@@ -10,6 +10,7 @@ import {
   errorsText,
   getLocalTimeZone,
   loadAllLists,
+  loadListsLater,
   ready,
 } from './initialization';
 import { errorReportLink, sendReport } from './error_tab';
@@ -67,12 +68,31 @@ describe('start-up', () => {
     expect(seen[29]).toEqual([31, 1, false, true]);
   });
 
+  it('loads the long lists after the Active ones and never writes them before', async () => {
+    const p = fakePlatform();
+    const stored = JSON.stringify({ activeItems: [], tasks: [{ text: 'kept' }] });
+    p.files.files.set(STORE_FILE, stored);
+    installPlatform(p);
+    await loadSettings();
+    await loadAllLists();
+    expect(v.tasks).toEqual([]);
+    // The empty stand-in is not the stored list.
+    await save(v.tasks);
+    expect(p.files.files.get(STORE_FILE)).toBe(stored);
+    // A drawing of the Tasks tab waits for them.
+    loadTab(v.buildContext, 3);
+    await getReady(v.buildContext);
+    expect(v.tasks.map((t) => t.text)).toEqual(['kept']);
+    loadTab(v.buildContext, 1);
+  });
+
   it('takes the saved length of a list from the file when none is stored', async () => {
     const p = fakePlatform();
     p.files.files.set(STORE_FILE, JSON.stringify({ tasks: Array(7).fill({ text: 'x' }) }));
     installPlatform(p);
     await loadSettings();
     await loadAllLists();
+    await loadListsLater();
     expect(v.tasks).toHaveLength(7);
     expect(v.tasksLength).toBe(7);
     expect(p.preferences.values.get('tasksLength')).toBe('7');

@@ -1,7 +1,16 @@
 // The start-up sequence, the refresh of the shown list, and the error set.
 import { tz } from '@date-fns/tz';
 import { platform } from './platform/index';
-import { errorText, load, mergeLists, pause, save, saveCount, saveSettings } from './functions';
+import {
+  errorText,
+  load,
+  loadLater,
+  mergeLists,
+  pause,
+  save,
+  saveCount,
+  saveSettings,
+} from './functions';
 import * as v from './variables';
 import type { ViewContext } from './variables';
 import { changeTab, selectedTab, setButton } from './navigation';
@@ -145,25 +154,46 @@ export async function getLocalTimeZone(): Promise<void> {
   }
 }
 
+let laterLoad: Promise<void> | null = null;
+
+type ListEntry = [() => v.ItemRecord[], (n: number) => void];
+
+// What loaded is what the file holds: the guard protects that. A length
+// remembered from an earlier file (cut and set aside, or gone) would refuse
+// every save from now on and lose all that is entered.
+async function loadLists(lists: ListEntry[]): Promise<void> {
+  for (const [list, setLength] of lists) {
+    if (await load(list())) setLength(list().length);
+  }
+  await saveSettings();
+}
+
+/** Loads the lists the Active tab shows; the long day lists come with `loadListsLater`. */
 export async function loadAllLists(): Promise<void> {
+  laterLoad = null;
   try {
-    const lists: [() => v.ItemRecord[], (n: number) => void][] = [
+    await loadLists([
       [() => v.activeItems, v.setActiveItemsLength],
       [() => v.templates, v.setTemplatesLength],
-      [() => v.habits, v.setHabitsLength],
-      [() => v.tasks, v.setTasksLength],
-      [() => v.groceries, v.setGroceriesLength],
-    ];
-    // What loaded is what the file holds: the guard protects that. A length
-    // remembered from an earlier file (cut and set aside, or gone) would
-    // refuse every save from now on and lose all that is entered.
-    for (const [list, setLength] of lists) {
-      if (await load(list())) setLength(list().length);
-    }
-    await saveSettings();
+    ]);
+    for (const list of [v.habits, v.tasks, v.groceries]) loadLater(list);
   } catch (e) {
     addError(`loadAllLists(): ${errorText(e)}`);
   }
+}
+
+/**
+ * Loads the habits, tasks and groceries, once a start; everything that reads
+ * or changes them waits for it. The file's long part is parsed here, after the
+ * first drawing, not before it.
+ */
+export function loadListsLater(): Promise<void> {
+  laterLoad ??= loadLists([
+    [() => v.habits, v.setHabitsLength],
+    [() => v.tasks, v.setTasksLength],
+    [() => v.groceries, v.setGroceriesLength],
+  ]).catch((e: unknown) => addError(`loadListsLater(): ${errorText(e)}`));
+  return laterLoad;
 }
 
 export async function _updateListsOnNewBuild(): Promise<void> {
@@ -173,6 +203,7 @@ export async function _updateListsOnNewBuild(): Promise<void> {
     v.setBuildNumber(running);
     if (v.update) {
       v.setUpdate(false);
+      await loadListsLater();
       await backupBeforeUpdate(platform().files);
       await compatibilityUpdate();
       await rebuildAllNotifications();
@@ -198,6 +229,7 @@ export async function _updateList(context: ViewContext): Promise<void> {
       await updateActiveItems();
       mergeLists(context);
     } else if (selectedTab in dayLists) {
+      await loadListsLater();
       await updateDayList(selectedTab);
     }
   } catch (e) {
@@ -258,6 +290,7 @@ export async function updateDayList(tab: number, ahead = false): Promise<void> {
  * another, in slices, so that their first drawing finds them so.
  */
 export async function updateOtherListsAhead(): Promise<void> {
+  await loadListsLater();
   for (const tab of [3, 2, 4]) {
     if (errors.length > 0) return;
     if (tab !== selectedTab) await updateDayList(tab, true);

@@ -6,7 +6,7 @@ import { installPlatform, platform } from './platform/index';
 import { errorText, loadSettings, save } from './functions';
 import * as variables from './variables';
 import { initTranslations } from './i18n';
-import { addError, claimTab } from './initialization';
+import { addError, claimTab, loadListsLater } from './initialization';
 import { installNotificationHealth } from './notification_health';
 import { redraw } from './navigation';
 import { addTask } from './task_functions';
@@ -31,6 +31,7 @@ export function startUp(): StartUp {
     save,
     // Adds a task as the task form's confirm does.
     addTask: async (text: string) => {
+      await loadListsLater();
       setTask({ ...defaultTask(), text });
       await addTask();
       redraw();

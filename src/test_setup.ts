@@ -1,6 +1,6 @@
 // Shared set-up for unit tests that need the platform and an open store.
 import { loadSettings } from './functions';
-import { getReady } from './initialization';
+import { getReady, loadListsLater } from './initialization';
 import { loadTab } from './navigation';
 import { openDocumentStore } from './platform/document_store';
 import { fakePlatform } from './platform/fake';
@@ -30,5 +30,7 @@ export async function startApp(
   loadTab(v.buildContext, 1);
   await loadSettings();
   await getReady(v.buildContext);
+  // As after the first drawing.
+  await loadListsLater();
   return p;
 }

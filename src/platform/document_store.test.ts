@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import type { FileSystem } from './contracts';
-import { memberTexts, openDocumentStore, STORE_FILE, STRINGIFY_SLICE } from './document_store';
+import {
+  memberTexts,
+  openDocumentStore,
+  splitFront,
+  STORE_FILE,
+  STRINGIFY_SLICE,
+} from './document_store';
 import { MemoryFileSystem } from './fake';
 import { webFiles } from './web_files';
 
@@ -85,8 +91,8 @@ const disks = [
   { name: 'one IndexedDB transaction', make: webDisk, stepsPerSave: 4 },
 ];
 
-async function open(fs: FileSystem) {
-  const store = openDocumentStore(fs);
+async function open(fs: FileSystem, later: string[] = []) {
+  const store = openDocumentStore(fs, STORE_FILE, undefined, later);
   await store.ready;
   return store;
 }
@@ -202,6 +208,45 @@ describe.each(disks)('document store, $name', ({ make, stepsPerSave }) => {
     },
   );
 
+  // The same with the long lists left unparsed: a save of the front carries them as they were.
+  const LATER = ['tasks', 'habits'];
+  const frontDoc = { activeItems: [{ text: 'old reminder' }], ...oldDoc };
+
+  it.each(Array.from({ length: stepsPerSave }, (_, i) => i))(
+    'survives a crash at step %i of a save made before the long lists are parsed',
+    async (step) => {
+      const disk = make();
+      await disk.fs.write(STORE_FILE, JSON.stringify(frontDoc));
+      let store = await open(disk.fs, LATER);
+      disk.crashAfter(step);
+      await store.write('activeItems', [{ text: 'new reminder' }]).catch(() => undefined);
+      disk.restart();
+      store = await open(disk.fs, LATER);
+      expect([frontDoc.activeItems, [{ text: 'new reminder' }]]).toContainEqual(
+        store.read('activeItems'),
+      );
+      expect(store.read('tasks')).toEqual(oldDoc.tasks);
+      expect(store.read('habits')).toEqual(oldDoc.habits);
+    },
+  );
+
+  it('finds a damaged long part at its first read, sets the file aside and fails from then on', async () => {
+    const { fs } = make();
+    const damaged = '{"activeItems":[1],"tasks":[{"te}';
+    await fs.write(STORE_FILE, damaged);
+    const store = await open(fs, LATER);
+    expect(store.read('activeItems')).toEqual([1]);
+    // Saved before the damage shows: the damaged part goes along unchanged.
+    await store.write('activeItems', [2]);
+    expect(() => store.read('tasks')).toThrow();
+    expect(() => store.read('activeItems')).toThrow();
+    await expect(store.write('activeItems', [3])).rejects.toThrow();
+    await vi.waitFor(async () => expect(await fs.read(STORE_FILE)).toBeNull());
+    const aside = (await fs.list()).filter((k) => k.startsWith(`${STORE_FILE}.unreadable-`));
+    expect(aside).toHaveLength(1);
+    expect(await fs.read(aside[0])).toBe('{"activeItems":[2],"tasks":[{"te}');
+  });
+
   it('builds a long list over several tasks and keeps the order of writes around it', async () => {
     const { fs } = make();
     const store = await open(fs);
@@ -289,6 +334,90 @@ describe('document store on a plain file system', () => {
 
 describe('opening the file', () => {
   afterEach(() => vi.restoreAllMocks());
+
+  const LATER = ['habits', 'tasks', 'groceries'];
+  /** What JSON.parse was given while `run` ran. */
+  function parsed(run: () => unknown): string[] {
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      run();
+      return parse.mock.calls.map(([text]) => String(text));
+    } finally {
+      parse.mockRestore();
+    }
+  }
+
+  it('parses the long lists, written last, only when one of them is read', async () => {
+    const fs = new MemoryFileSystem();
+    const tasks = [{ text: 'a', note: 'say "habits":' }];
+    fs.files.set(
+      STORE_FILE,
+      JSON.stringify({ activeItems: [1], updated: 'x', tasks, groceries: [{ text: 'g' }] }),
+    );
+    const parse = vi.spyOn(JSON, 'parse');
+    const store = await open(fs, LATER);
+    expect(parse.mock.calls.some(([t]) => String(t).includes('"tasks"'))).toBe(false);
+    parse.mockRestore();
+    expect(parsed(() => expect(store.read('activeItems')).toEqual([1]))).toEqual([]);
+    // Nowhere in the file: answered without parsing.
+    expect(parsed(() => expect(store.read('templates')).toBeUndefined())).toEqual([]);
+    expect(parsed(() => expect(store.read('tasks')).toEqual(tasks))).toHaveLength(1);
+    expect(parsed(() => expect(store.read('groceries')).toEqual([{ text: 'g' }]))).toEqual([]);
+    // "habits" is only in a note: not a list of the file.
+    expect(store.read('habits')).toBeUndefined();
+  });
+
+  it('writes a change of the front as text, without parsing the long lists', async () => {
+    const fs = new MemoryFileSystem();
+    fs.files.set(STORE_FILE, '{"activeItems":[],"updated":"x","tasks":[1, 2]}');
+    const store = await open(fs, LATER);
+    let written: Promise<void> = Promise.resolve();
+    const calls = parsed(() => (written = store.write('activeItems', [9], { updated: 'y' })));
+    await written;
+    expect(calls).toEqual([]);
+    expect(fs.files.get(STORE_FILE)).toBe('{"activeItems":[9],"updated":"y","tasks":[1, 2]}');
+  });
+
+  it('keeps the last of a key written twice, as JSON.parse does', async () => {
+    const fs = new MemoryFileSystem();
+    fs.files.set(STORE_FILE, '{"activeItems":[1],"tasks":[1],"activeItems":[2]}');
+    const store = await open(fs, LATER);
+    expect(store.read('activeItems')).toEqual([2]);
+    await store.write('activeItems', [3]);
+    expect(JSON.parse(fs.files.get(STORE_FILE)!)).toEqual({ activeItems: [3], tasks: [1] });
+  });
+
+  it('writes the long lists last', async () => {
+    const fs = new MemoryFileSystem();
+    fs.files.set(STORE_FILE, '{"tasks":[1],"templates":[],"activeItems":[]}');
+    const store = await open(fs, LATER);
+    // Among the long lists in the file: they are parsed before it is written.
+    await store.write('activeItems', [5]);
+    await store.write('habits', [3]);
+    expect(fs.files.get(STORE_FILE)).toBe(
+      '{"templates":[],"activeItems":[5],"tasks":[1],"habits":[3]}',
+    );
+  });
+
+  it.each([
+    ['ours, long lists last', '{"activeItems":[],"updated":"x","tasks":[1],"habits":[2]}', true],
+    ['a long list first', '{"tasks":[1],"updated":"x"}', true],
+    ['spaced around the long list', '{ "activeItems" : [] ,\n "tasks": [1] }\n', false],
+    ['spaced in the front', '{ "activeItems" : [ ] ,"tasks": [1] }\n', true],
+    ['a long list name in a text', '{"a":"x,\\"tasks\\":[","tasks":[1]}', true],
+    ['a nested key of that name first', '{"a":{"b":1,"tasks":2},"tasks":[3]}', false],
+    ['a front key again after', '{"activeItems":[1],"tasks":[1],"activeItems":[2]}', true],
+    ['no long list', '{"activeItems":[]}', false],
+    ['something after the object', '{"a":1,"tasks":[1]}x', false],
+    ['cut', '{"a":1,"tasks":[1', false],
+  ])('splits a file written %s only where the front is whole', (_, text, splits) => {
+    const split = splitFront(text, LATER);
+    expect(split !== null).toBe(splits);
+    if (split === null) return;
+    // Front and rest together are the file, each member once.
+    expect({ ...split.front, ...JSON.parse(`{${split.rest}}`) }).toEqual(JSON.parse(text));
+    expect(JSON.parse(split.frontText)).toEqual(split.front);
+  });
 
   it('does not write the parsed lists out again to keep their text', async () => {
     const fs = new MemoryFileSystem();

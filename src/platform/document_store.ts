@@ -50,9 +50,59 @@ export function memberTexts(text: string, doc: Doc): Map<string, string> | null 
   return texts;
 }
 
-/** The file's text from its members' texts, as one flat string the file system copies at once. */
-function documentText(members: Map<string, string>): string {
-  const parts = [...members].map(([k, v]) => `${JSON.stringify(k)}:${v}`);
+/**
+ * Where the members of `later` begin in `text`, when all of them come after
+ * every other member: the top-level comma before the first of them. The part
+ * before it is then a complete object once closed, which JSON.parse of that
+ * part proves (a comma inside a value or a string leaves it open). Answers the
+ * parsed front part, or null.
+ */
+export function splitFront(
+  text: string,
+  later: readonly string[],
+): { front: Doc; frontText: string; rest: string } | null {
+  const start = text.indexOf('{');
+  const end = text.lastIndexOf('}');
+  if (start < 0 || end < start || text.slice(0, start).trim() || text.slice(end + 1).trim()) {
+    return null;
+  }
+  let cut = -1;
+  for (const key of later) {
+    const pattern = `${JSON.stringify(key)}:`;
+    let at = text.indexOf(pattern, start);
+    // The first member: nothing comes before it.
+    if (at >= 0 && text.slice(start + 1, at).trim() === '') at = start;
+    else at = text.indexOf(`,${pattern}`, start);
+    if (at >= 0 && (cut < 0 || at < cut)) cut = at;
+  }
+  if (cut < 0) return null;
+  const frontText = cut === start ? '{}' : `${text.slice(start, cut)}}`;
+  let front: Doc;
+  try {
+    front = parseObject(frontText);
+  } catch {
+    return null;
+  }
+  const rest = text.slice(cut + 1, end).trim();
+  return rest ? { front, frontText, rest } : null;
+}
+
+/**
+ * The file's text from its members' texts, as one flat string the file system
+ * copies at once: the members of `later` last, then `rest`, raw member texts
+ * not parsed yet.
+ */
+function documentText(
+  members: Map<string, string>,
+  later: readonly string[] = [],
+  rest: string | null = null,
+): string {
+  const entries = [...members];
+  const last = (k: string) => later.includes(k);
+  const parts = [...entries.filter(([k]) => !last(k)), ...entries.filter(([k]) => last(k))].map(
+    ([k, v]) => `${JSON.stringify(k)}:${v}`,
+  );
+  if (rest) parts.push(rest);
   if (parts.length === 0) return '{}';
   // Braces inside the parts: wrapping the joined text would leave a rope to flatten later.
   parts[0] = `{${parts[0]}`;
@@ -91,12 +141,19 @@ async function stringifyInSlices(list: Json[], nextTurn: () => Promise<void>): P
  * under a dated name, never overwritten.
  *
  * A write whose member text is unchanged writes nothing.
+ *
+ * The members of `later` (the long lists the first screen does not show) are
+ * written last. When the file has them last, opening parses only the members
+ * before them; the rest is parsed at the first read of a member not parsed yet,
+ * or before a write that needs it. Found damaged then, the file is set aside
+ * as at opening, and the store fails from then on.
  */
 export function openDocumentStore(
   fs: FileSystem,
   file = STORE_FILE,
   // How a long save hands the main thread back between its steps.
   nextTurn: () => Promise<void> = timerTurn,
+  later: readonly string[] = [],
 ): DocumentStore {
   const tmp = `${file}.tmp`;
   const prev = `${file}.prev`;
@@ -109,10 +166,51 @@ export function openDocumentStore(
   // Whether the members differ from what the file holds.
   let dirty = false;
   let openError: Error | null = null;
+  // The raw texts of the members after the front part, until they are parsed.
+  let rest: string | null = null;
+  let restEscapes: boolean | null = null;
+
+  /**
+   * Whether `key` may be a member among those not parsed yet. A plain key that
+   * is nowhere in their text, not even as an escape, is not.
+   */
+  function mayBeInRest(key: string): boolean {
+    if (rest === null) return false;
+    if (!/^\w+$/.test(key) || rest.includes(`"${key}"`)) return true;
+    restEscapes ??= rest.includes('\\u');
+    return restEscapes;
+  }
+
+  /** Whether the member `key`, not read or written yet, needs the rest parsed. */
+  const needsRest = (key: string) => !members.has(key) && mayBeInRest(key);
 
   function adopt(text: string, doc: Doc): void {
     const texts = memberTexts(text, doc);
     for (const [k, v] of Object.entries(doc)) {
+      members.set(k, texts?.get(k) ?? JSON.stringify(v));
+      fresh.set(k, v);
+    }
+  }
+
+  /** Parses the members not parsed yet; throws when the file turns out damaged. */
+  function parseRest(): void {
+    if (rest === null) return;
+    const text = `{${rest}}`;
+    rest = null;
+    restEscapes = null;
+    let doc: Doc;
+    try {
+      doc = parseObject(text);
+    } catch (e) {
+      openError = e instanceof Error ? e : new Error(String(e));
+      // After any save in flight, which carried the damaged text along unchanged.
+      last = last.catch(() => undefined).then(setAside);
+      throw openError;
+    }
+    const texts = memberTexts(text, doc);
+    for (const [k, v] of Object.entries(doc)) {
+      // Never over a member written since; none can be among these.
+      if (members.has(k)) continue;
       members.set(k, texts?.get(k) ?? JSON.stringify(v));
       fresh.set(k, v);
     }
@@ -149,7 +247,7 @@ export function openDocumentStore(
     if (!dirty) return;
     dirty = false;
     try {
-      const text = documentText(members);
+      const text = documentText(members, later, rest);
       // A long text is built in one task and handed to the file system in the
       // next: together they would hold the page up too long.
       if (text.length > GIVE_WAY_ABOVE) await nextTurn();
@@ -190,6 +288,17 @@ export function openDocumentStore(
     }
     let failure: Error | null = null;
     if (text !== null && text.trim() !== '') {
+      const split = later.length > 0 ? splitFront(text, later) : null;
+      if (split) {
+        rest = split.rest;
+        // A key twice in the file: JSON.parse of the whole keeps the last one.
+        if (!Object.keys(split.front).some(mayBeInRest)) {
+          adopt(split.frontText, split.front);
+          return;
+        }
+        rest = null;
+        restEscapes = null;
+      }
       try {
         adopt(text, parseObject(text));
         return;
@@ -237,6 +346,7 @@ export function openDocumentStore(
     ready,
     read(key) {
       if (openError) throw openError;
+      if (needsRest(key)) parseRest();
       const latest = unbuilt.get(key);
       if (latest) return JSON.parse(latest.text ?? JSON.stringify(latest.list)) as Json;
       const value = fresh.get(key);
@@ -249,6 +359,14 @@ export function openDocumentStore(
     },
     write(key, value, alongside = {}) {
       if (openError) return Promise.reject(openError);
+      // A member that may be among those not parsed yet: they go first.
+      if ([key, ...Object.keys(alongside)].some(needsRest)) {
+        try {
+          parseRest();
+        } catch (e) {
+          return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      }
       fresh.delete(key);
       const others: [string, string][] = Object.entries(alongside).map(([k, v]) => {
         fresh.delete(k);
