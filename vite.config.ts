@@ -10,6 +10,7 @@ import pkg from './package.json' with { type: 'json' };
 // (the fallback of every language) and the web parts of the plugins that start-up
 // calls. Fetched and compiled along with the entry instead of one after another.
 const startChunks = [
+  /\/react-dom\/client\.js$/,
   /\/src\/app_root\.tsx$/,
   /\/i18n\/en\.json$/,
   /\/@capacitor\/(preferences|local-notifications|app)\/dist\/esm\/web\.js$/,
@@ -17,7 +18,7 @@ const startChunks = [
 
 // Chunks whose functions nearly all run at start: V8 compiles them while the file
 // streams in, off the main thread, instead of one by one at their first call.
-const eagerChunks = [/(^|\/)index-[^/]*\.js$/, /(^|\/)app_root-[^/]*\.js$/];
+const eagerChunks = [/\/react-dom\/client\.js$/, /\/src\/app_root\.tsx$/];
 
 function eagerCompile(): Plugin {
   return {
@@ -26,7 +27,8 @@ function eagerCompile(): Plugin {
     // On the written files: the minifier and the preload helper have had their turn.
     writeBundle(options, bundle) {
       for (const c of Object.values(bundle)) {
-        if (c.type !== 'chunk' || !eagerChunks.some((r) => r.test(c.fileName))) continue;
+        if (c.type !== 'chunk') continue;
+        if (!c.isEntry && !eagerChunks.some((r) => r.test(c.facadeModuleId ?? ''))) continue;
         const file = join(options.dir ?? 'dist', c.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
@@ -118,6 +120,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rollupOptions: {
+      output: {
+        // React's renderer, imported by itself at start, under its own name.
+        chunkFileNames: (c) =>
+          /\/react-dom\/client\.js$/.test(c.facadeModuleId ?? '')
+            ? 'assets/react-dom-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   preview: { host: '127.0.0.1' },
   test: {

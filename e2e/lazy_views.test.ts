@@ -121,28 +121,28 @@ test('an edit form whose code arrives after the edit flags are gone shows its it
   await close();
 });
 
-test('a start fetches the views, the English texts and the plugins’ web parts with the entry, compiled as they stream in', async () => {
+test('a start fetches React’s renderer, the views, the English texts and the plugins’ web parts with the entry, compiled as they stream in', async () => {
   const { page, close } = await openApp();
   const preloaded = await page.$$eval('link[rel="modulepreload"]', (ls) =>
     ls.map((l) => (l as HTMLLinkElement).href),
   );
-  for (const chunk of [/\/app_root-[^/]*\.js$/, /\/en-[^/]*\.js$/]) {
+  for (const chunk of [/\/react-dom-[^/]*\.js$/, /\/app_root-[^/]*\.js$/, /\/en-[^/]*\.js$/]) {
     assert.ok(
       preloaded.some((h) => chunk.test(h)),
       `${chunk} in ${preloaded.join(' ')}`,
     );
   }
   assert.ok(preloaded.filter((h) => /\/web-[^/]*\.js$/.test(h)).length >= 3, preloaded.join(' '));
-  // The entry and the views chunk as served, each opening with the compile hint.
+  // The entry, the renderer and the views chunk as served, each opening with the compile hint.
   const heads = await page.evaluate(
-    async (views) => {
+    async (chunks) => {
       const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!.src;
       return Promise.all(
-        [entry, views].map(async (url) => (await (await fetch(url)).text()).split('\n')[0]),
+        [entry, ...chunks].map(async (url) => (await (await fetch(url)).text()).split('\n')[0]),
       );
     },
-    preloaded.find((h) => /\/app_root-/.test(h))!,
+    [/\/react-dom-/, /\/app_root-/].map((r) => preloaded.find((h) => r.test(h))!),
   );
-  assert.deepEqual(heads, ['//# allFunctionsCalledOnLoad', '//# allFunctionsCalledOnLoad']);
+  assert.deepEqual(heads, Array(3).fill('//# allFunctionsCalledOnLoad'));
   await close();
 });

@@ -7,7 +7,6 @@ import { addError, errors } from './initialization';
 import { drawingError } from './error_boundary';
 import { ErrorTab, OpenElsewhere } from './error_tab';
 import { MyApp } from './home';
-import { refreshBeforeFirstDrawing } from './list_screen';
 import type { StartUp } from './start_up';
 
 export async function showApp(start: StartUp): Promise<void> {
@@ -21,10 +20,7 @@ export async function showApp(start: StartUp): Promise<void> {
   start.whileOpenElsewhere((useHere) => {
     void start.translations.then(() => root.render(<OpenElsewhere onUseHere={useHere} />));
   });
-  await Promise.all([start.settings, start.translations]);
-  // The shown list is brought up to date before anything is drawn, so it is
-  // drawn once. After an error the error screen shows at once instead.
-  if (errors.length === 0) await refreshBeforeFirstDrawing();
+  await start.firstRefresh;
   root.render(
     <StrictMode>
       <I18nextProvider i18n={i18next}>

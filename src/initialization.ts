@@ -13,7 +13,8 @@ import {
 } from './functions';
 import * as v from './variables';
 import type { ViewContext } from './variables';
-import { changeTab, selectedTab, setButton } from './navigation';
+import { changeTab, redrawVersion, selectedTab, setButton } from './navigation';
+import { currentViewContext } from './view_context';
 import { Notifications, removeNotificationBadge } from './notifications';
 import { checkPermissionStatus } from './permission';
 import {
@@ -89,6 +90,26 @@ export async function getReady(context: ViewContext): Promise<void> {
     addError(`getReady(): ${errorText(e)}`);
   }
 }
+
+// The start's first drawing, refreshed before anything was drawn: its list screen
+// then draws once, ready, instead of drawing a waiting list first and again after.
+let refreshedAhead: { tab: number; drawing: number } | null = null;
+
+/** Runs the refresh of the first drawing before the app first renders. */
+export async function refreshBeforeFirstDrawing(): Promise<void> {
+  const context = currentViewContext();
+  v.setBuildContext(context);
+  await getReady(context);
+  if (ready) refreshedAhead = { tab: selectedTab, drawing: redrawVersion() };
+}
+
+/** Whether the list screen's drawing `drawing` is that first drawing, refreshed already. */
+export const isRefreshedAhead = (drawing: number) =>
+  refreshedAhead !== null &&
+  refreshedAhead.tab === selectedTab &&
+  refreshedAhead.drawing === drawing;
+
+export const forgetRefreshedAhead = () => void (refreshedAhead = null);
 
 /** How long work that the first drawing does not need waits after it. */
 const AFTER_DRAWING_MS = 300;

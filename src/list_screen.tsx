@@ -6,22 +6,15 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode, UIEvent } from 'react';
 import { InitializationTab } from './error_tab';
 import { pause } from './functions';
-import { getReady, ready } from './initialization';
-import {
-  activatingTemplate,
-  button,
-  redraw,
-  redrawVersion,
-  selectedTab,
-  useRedraw,
-} from './navigation';
+import { forgetRefreshedAhead, getReady, isRefreshedAhead, ready } from './initialization';
+import { activatingTemplate, button, redraw, useRedraw } from './navigation';
 import { now } from './platform/clock';
 import { platform } from './platform/index';
 import { stopScrolling, useScrollPosition } from './scrollpositions';
 import { useSwipeRows } from './swipe';
 import type { SwipeActions } from './swipe';
 import * as v from './variables';
-import { currentViewContext, useViewContext } from './view_context';
+import { useViewContext } from './view_context';
 
 export interface ListScreenProps {
   /**
@@ -35,24 +28,6 @@ export interface ListScreenProps {
   /** Runs on the return to the foreground, before the drawing. */
   onResume?: () => void;
 }
-
-// The start's first drawing, refreshed before anything was drawn: its list screen
-// then draws once, ready, instead of drawing a waiting list first and again after.
-let refreshedAhead: { tab: number; drawing: number } | null = null;
-
-/** Runs the refresh of the first drawing before the app first renders. */
-export async function refreshBeforeFirstDrawing(): Promise<void> {
-  const context = currentViewContext();
-  v.setBuildContext(context);
-  await getReady(context);
-  if (ready) refreshedAhead = { tab: selectedTab, drawing: redrawVersion() };
-}
-
-/** Whether this mount is that first drawing, refreshed already. */
-const isRefreshedAhead = (drawing: number) =>
-  refreshedAhead !== null &&
-  refreshedAhead.tab === selectedTab &&
-  refreshedAhead.drawing === drawing;
 
 export function ListScreen({ children, blankWhileActivating = false, onResume }: ListScreenProps) {
   const context = useViewContext();
@@ -94,7 +69,7 @@ export function ListScreen({ children, blankWhileActivating = false, onResume }:
   useEffect(() => {
     // Only the first list screen shown can be that drawing; later ones refresh.
     const ahead = isRefreshedAhead(drawing);
-    refreshedAhead = null;
+    forgetRefreshedAhead();
     if (ahead) return;
     let live = true;
     void getReady(context);

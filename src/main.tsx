@@ -7,4 +7,7 @@ import './app.css';
 import { startUp } from './start_up';
 
 const start = startUp();
-void import('./app_root').then(({ showApp }) => showApp(start));
+// React's renderer first, in a task of its own: start-up goes on between the two.
+void import('react-dom/client')
+  .then(() => import('./app_root'))
+  .then(({ showApp }) => showApp(start));

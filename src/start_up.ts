@@ -6,7 +6,13 @@ import { installPlatform, platform } from './platform/index';
 import { errorText, loadSettings, save } from './functions';
 import * as variables from './variables';
 import { initTranslations } from './i18n';
-import { addError, claimTab, loadListsLater } from './initialization';
+import {
+  addError,
+  claimTab,
+  errors,
+  loadListsLater,
+  refreshBeforeFirstDrawing,
+} from './initialization';
 import { installNotificationHealth } from './notification_health';
 import { redraw } from './navigation';
 import { addTask } from './task_functions';
@@ -17,6 +23,12 @@ export interface StartUp {
   translations: Promise<unknown>;
   /** The claim on the app, then settings and storage; errors are recorded. */
   settings: Promise<void>;
+  /**
+   * The shown list brought up to date, once settings and texts are there, so
+   * it is drawn once; after an error at once, for the error screen. It runs
+   * while the views are evaluated.
+   */
+  firstRefresh: Promise<void>;
   /** Calls `show` whenever another tab has the app, now or later. */
   whileOpenElsewhere(show: (useHere: () => void) => void): void;
 }
@@ -60,9 +72,13 @@ export function startUp(): StartUp {
       // Without preferences nothing can be trusted; the error screen says so.
       addError(`loadSettings(): ${errorText(e)}`);
     });
+  const firstRefresh = Promise.all([settings, translations]).then(() =>
+    errors.length === 0 ? refreshBeforeFirstDrawing() : undefined,
+  );
   return {
     translations,
     settings,
+    firstRefresh,
     whileOpenElsewhere(s) {
       show = s;
       if (waiting) s(waiting);
