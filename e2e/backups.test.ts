@@ -189,6 +189,43 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+test('a file damaged after the running items shows the error screen with the backup and is kept', async () => {
+  const phone = await newPhone(app.browser);
+  const page = await phone.newPage();
+  await app.firstStart(page);
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        __quendril: { preferences: { set(k: string, v: string): Promise<void> } };
+      }
+    ).__quendril.preferences.set('starts', '5'),
+  );
+  await overwriteAppFile(page, 'backups/filename-2026-12-19.json', JSON.stringify(lists));
+  // The front part is whole; the long lists after it are cut.
+  const damaged = '{"activeItems":[],"updated":"2026-12-19","tasks":[{"text": "Water the pl}';
+  await overwriteAppFile(page, 'filename.json', damaged);
+  await page.reload();
+  await page.getByText('There was a problem during initialization (see below).').waitFor();
+  const offer = page.getByRole('region', { name: 'Load this backup' });
+  await offer.getByText('Saturday 19 December 2026', { exact: false }).waitFor();
+  const kept = await page.evaluate(async () => {
+    const files = (
+      window as unknown as {
+        __quendril: {
+          files: { list(): Promise<string[]>; read(n: string): Promise<string | null> };
+        };
+      }
+    ).__quendril.files;
+    const aside = (await files.list()).filter((n) => n.startsWith('filename.json.unreadable-'));
+    return Promise.all(aside.map((n) => files.read(n)));
+  });
+  assert.deepEqual(kept, [damaged]);
+  await offer.getByRole('button', { name: 'Load this backup' }).click();
+  await page.locator('[data-tab="1"]').waitFor();
+  await tasksShown(page, ['Water the plants', 'Clean the bike']);
+  await phone.close();
+});
+
 test('without a usable backup the error screen is as before', async () => {
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();

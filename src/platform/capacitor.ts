@@ -323,6 +323,9 @@ export function capacitorPlatform(): Platform {
   // The Active tab's first drawing asks for the permission; asking now loads
   // the plugin while the page is still starting. The answer is not kept.
   void notifications.permission().catch(() => undefined);
+  // The same for the preferences, which start-up reads once this tab has the
+  // app: their plugin's code is there by then. Nothing is read here.
+  void Preferences.keys().catch(() => undefined);
   browserTestHooks.expose({
     notifications: {
       pending: () => notifications.pendingNotifications(),

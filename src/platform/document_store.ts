@@ -66,15 +66,15 @@ export function splitFront(
   if (start < 0 || end < start || text.slice(0, start).trim() || text.slice(end + 1).trim()) {
     return null;
   }
-  let cut = -1;
-  for (const key of later) {
-    const pattern = `${JSON.stringify(key)}:`;
-    let at = text.indexOf(pattern, start);
-    // The first member: nothing comes before it.
-    if (at >= 0 && text.slice(start + 1, at).trim() === '') at = start;
-    else at = text.indexOf(`,${pattern}`, start);
-    if (at >= 0 && (cut < 0 || at < cut)) cut = at;
-  }
+  // The first of them, found in one pass that ends there, however long the
+  // lists after it and whichever of them the file lacks.
+  const keys = later.map((k) => JSON.stringify(k).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const first = new RegExp(`([{,])\\s*(?:${keys.join('|')}):`, 'g');
+  first.lastIndex = start;
+  const found = first.exec(text);
+  if (!found) return null;
+  // A comma at once after the brace, or the brace of the first member.
+  const cut = found[1] === '{' ? (found.index === start ? start : -1) : found.index;
   if (cut < 0) return null;
   const frontText = cut === start ? '{}' : `${text.slice(start, cut)}}`;
   let front: Doc;
