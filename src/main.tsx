@@ -9,5 +9,6 @@ import { startUp } from './start_up';
 const start = startUp();
 // React's renderer first, in a task of its own: start-up goes on between the two.
 void import('react-dom/client')
+  .then(() => start.reading)
   .then(() => import('./app_root'))
   .then(({ showApp }) => showApp(start));

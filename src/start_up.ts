@@ -29,6 +29,11 @@ export interface StartUp {
    * while the views are evaluated.
    */
   firstRefresh: Promise<void>;
+  /**
+   * Settles once the file is being read, or another tab is found to have the
+   * app: the views are evaluated while the file is read, not before.
+   */
+  reading: Promise<void>;
   /** Calls `show` whenever another tab has the app, now or later. */
   whileOpenElsewhere(show: (useHere: () => void) => void): void;
 }
@@ -58,20 +63,29 @@ export function startUp(): StartUp {
   // Until the views are there, a request to show "open elsewhere" waits for them.
   let show: ((useHere: () => void) => void) | null = null;
   let waiting: (() => void) | null = null;
+  let readingNow: () => void = () => undefined;
+  const reading = new Promise<void>((resolve) => (readingNow = resolve));
   // Nothing is read from storage before this tab may run the app.
   const settings = claimTab((useHere) => {
     if (show) show(useHere);
     else waiting = useHere;
+    readingNow();
   })
     .then(() => {
       // The other tab let go before the views were there: nothing to show.
       waiting = null;
     })
-    .then(loadSettings)
+    .then(() => {
+      const loading = loadSettings();
+      // The store asks for the file within this turn.
+      void platform().scheduler.nextTurn().then(readingNow);
+      return loading;
+    })
     .catch((e: unknown) => {
       // Without preferences nothing can be trusted; the error screen says so.
       addError(`loadSettings(): ${errorText(e)}`);
-    });
+    })
+    .finally(readingNow);
   const firstRefresh = Promise.all([settings, translations]).then(() =>
     errors.length === 0 ? refreshBeforeFirstDrawing() : undefined,
   );
@@ -79,6 +93,7 @@ export function startUp(): StartUp {
     translations,
     settings,
     firstRefresh,
+    reading,
     whileOpenElsewhere(s) {
       show = s;
       if (waiting) s(waiting);
