@@ -194,6 +194,37 @@ describe('settings', () => {
     ]);
   });
 
+  it('writes only the settings that differ from what the store holds, and retries a failed one', async () => {
+    const { platform } = await freshPlatform();
+    errors.length = 0;
+    platform.preferences.values.set('starts', '4');
+    platform.preferences.values.set('tasksLength', '2');
+    await loadSettings();
+    const set = platform.preferences.set.bind(platform.preferences);
+    const written: string[] = [];
+    let failing = true;
+    platform.preferences.set = async (key, value) => {
+      if (key === 'tasksLength' && failing) throw new Error('busy');
+      written.push(`${key}=${value}`);
+      await set(key, value);
+    };
+    await saveSettings();
+    // Held already: starts and tasksLength; the rest were never stored.
+    expect(written).not.toContain('starts=4');
+    v.setStarts(5);
+    v.setTasksLength(3);
+    written.length = 0;
+    await saveSettings();
+    expect(written).toEqual(['starts=5']);
+    failing = false;
+    written.length = 0;
+    await saveSettings();
+    expect(written).toEqual(['tasksLength=3']);
+    expect(platform.preferences.values.get('tasksLength')).toBe('3');
+    expect(errors).toEqual(['saveSettings(): busy']);
+    errors.length = 0;
+  });
+
   it('reports a failing preference write', async () => {
     const { platform } = await freshPlatform();
     errors.length = 0;

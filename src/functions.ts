@@ -1,5 +1,5 @@
 // Shared list routines, date texts and the stored settings.
-import type { Json } from './platform/contracts';
+import type { Json, PreferenceStore } from './platform/contracts';
 import { now } from './platform/clock';
 import { openDocumentStore, STORE_FILE } from './platform/document_store';
 import { platform } from './platform/index';
@@ -431,7 +431,11 @@ export async function loadSettings(): Promise<void> {
     ),
   );
   const prefs = platform().preferences;
-  const get = (key: string) => prefs.get(key);
+  const get = async (key: string) => {
+    const value = await prefs.get(key);
+    if (value !== null) held(prefs).set(key, value);
+    return value;
+  };
   v.setUpdate(readBool(await get('update'), true));
   v.setAskedForReview(readBool(await get('askedForReview'), false));
   v.setStarts(readInt(await get('starts')));
@@ -441,6 +445,16 @@ export async function loadSettings(): Promise<void> {
   v.setHabitsLength(readInt(await get('habitsLength')));
   v.setTasksLength(readInt(await get('tasksLength')));
   v.setGroceriesLength(readInt(await get('groceriesLength')));
+}
+
+// What each preference store holds, as this run read or wrote it. Only this
+// run writes there, so a setting it already holds is not written again: a
+// refresh saves the settings several times, mostly unchanged.
+const heldSettings = new WeakMap<PreferenceStore, Map<string, string>>();
+function held(prefs: PreferenceStore): Map<string, string> {
+  let values = heldSettings.get(prefs);
+  if (!values) heldSettings.set(prefs, (values = new Map()));
+  return values;
 }
 
 // Settings are written one call after another, each with the values of its
@@ -467,7 +481,13 @@ async function _writeSettings(): Promise<void> {
       ['tasksLength', () => String(v.tasksLength)],
       ['groceriesLength', () => String(v.groceriesLength)],
     ];
-    for (const [key, value] of entries) await prefs.set(key, value());
+    const values = held(prefs);
+    for (const [key, value] of entries) {
+      const text = value();
+      if (values.get(key) === text) continue;
+      await prefs.set(key, text);
+      values.set(key, text);
+    }
   } catch (e) {
     addError(`saveSettings(): ${errorText(e)}`);
   }
