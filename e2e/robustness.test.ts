@@ -81,8 +81,9 @@ test('a preference write that fails after start-up brings the error screen', asy
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
   });
-  // Showing the Tasks tab brings its list up to date and saves it, with the settings.
+  // A new task is saved with the settings, whose list length it changes.
   await barButton(page, 'Tasks').click();
+  await page.evaluate(() => (window as unknown as Hooks).__quendril.addTask('Water the plants'));
   await errorScreen(page).waitFor();
   const text = await page.locator('.error-text').innerText();
   assert.match(text, /^\{saveSettings\(\): .*quota.*\}$/is);
