@@ -1,8 +1,6 @@
 // The device facilities through Capacitor's plugins, which serve Android, iOS
 // and the web build alike; only the web build's files are kept by our own
 // IndexedDB store (./web_files), which replaces a file in one transaction.
-// First: it asks for the page's lock as it is evaluated.
-import { webTabLock } from './tab_lock';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -37,6 +35,7 @@ import { capacitorExchange } from './exchange_capacitor';
 import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
 import { persistStorage, registerServiceWorker } from './web_app';
+import { webTabLock } from './tab_lock';
 import { webFiles } from './web_files';
 
 const dir = Directory.Data;
@@ -325,7 +324,7 @@ export function capacitorPlatform(): Platform {
   // the plugin while the page is still starting. The answer is not kept.
   void notifications.permission().catch(() => undefined);
   // The same for the preferences, which start-up reads once this tab has the
-  // app: their plugin's code is there by then. Nothing is read here.
+  // app: their plugin's code is there by then. The answer is not kept.
   void Preferences.keys().catch(() => undefined);
   browserTestHooks.expose({
     notifications: {

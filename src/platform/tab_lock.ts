@@ -12,7 +12,7 @@ const LOCK = 'quendril-app';
  */
 export const CLAIM_WAIT_MS = 1000;
 
-function pageLock(): TabLock {
+export function webTabLock(): TabLock {
   const lost = new Set<() => void>();
   let held = false;
   // A claim that answered false stays in the queue; it is dropped when this page takes over.
@@ -67,31 +67,6 @@ function pageLock(): TabLock {
     },
     reload() {
       window.location.reload();
-    },
-  };
-}
-
-// The page's first claim, asked for as this module is evaluated, before the
-// rest of the entry: its answer is there before React's renderer is evaluated,
-// and the file is read meanwhile instead of after.
-let early: { lock: TabLock; first: Promise<boolean> } | null = null;
-if (typeof window !== 'undefined' && typeof navigator !== 'undefined' && navigator.locks) {
-  const lock = pageLock();
-  early = { lock, first: lock.claim(false) };
-}
-
-export function webTabLock(): TabLock {
-  if (!early) return pageLock();
-  const { lock } = early;
-  let first: Promise<boolean> | null = early.first;
-  early = null;
-  return {
-    ...lock,
-    claim(take) {
-      // The first claim without taking over is the one already asked for.
-      const asked = first;
-      first = null;
-      return asked && !take ? asked : lock.claim(take);
     },
   };
 }
