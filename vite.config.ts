@@ -9,8 +9,11 @@ import pkg from './package.json' with { type: 'json' };
 // The chunks every start loads by dynamic import: the views, the English texts
 // (the fallback of every language) and the web parts of the plugins that start-up
 // calls. Fetched and compiled along with the entry instead of one after another.
+// React's renderer, imported by itself at start.
+const renderer = /\/react-dom\/client\.js$/;
+
 const startChunks = [
-  /\/react-dom\/client\.js$/,
+  renderer,
   /\/src\/app_root\.tsx$/,
   /\/i18n\/en\.json$/,
   /\/@capacitor\/(preferences|local-notifications|app)\/dist\/esm\/web\.js$/,
@@ -18,7 +21,7 @@ const startChunks = [
 
 // Chunks whose functions nearly all run at start: V8 compiles them while the file
 // streams in, off the main thread, instead of one by one at their first call.
-const eagerChunks = [/\/react-dom\/client\.js$/, /\/src\/app_root\.tsx$/];
+const eagerChunks = [renderer, /\/src\/app_root\.tsx$/];
 
 function eagerCompile(): Plugin {
   return {
@@ -122,9 +125,9 @@ export default defineConfig({
     sourcemap: false,
     rollupOptions: {
       output: {
-        // React's renderer, imported by itself at start, under its own name.
+        // The renderer under its own name.
         chunkFileNames: (c) =>
-          /\/react-dom\/client\.js$/.test(c.facadeModuleId ?? '')
+          renderer.test(c.facadeModuleId ?? '')
             ? 'assets/react-dom-[hash].js'
             : 'assets/[name]-[hash].js',
       },

@@ -189,6 +189,13 @@ async function loadLists(lists: ListEntry[]): Promise<void> {
   await saveSettings();
 }
 
+// The long day lists, loaded after the first drawing.
+const laterLists: ListEntry[] = [
+  [() => v.habits, v.setHabitsLength],
+  [() => v.tasks, v.setTasksLength],
+  [() => v.groceries, v.setGroceriesLength],
+];
+
 /** Loads the lists the Active tab shows; the long day lists come with `loadListsLater`. */
 export async function loadAllLists(): Promise<void> {
   laterLoad = null;
@@ -197,7 +204,7 @@ export async function loadAllLists(): Promise<void> {
       [() => v.activeItems, v.setActiveItemsLength],
       [() => v.templates, v.setTemplatesLength],
     ]);
-    for (const list of [v.habits, v.tasks, v.groceries]) loadLater(list);
+    for (const [list] of laterLists) loadLater(list());
   } catch (e) {
     addError(`loadAllLists(): ${errorText(e)}`);
   }
@@ -209,11 +216,9 @@ export async function loadAllLists(): Promise<void> {
  * first drawing, not before it.
  */
 export function loadListsLater(): Promise<void> {
-  laterLoad ??= loadLists([
-    [() => v.habits, v.setHabitsLength],
-    [() => v.tasks, v.setTasksLength],
-    [() => v.groceries, v.setGroceriesLength],
-  ]).catch((e: unknown) => addError(`loadListsLater(): ${errorText(e)}`));
+  laterLoad ??= loadLists(laterLists).catch((e: unknown) =>
+    addError(`loadListsLater(): ${errorText(e)}`),
+  );
   return laterLoad;
 }
 
