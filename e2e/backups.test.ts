@@ -148,19 +148,23 @@ test('a file of another app is refused with a message and nothing changes', asyn
   await phone.close();
 });
 
+/** Past the first starts, so the help pages do not cover the lists at the next start. */
+async function pastFirstStarts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        __quendril: { preferences: { set(k: string, v: string): Promise<void> } };
+      }
+    ).__quendril.preferences.set('starts', '5'),
+  );
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`an unreadable file with a backup offers the restore, which brings the lists back (${colorScheme})`, async () => {
     const phone = await newPhone(app.browser, { colorScheme });
     const page = await phone.newPage();
     await app.firstStart(page);
-    // Past the first starts, so the help pages do not cover the lists afterwards.
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          __quendril: { preferences: { set(k: string, v: string): Promise<void> } };
-        }
-      ).__quendril.preferences.set('starts', '5'),
-    );
+    await pastFirstStarts(page);
     await overwriteAppFile(
       page,
       'backups/filename-2026-12-18.json',
@@ -193,13 +197,7 @@ test('a file damaged after the running items shows the error screen with the bac
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
   await app.firstStart(page);
-  await page.evaluate(() =>
-    (
-      window as unknown as {
-        __quendril: { preferences: { set(k: string, v: string): Promise<void> } };
-      }
-    ).__quendril.preferences.set('starts', '5'),
-  );
+  await pastFirstStarts(page);
   await overwriteAppFile(page, 'backups/filename-2026-12-19.json', JSON.stringify(lists));
   // The front part is whole; the long lists after it are cut.
   const damaged = '{"activeItems":[],"updated":"2026-12-19","tasks":[{"text": "Water the pl}';

@@ -343,6 +343,21 @@ test('tasks: "mil" finds a name and a note in any case and hides the headings', 
   await page.context().close();
 });
 
+test('a tap on Tasks as soon as the app is ready shows the stored tasks and keeps them', async () => {
+  const task = { text: 'Water the plants', type: 'task', frequency: 7, importance: 2, sort: 'a' };
+  const page = await startWith({ tasks: [task] });
+  // Before the day lists are loaded, after the first drawing: the tab waits for them.
+  await openList(page, 'Tasks', 3);
+  assert.deepEqual(await page.locator('[data-tab="3"] .item-title').allTextContents(), [
+    'Water the plants',
+  ]);
+  assert.deepEqual(
+    (await stored(page, 'tasks')).map((t) => t.text),
+    ['Water the plants'],
+  );
+  await page.context().close();
+});
+
 test('the Tasks list is brought up to date after the start, unwritten, and drawn so at the first tap', async () => {
   const chore = (text: string, importance: number, sort: string) => ({
     text,
