@@ -119,6 +119,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+test('a tab that takes the app over shows what the other tab saved while it waited', async () => {
+  const phone = await newPhone(app.browser);
+  const first = await phone.newPage();
+  await app.onActive(first);
+  const second = await phone.newPage();
+  await second.goto(app.appUrl());
+  await second.getByText('The app is open in another tab or window.').waitFor();
+
+  await first.evaluate(() => (window as unknown as Hooks).__quendril.addTask('Water the plants'));
+  let stored = '';
+  while (!stored.includes('Water the plants')) {
+    stored = (await readAppFile(first, 'filename.json').catch(() => null)) ?? '';
+  }
+  await second.getByRole('button', { name: 'Use it here' }).click();
+  await untilReady(second);
+  await barButton(second, 'Tasks').click();
+  await second.locator('.item-row', { hasText: 'Water the plants' }).waitFor();
+  await phone.close();
+});
+
 test('the content security policy holds while the app starts and changes tabs', async () => {
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();

@@ -7,8 +7,7 @@ import './app.css';
 import { startUp } from './start_up';
 
 const start = startUp();
-// React's renderer first, in a task of its own: start-up goes on between the two.
-void import('react-dom/client')
-  .then(() => start.reading)
-  .then(() => import('./app_root'))
-  .then(({ showApp }) => showApp(start));
+// React's renderer first, in a chunk and a task of its own, then the views. The
+// lock's worker reads the file meanwhile.
+void import('react-dom/client');
+void import('./app_root').then(({ showApp }) => showApp(start));

@@ -29,11 +29,6 @@ export interface StartUp {
    * while the views are evaluated.
    */
   firstRefresh: Promise<void>;
-  /**
-   * Settles once the file is being read, or another tab is found to have the
-   * app: the views are evaluated while the file is read, not before.
-   */
-  reading: Promise<void>;
   /** Calls `show` whenever another tab has the app, now or later. */
   whileOpenElsewhere(show: (useHere: () => void) => void): void;
 }
@@ -63,29 +58,20 @@ export function startUp(): StartUp {
   // Until the views are there, a request to show "open elsewhere" waits for them.
   let show: ((useHere: () => void) => void) | null = null;
   let waiting: (() => void) | null = null;
-  let readingNow: () => void = () => undefined;
-  const reading = new Promise<void>((resolve) => (readingNow = resolve));
   // Nothing is read from storage before this tab may run the app.
   const settings = claimTab((useHere) => {
     if (show) show(useHere);
     else waiting = useHere;
-    readingNow();
   })
     .then(() => {
       // The other tab let go before the views were there: nothing to show.
       waiting = null;
     })
-    .then(() => {
-      const loading = loadSettings();
-      // The store asks for the file within this turn.
-      void platform().scheduler.nextTurn().then(readingNow);
-      return loading;
-    })
+    .then(loadSettings)
     .catch((e: unknown) => {
       // Without preferences nothing can be trusted; the error screen says so.
       addError(`loadSettings(): ${errorText(e)}`);
-    })
-    .finally(readingNow);
+    });
   const firstRefresh = Promise.all([settings, translations]).then(() =>
     errors.length === 0 ? refreshBeforeFirstDrawing() : undefined,
   );
@@ -93,7 +79,6 @@ export function startUp(): StartUp {
     translations,
     settings,
     firstRefresh,
-    reading,
     whileOpenElsewhere(s) {
       show = s;
       if (waiting) s(waiting);

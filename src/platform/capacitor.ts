@@ -35,8 +35,9 @@ import { capacitorExchange } from './exchange_capacitor';
 import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
 import { persistStorage, registerServiceWorker } from './web_app';
-import { webTabLock } from './tab_lock';
+import { webTabLock, workerTabLock } from './tab_lock';
 import { webFiles } from './web_files';
+import { STORE_FILE } from './document_store';
 
 const dir = Directory.Data;
 
@@ -336,8 +337,21 @@ export function capacitorPlatform(): Platform {
     registerServiceWorker();
     void persistStorage();
   }
+  // In the browser a worker holds the lock and reads the file as soon as it
+  // has the lock, while this thread is still evaluating the views.
+  const claim =
+    os === 'web'
+      ? workerTabLock(
+          STORE_FILE,
+          (name) =>
+            new Worker(new URL('./claim_worker.ts', import.meta.url), { type: 'module', name }),
+        )
+      : { lock: webTabLock(), firstRead: undefined };
   return {
-    files: os === 'web' ? webFiles() : capacitorFiles,
+    files:
+      os === 'web'
+        ? webFiles(claim.firstRead && { firstRead: { name: STORE_FILE, text: claim.firstRead } })
+        : capacitorFiles,
     exchange: capacitorExchange,
     preferences: capacitorPreferences,
     device: capacitorDevice,
@@ -351,7 +365,7 @@ export function capacitorPlatform(): Platform {
     app: capacitorAppEvents,
     notifications,
     systemBars: capacitorSystemBars,
-    tabLock: webTabLock(),
+    tabLock: claim.lock,
     systemSettings: capacitorSystemSettings,
     testHooks: browserTestHooks,
   };

@@ -70,3 +70,94 @@ export function webTabLock(): TabLock {
     },
   };
 }
+
+/** What the page asks of its claim worker (claim_worker.ts) after its first claim. */
+export interface ClaimRequest {
+  id: number;
+  take: boolean;
+}
+
+/** What the claim worker answers; `text` is the file read, or undefined if it was not. */
+export type ClaimAnswer =
+  | { type: 'claimed'; id: number; mine: boolean; text?: string | null }
+  | { type: 'freed' }
+  | { type: 'lost' };
+
+/**
+ * The lock held by a worker of the page, which lives and ends with it. The
+ * worker makes the first claim (without taking over) as it starts, and its
+ * answers come while the page's main thread is still busy starting. When that
+ * claim gets the lock, the worker reads the file it is named after at once:
+ * `firstRead` gives that text (null for no file), or undefined when it was not
+ * read. Without workers the page holds the lock itself and reads nothing ahead.
+ */
+export function workerTabLock(
+  file: string,
+  startWorker: (name: string) => Worker,
+): { lock: TabLock; firstRead: Promise<string | null | undefined> } {
+  let worker: Worker;
+  try {
+    worker = startWorker(file);
+  } catch {
+    return { lock: webTabLock(), firstRead: Promise.resolve(undefined) };
+  }
+  const lost = new Set<() => void>();
+  const answers = new Map<number, { take: boolean; answered: (mine: boolean) => void }>();
+  // The worker's first answer may come before the page asks.
+  const early = new Map<number, boolean>();
+  // The worker's own first claim is number 0.
+  let nextId = 0;
+  let firstText: (text: string | null | undefined) => void = () => undefined;
+  const firstRead = new Promise<string | null | undefined>((resolve) => (firstText = resolve));
+  let freed: () => void = () => undefined;
+  const whenFreed = new Promise<void>((resolve) => (freed = resolve));
+  // A worker that fails to start or dies leaves the page to claim by itself.
+  let fallback: TabLock | null = null;
+  const failed = () => {
+    if (fallback) return;
+    const own = webTabLock();
+    fallback = own;
+    own.onLost(() => lost.forEach((l) => l()));
+    firstText(undefined);
+    for (const [id, { take, answered }] of answers) {
+      answers.delete(id);
+      void own.claim(take).then(answered);
+    }
+  };
+  worker.onerror = failed;
+  worker.onmessage = ({ data }: MessageEvent<ClaimAnswer>) => {
+    if (data.type === 'claimed') {
+      const waiting = answers.get(data.id);
+      if (waiting) waiting.answered(data.mine);
+      else early.set(data.id, data.mine);
+      answers.delete(data.id);
+      if (data.id === 0) firstText(data.text);
+    } else if (data.type === 'freed') {
+      freed();
+    } else {
+      lost.forEach((l) => l());
+    }
+  };
+  const lock: TabLock = {
+    claim(take) {
+      if (fallback) return fallback.claim(take);
+      const id = take && nextId === 0 ? ++nextId : nextId;
+      nextId = id + 1;
+      const known = early.get(id);
+      if (known !== undefined) return Promise.resolve(known);
+      return new Promise<boolean>((answered) => {
+        answers.set(id, { take, answered });
+        if (id > 0) worker.postMessage({ id, take } satisfies ClaimRequest);
+      });
+    },
+    freed: () => (fallback ? fallback.freed() : whenFreed),
+    onLost(listener) {
+      lost.add(listener);
+      return () => void lost.delete(listener);
+    },
+    reload() {
+      window.location.reload();
+    },
+  };
+  return { lock, firstRead };
+}

@@ -62,6 +62,28 @@ describe('web files', () => {
     expect(await fs.list()).toEqual([]);
   });
 
+  it('takes a text read ahead at the first read of its file, unless a change came first', async () => {
+    const ahead = (text: string | null | undefined) => ({
+      name: 'a',
+      text: Promise.resolve(text),
+    });
+    const factory = new IDBFactory();
+    await webFiles({ indexedDB: factory }).write('a', 'stored');
+    for (const [text, change, first] of [
+      ['ahead', false, 'ahead'],
+      [null, false, null],
+      // Not read ahead: the store's own text.
+      [undefined, false, 'stored'],
+      // A write, rename or removal before the first read makes the read-ahead stale.
+      ['ahead', true, 'stored'],
+    ] as const) {
+      const fs = webFiles({ indexedDB: factory, firstRead: ahead(text) });
+      if (change) await fs.write('b', 'other');
+      expect(await fs.read('b')).toBe(change ? 'other' : null);
+      expect([await fs.read('a'), await fs.read('a')]).toEqual([first, 'stored']);
+    }
+  });
+
   it('keeps files of a subfolder apart from the top level', async () => {
     const fs = webFiles({ indexedDB: new IDBFactory() });
     await fs.write('top.json', '1');

@@ -32,6 +32,11 @@ export interface WebFilesOptions {
    * throw ends the transaction there, as a closed page would. For tests.
    */
   probe?: (step: string) => void;
+  /**
+   * A file's text read elsewhere just before this store's first use (undefined
+   * when it was not read); its first read here takes it unless a change came first.
+   */
+  firstRead?: { name: string; text: Promise<string | null | undefined> };
 }
 
 const key = (name: string) => `${FOLDER}/${name}`;
@@ -79,6 +84,7 @@ async function contentOf(record: FileRecord | undefined): Promise<string | null>
 export function webFiles(options: WebFilesOptions = {}): FileSystem {
   const probe = options.probe ?? (() => undefined);
   let db: Promise<IDBDatabase> | null = null;
+  let firstRead = options.firstRead ?? null;
 
   function open(): Promise<IDBDatabase> {
     db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -118,11 +124,18 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
 
   return {
     async read(name) {
+      if (firstRead?.name === name) {
+        const { text } = firstRead;
+        firstRead = null;
+        const read = await text;
+        if (read !== undefined) return read;
+      }
       const { store } = await transaction('readonly');
       return contentOf(await requestResult<FileRecord | undefined>(store.get(key(name))));
     },
 
     async write(name, data) {
+      firstRead = null;
       const { store, done } = await transaction('readwrite');
       const now = Date.now();
       store.put(fileRecord(name, data, now, now));
@@ -130,6 +143,7 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
     },
 
     async rename(from, to) {
+      firstRead = null;
       const { store, done } = await transaction('readwrite');
       const record = await requestResult<FileRecord | undefined>(store.get(key(from)));
       if (record === undefined || record.type !== 'file') {
@@ -142,6 +156,7 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
     },
 
     async remove(name) {
+      firstRead = null;
       const { store, done } = await transaction('readwrite');
       store.delete(key(name));
       await done;
@@ -158,6 +173,7 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
     // aborts on a mismatch; either way the old text stays until the commit. The
     // check runs inside the request's callback, while the transaction is open.
     async replace(name, data) {
+      firstRead = null;
       const { tx, store, done } = await transaction('readwrite');
       let failure: unknown = null;
       const stop = (e: unknown) => {
