@@ -107,8 +107,13 @@ export function workerTabLock(
   const early = new Map<number, boolean>();
   // The worker's own first claim is number 0.
   let nextId = 0;
-  let firstText: (text: string | null | undefined) => void = () => undefined;
-  const firstRead = new Promise<string | null | undefined>((resolve) => (firstText = resolve));
+  let resolveFirst: (text: string | null | undefined) => void = () => undefined;
+  const firstRead = new Promise<string | null | undefined>((resolve) => (resolveFirst = resolve));
+  // Given once; the resolver is let go then, as it would keep the whole text.
+  const firstText = (text: string | null | undefined) => {
+    resolveFirst(text);
+    resolveFirst = () => undefined;
+  };
   let freed: () => void = () => undefined;
   const whenFreed = new Promise<void>((resolve) => (freed = resolve));
   // A worker that fails to start or dies leaves the page to claim by itself.

@@ -83,12 +83,14 @@ async function contentOf(record: FileRecord | undefined): Promise<string | null>
 
 export function webFiles(options: WebFilesOptions = {}): FileSystem {
   const probe = options.probe ?? (() => undefined);
+  const given = options.indexedDB;
   let db: Promise<IDBDatabase> | null = null;
+  // Dropped once taken, and not kept through the options: the text is the whole file.
   let firstRead = options.firstRead ?? null;
 
   function open(): Promise<IDBDatabase> {
     db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = options.indexedDB ?? indexedDB;
+      const factory = given ?? indexedDB;
       const request = factory.open(DB_NAME, DB_VERSION);
       request.onupgradeneeded = () => {
         const d = request.result;
