@@ -103,10 +103,11 @@ export function workerTabLock(
   }
   const lost = new Set<() => void>();
   const answers = new Map<number, { take: boolean; answered: (mine: boolean) => void }>();
-  // The worker's first answer may come before the page asks.
-  const early = new Map<number, boolean>();
-  // The worker's own first claim is number 0.
-  let nextId = 0;
+  // The worker makes the first claim itself, as number 0; the page's later
+  // claims are numbered after it. Its answer may come before the page asks.
+  let firstAsked = false;
+  let firstAnswer: boolean | undefined;
+  let lastId = 0;
   let resolveFirst: (text: string | null | undefined) => void = () => undefined;
   const firstRead = new Promise<string | null | undefined>((resolve) => (resolveFirst = resolve));
   // Given once; the resolver is let go then, as it would keep the whole text.
@@ -129,14 +130,18 @@ export function workerTabLock(
       void own.claim(take).then(answered);
     }
   };
-  worker.onerror = failed;
+  // An error after an answer leaves the worker running, and holding what it has.
+  worker.onerror = () => {
+    if (firstAnswer === undefined) failed();
+  };
   worker.onmessage = ({ data }: MessageEvent<ClaimAnswer>) => {
     if (data.type === 'claimed') {
-      const waiting = answers.get(data.id);
-      if (waiting) waiting.answered(data.mine);
-      else early.set(data.id, data.mine);
+      answers.get(data.id)?.answered(data.mine);
       answers.delete(data.id);
-      if (data.id === 0) firstText(data.text);
+      if (data.id === 0) {
+        firstAnswer = data.mine;
+        firstText(data.text);
+      }
     } else if (data.type === 'freed') {
       freed();
     } else {
@@ -146,13 +151,16 @@ export function workerTabLock(
   const lock: TabLock = {
     claim(take) {
       if (fallback) return fallback.claim(take);
-      const id = take && nextId === 0 ? ++nextId : nextId;
-      nextId = id + 1;
-      const known = early.get(id);
-      if (known !== undefined) return Promise.resolve(known);
+      if (!take && !firstAsked) {
+        firstAsked = true;
+        if (firstAnswer !== undefined) return Promise.resolve(firstAnswer);
+        return new Promise<boolean>((answered) => answers.set(0, { take, answered }));
+      }
+      firstAsked = true;
+      const id = ++lastId;
       return new Promise<boolean>((answered) => {
         answers.set(id, { take, answered });
-        if (id > 0) worker.postMessage({ id, take } satisfies ClaimRequest);
+        worker.postMessage({ id, take } satisfies ClaimRequest);
       });
     },
     freed: () => (fallback ? fallback.freed() : whenFreed),
