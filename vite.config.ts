@@ -39,6 +39,31 @@ function eagerCompile(): Plugin {
   };
 }
 
+// The gesture library tests for Safari's GestureEvent by reading the undeclared
+// global, so in every other browser each start throws and catches a
+// ReferenceError while the views are evaluated. A thrown error captures a stack
+// trace, and with developer tools attached (as in the browser benchmark) its
+// source positions, which re-parses the views' whole chunk. `typeof` answers the
+// same without the throw. The build fails if a new version of the library has
+// the test in another form, so the change is never dropped unnoticed.
+function gestureTestWithoutThrow(): Plugin {
+  const test = "'constructor' in GestureEvent";
+  return {
+    name: 'gesture-test-without-throw',
+    apply: 'build',
+    transform(code, id) {
+      if (!/@use-gesture[\\/]core[\\/]dist[\\/]actions-[^\\/]+\.esm\.js$/.test(id)) return null;
+      if (!code.includes(`return ${test};`)) {
+        this.error(`${id} no longer tests GestureEvent as expected`);
+      }
+      return code.replace(
+        `return ${test};`,
+        `return typeof GestureEvent !== 'undefined' && ${test};`,
+      );
+    },
+  };
+}
+
 function preloadStartChunks(): Plugin {
   return {
     name: 'preload-start-chunks',
@@ -64,6 +89,7 @@ function preloadStartChunks(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    gestureTestWithoutThrow(),
     preloadStartChunks(),
     eagerCompile(),
     // The web build as an installable app that starts offline. The service

@@ -1,6 +1,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appSuite, listAppFiles, newPhone, overwriteAppFile, readAppFile } from './harness.ts';
+import {
+  appSuite,
+  listAppFiles,
+  newPhone,
+  onList,
+  overwriteAppFile,
+  readAppFile,
+} from './harness.ts';
 
 const app = appSuite();
 
@@ -41,5 +48,29 @@ test('a storage file that cannot be parsed shows the error screen and is kept', 
   assert.equal(kept.length, 1, `files: ${files.join(', ')}`);
   assert.equal(await readAppFile(page, kept[0]), broken);
   await page.screenshot({ path: 'test-results/error-screen.png' });
+  await phone.close();
+});
+
+test('a start throws no exception on its way to the Active list', async () => {
+  const phone = await newPhone(app.browser);
+  const page = await phone.newPage();
+  await app.openSeeded(page, {});
+  // Every throw captures a stack trace, and under developer tools its source
+  // positions, which costs a parse of the whole chunk it is thrown from.
+  const cdp = await phone.newCDPSession(page);
+  const thrown: string[] = [];
+  cdp.on('Debugger.paused', (e) => {
+    if (e.reason === 'exception') {
+      const data = e.data as { description?: string } | undefined;
+      thrown.push(data?.description?.split('\n')[0] ?? '?');
+    }
+    void cdp.send('Debugger.resume');
+  });
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
+  await page.reload();
+  await onList(page, 1);
+  await page.waitForTimeout(300);
+  assert.deepEqual(thrown, []);
   await phone.close();
 });
