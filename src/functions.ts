@@ -1,7 +1,7 @@
 // Shared list routines, date texts and the stored settings.
 import type { Json, PreferenceStore } from './platform/contracts';
 import { now } from './platform/clock';
-import { openDocumentStore, STORE_FILE } from './platform/document_store';
+import { openDocumentStore, STORE_FILE, STORE_OPENING } from './platform/document_store';
 import { platform } from './platform/index';
 import * as v from './variables';
 import type { ItemRecord, ItemValue, ViewContext } from './variables';
@@ -266,7 +266,7 @@ function store() {
 const isRecord = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x);
 
 /** The keys of the long lists that are loaded after the first drawing. */
-export const LOADED_AFTER_DRAWING = ['habits', 'tasks', 'groceries'];
+export const LOADED_AFTER_DRAWING: readonly string[] = STORE_OPENING.later;
 
 // The globals of lists whose loading was put off: they stand in for what the
 // file holds and are never written over it. Loading replaces them.

@@ -4,9 +4,14 @@
 // lock's answer and the read's only after that; here they come meanwhile, and
 // the page finds the file's text waiting. The first claim is made at once, as
 // a message from the page would wait for the page.
+//
+// The app's storage file is split here as its opening splits it: the page takes
+// the small front part for the first drawing, and the long lists' text, in a
+// message of its own, only when it needs them.
+import { splitForOpening, STORE_FILE, STORE_OPENING } from './document_store';
 import { webTabLock } from './tab_lock';
 import { webFiles } from './web_files';
-import type { ClaimAnswer, ClaimRequest } from './tab_lock';
+import type { ClaimAnswer, ClaimRequest, RestOfRead } from './tab_lock';
 
 const lock = webTabLock();
 const files = webFiles();
@@ -20,7 +25,21 @@ async function claim(id: number, take: boolean, file?: string): Promise<void> {
   // Read only with the lock held, so no other page writes meanwhile.
   let text: string | null | undefined;
   if (mine && file) text = await files.read(file).catch(() => undefined);
-  answer({ type: 'claimed', id, mine, text });
+  const split =
+    typeof text === 'string' && file === STORE_FILE
+      ? splitForOpening(text, STORE_OPENING.later, STORE_OPENING.first)
+      : null;
+  if (!split) {
+    answer({ type: 'claimed', id, mine, text });
+    return;
+  }
+  answer({
+    type: 'claimed',
+    id,
+    mine,
+    split: { frontText: split.frontText, inRest: split.inRest },
+  });
+  postMessage({ type: 'rest', text: split.rest } satisfies RestOfRead);
 }
 
 void claim(0, false, self.name);

@@ -20,6 +20,22 @@ export interface FileSystem {
    * after a crash it holds the old or the new text, never part of either.
    */
   replace?(path: string, data: string): Promise<void>;
+  /**
+   * The file's text as read ahead of its first use and split for opening (see
+   * `splitForOpening`), taken once; undefined when there is none, or a change
+   * came first. The file is then read as usual.
+   */
+  readAhead?(path: string): Promise<SplitRead | undefined>;
+}
+
+/** A JSON object's text split before its long members, as the document store opens it. */
+export interface SplitRead {
+  /** The members before the long ones, as a whole object's text. */
+  frontText: string;
+  /** Whether each key asked about may be among the long members, where not in the front. */
+  inRest: Record<string, boolean>;
+  /** The long members' raw text, taken at first need. */
+  rest: () => string;
 }
 
 /** A file the user chose; `text` is null when it is larger than asked for. */

@@ -4,6 +4,7 @@ import type { FileSystem } from './contracts';
 import {
   memberTexts,
   openDocumentStore,
+  splitForOpening,
   splitFront,
   STORE_FILE,
   STRINGIFY_SLICE,
@@ -419,6 +420,78 @@ describe('opening the file', () => {
     // Front and rest together are the file, each member once.
     expect({ ...split.front, ...JSON.parse(`{${split.rest}}`) }).toEqual(JSON.parse(text));
     expect(JSON.parse(split.frontText)).toEqual(split.front);
+  });
+
+  it.each([
+    ['ours', '{"activeItems":[1],"tasks":[{"text":"templates"}]}', { templates: true }],
+    ['ours, nothing about the asked key', '{"activeItems":[1],"tasks":[1]}', { templates: false }],
+    // It could spell a front key.
+    ['an escape among the long lists', '{"activeItems":[],"tasks":["\\u0061"]}', null],
+    [
+      'an escape, nothing in the front',
+      '{"tasks":["\\u0061"]}',
+      { activeItems: true, templates: true },
+    ],
+    ['a front key again after', '{"activeItems":[1],"tasks":[1],"activeItems":[2]}', null],
+    ['no long list', '{"activeItems":[1]}', null],
+  ])('splits a file for opening: %s', (_, text, inRest) => {
+    const split = splitForOpening(text, LATER, ['activeItems', 'templates']);
+    expect(split && split.inRest).toEqual(inRest);
+  });
+
+  it('opens from a split read ahead as from the whole text, taking the long part only at need', async () => {
+    const text = JSON.stringify({
+      activeItems: [1],
+      updated: 'x',
+      tasks: [{ text: 'a' }],
+      groceries: [{ text: 'g' }],
+    });
+    const fs = new MemoryFileSystem();
+    fs.files.set(STORE_FILE, text);
+    const whole = await open(fs, LATER);
+
+    const split = splitForOpening(text, LATER, ['activeItems', 'templates'])!;
+    const rest = vi.fn(() => split.rest);
+    const aheadFs = new MemoryFileSystem();
+    aheadFs.files.set(STORE_FILE, text);
+    // The file system hands the split read over once; the file itself is not read.
+    const aheadRead = vi.fn(async () => ({
+      frontText: split.frontText,
+      inRest: split.inRest,
+      rest,
+    }));
+    const read = vi.spyOn(aheadFs, 'read');
+    Object.assign(aheadFs, { readAhead: aheadRead });
+    const ahead = await open(aheadFs, LATER);
+    expect([aheadRead.mock.calls.length, read.mock.calls.length]).toEqual([1, 0]);
+
+    for (const store of [whole, ahead]) {
+      expect([store.read('activeItems'), store.read('updated'), store.read('templates')]).toEqual([
+        [1],
+        'x',
+        undefined,
+      ]);
+    }
+    expect(rest).not.toHaveBeenCalled();
+    for (const store of [whole, ahead]) expect(store.read('tasks')).toEqual([{ text: 'a' }]);
+    expect(rest).toHaveBeenCalledOnce();
+    await Promise.all([whole, ahead].map((st) => st.write('activeItems', [2], { updated: 'y' })));
+    expect(aheadFs.files.get(STORE_FILE)).toBe(fs.files.get(STORE_FILE));
+  });
+
+  it('writes a change of the front with the long part read ahead, unparsed', async () => {
+    const text = '{"activeItems":[],"tasks":[1, 2]}';
+    const split = splitForOpening(text, LATER)!;
+    const fs = new MemoryFileSystem();
+    Object.assign(fs, {
+      readAhead: async () => ({ frontText: split.frontText, inRest: {}, rest: () => split.rest }),
+    });
+    const store = await open(fs, LATER);
+    let written: Promise<void> = Promise.resolve();
+    const calls = parsed(() => (written = store.write('activeItems', [9])));
+    await written;
+    expect(calls).toEqual([]);
+    expect(fs.files.get(STORE_FILE)).toBe('{"activeItems":[9],"tasks":[1, 2]}');
   });
 
   it('does not write the parsed lists out again to keep their text', async () => {

@@ -3,6 +3,15 @@ import { now } from './clock';
 
 export const STORE_FILE = 'filename.json';
 
+/**
+ * How the app's file is opened: its long lists are written last and parsed
+ * after the first drawing, which reads the members of `first`.
+ */
+export const STORE_OPENING = {
+  later: ['habits', 'tasks', 'groceries'],
+  first: ['activeItems', 'templates'],
+} as const;
+
 type Doc = { [key: string]: Json };
 
 function parseObject(text: string): Doc {
@@ -88,6 +97,39 @@ export function splitFront(
 }
 
 /**
+ * Whether `key` may be a member in `rest`, the raw text of members: a plain key
+ * that is nowhere in it, not even as an escape, is not.
+ */
+function mayBeIn(rest: string, key: string, escapes: () => boolean): boolean {
+  if (!/^\w+$/.test(key) || rest.includes(`"${key}"`)) return true;
+  return escapes();
+}
+
+/**
+ * `text` split before the members of `later` as opening splits it, when the
+ * front part can be used alone: none of its keys may be among the later ones
+ * (JSON.parse of the whole keeps the last of a key written twice). `inRest`
+ * answers for each key of `ask` not in the front whether it may be there.
+ * Null when the whole text is to be parsed.
+ */
+export function splitForOpening(
+  text: string,
+  later: readonly string[],
+  ask: readonly string[] = [],
+): { front: Doc; frontText: string; rest: string; inRest: Record<string, boolean> } | null {
+  const split = splitFront(text, later);
+  if (!split) return null;
+  let escapes: boolean | undefined;
+  const anyEscape = () => (escapes ??= split.rest.includes('\\u'));
+  if (Object.keys(split.front).some((k) => mayBeIn(split.rest, k, anyEscape))) return null;
+  const inRest: Record<string, boolean> = {};
+  for (const k of ask) {
+    if (!Object.hasOwn(split.front, k)) inRest[k] = mayBeIn(split.rest, k, anyEscape);
+  }
+  return { ...split, inRest };
+}
+
+/**
  * The file's text from its members' texts, as one flat string the file system
  * copies at once: the members of `later` last, then `rest`, raw member texts
  * not parsed yet.
@@ -166,19 +208,24 @@ export function openDocumentStore(
   // Whether the members differ from what the file holds.
   let dirty = false;
   let openError: Error | null = null;
-  // The raw texts of the members after the front part, until they are parsed.
-  let rest: string | null = null;
+  // The raw texts of the members after the front part, until they are parsed;
+  // when read ahead, a function that gives them, called at first need.
+  let rest: string | (() => string) | null = null;
   let restEscapes: boolean | null = null;
+  // What the read ahead found out about them, so far as it is not taken yet.
+  let restHints: Record<string, boolean> = {};
 
-  /**
-   * Whether `key` may be a member among those not parsed yet. A plain key that
-   * is nowhere in their text, not even as an escape, is not.
-   */
+  const restText = (): string | null => {
+    if (typeof rest === 'function') rest = rest();
+    return rest;
+  };
+
+  /** Whether `key` may be a member among those not parsed yet. */
   function mayBeInRest(key: string): boolean {
     if (rest === null) return false;
-    if (!/^\w+$/.test(key) || rest.includes(`"${key}"`)) return true;
-    restEscapes ??= rest.includes('\\u');
-    return restEscapes;
+    if (typeof rest === 'function' && Object.hasOwn(restHints, key)) return restHints[key];
+    const text = restText() ?? '';
+    return mayBeIn(text, key, () => (restEscapes ??= text.includes('\\u')));
   }
 
   /** Whether the member `key`, not read or written yet, needs the rest parsed. */
@@ -194,10 +241,12 @@ export function openDocumentStore(
 
   /** Parses the members not parsed yet; throws when the file turns out damaged. */
   function parseRest(): void {
-    if (rest === null) return;
-    const text = `{${rest}}`;
+    const raw = restText();
+    if (raw === null) return;
+    const text = `{${raw}}`;
     rest = null;
     restEscapes = null;
+    restHints = {};
     let doc: Doc;
     try {
       doc = parseObject(text);
@@ -247,7 +296,7 @@ export function openDocumentStore(
     if (!dirty) return;
     dirty = false;
     try {
-      const text = documentText(members, later, rest);
+      const text = documentText(members, later, restText());
       // A long text is built in one task and handed to the file system in the
       // next: together they would hold the page up too long.
       if (text.length > GIVE_WAY_ABOVE) await nextTurn();
@@ -278,9 +327,26 @@ export function openDocumentStore(
     return next;
   }
 
+  /** Opens from the file split as it was read ahead; false when there is no such read. */
+  async function openReadAhead(): Promise<boolean> {
+    const ahead = later.length > 0 ? await fs.readAhead?.(file) : undefined;
+    if (!ahead) return false;
+    let front: Doc;
+    try {
+      front = parseObject(ahead.frontText);
+    } catch {
+      return false;
+    }
+    rest = ahead.rest;
+    restHints = ahead.inRest;
+    adopt(ahead.frontText, front);
+    return true;
+  }
+
   async function open(): Promise<void> {
     let text: string | null;
     try {
+      if (await openReadAhead()) return;
       text = await fs.read(file);
     } catch (e) {
       openError = e instanceof Error ? e : new Error(String(e));
@@ -288,16 +354,11 @@ export function openDocumentStore(
     }
     let failure: Error | null = null;
     if (text !== null && text.trim() !== '') {
-      const split = later.length > 0 ? splitFront(text, later) : null;
+      const split = later.length > 0 ? splitForOpening(text, later) : null;
       if (split) {
         rest = split.rest;
-        // A key twice in the file: JSON.parse of the whole keeps the last one.
-        if (!Object.keys(split.front).some(mayBeInRest)) {
-          adopt(split.frontText, split.front);
-          return;
-        }
-        rest = null;
-        restEscapes = null;
+        adopt(split.frontText, split.front);
+        return;
       }
       try {
         adopt(text, parseObject(text));

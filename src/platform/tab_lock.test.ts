@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { SplitRead } from './contracts';
 import { workerTabLock } from './tab_lock';
 import type { ClaimAnswer, ClaimRequest } from './tab_lock';
 
@@ -34,6 +35,33 @@ describe('the lock held by a worker', () => {
       // The worker made that claim itself: the page asked nothing of it.
       expect(w.requests).toEqual([]);
     }
+  });
+
+  it('hands a split read over with its long part, copied in only when taken', async () => {
+    const w = fakeWorker();
+    const { lock, firstRead } = workerTabLock('f.json', w.start);
+    const claimed = lock.claim(false);
+    const split = { frontText: '{"a":1}', inRest: { b: false } };
+    w.answer({ type: 'claimed', id: 0, mine: true, split });
+    expect(await claimed).toBe(true);
+    // Reading a message's data is what copies it into the page.
+    const data = vi.fn(() => ({ type: 'rest', text: '"tasks":[1]' }));
+    w.worker.onmessage?.(Object.defineProperty({}, 'data', { get: data }) as MessageEvent);
+    const read = (await firstRead) as SplitRead;
+    expect([read.frontText, read.inRest, data.mock.calls.length]).toEqual([
+      split.frontText,
+      split.inRest,
+      0,
+    ]);
+    expect(read.rest()).toBe('"tasks":[1]');
+  });
+
+  it('reads the file as usual when the worker fails between a split read and its long part', async () => {
+    const w = fakeWorker();
+    const { lock, firstRead } = workerTabLock('f.json', w.start);
+    w.answer({ type: 'claimed', id: 0, mine: true, split: { frontText: '{}', inRest: {} } });
+    w.worker.onerror?.();
+    expect([await lock.claim(false), await firstRead]).toEqual([true, undefined]);
   });
 
   it('reads nothing ahead when another page has the app, and takes it over on request', async () => {

@@ -1,7 +1,7 @@
 // The one-tab lock of the web build, through the Web Locks API: a lock held
 // for the page's whole life. The phone apps run one page only, so there it is
 // always free; a browser without the API runs the app without the lock.
-import type { TabLock } from './contracts';
+import type { SplitRead, TabLock } from './contracts';
 
 const LOCK = 'quendril-app';
 
@@ -77,11 +77,27 @@ export interface ClaimRequest {
   take: boolean;
 }
 
-/** What the claim worker answers; `text` is the file read, or undefined if it was not. */
+/**
+ * What the claim worker answers; `text` is the file read, or undefined if it
+ * was not. A file split for opening comes as `split`, and its long part follows
+ * at once in a message of its own, `RestOfRead`.
+ */
 export type ClaimAnswer =
-  | { type: 'claimed'; id: number; mine: boolean; text?: string | null }
+  | {
+      type: 'claimed';
+      id: number;
+      mine: boolean;
+      text?: string | null;
+      split?: Omit<SplitRead, 'rest'>;
+    }
   | { type: 'freed' }
   | { type: 'lost' };
+
+/** The long part of a split read, after its `claimed` answer. */
+export interface RestOfRead {
+  type: 'rest';
+  text: string;
+}
 
 /**
  * The lock held by a worker of the page, which lives and ends with it. The
@@ -94,7 +110,7 @@ export type ClaimAnswer =
 export function workerTabLock(
   file: string,
   startWorker: (name: string) => Worker,
-): { lock: TabLock; firstRead: Promise<string | null | undefined> } {
+): { lock: TabLock; firstRead: Promise<string | null | SplitRead | undefined> } {
   let worker: Worker;
   try {
     worker = startWorker(file);
@@ -108,10 +124,11 @@ export function workerTabLock(
   let firstAsked = false;
   let firstAnswer: boolean | undefined;
   let lastId = 0;
-  let resolveFirst: (text: string | null | undefined) => void = () => undefined;
-  const firstRead = new Promise<string | null | undefined>((resolve) => (resolveFirst = resolve));
+  type FirstRead = string | null | SplitRead | undefined;
+  let resolveFirst: (text: FirstRead) => void = () => undefined;
+  const firstRead = new Promise<FirstRead>((resolve) => (resolveFirst = resolve));
   // Given once; the resolver is let go then, as it would keep the whole text.
-  const firstText = (text: string | null | undefined) => {
+  const firstText = (text: FirstRead) => {
     resolveFirst(text);
     resolveFirst = () => undefined;
   };
@@ -130,17 +147,32 @@ export function workerTabLock(
       void own.claim(take).then(answered);
     }
   };
+  // The front of a split read, waiting for its long part.
+  let splitFront: Omit<SplitRead, 'rest'> | null = null;
   // An error after an answer leaves the worker running, and holding what it has.
   worker.onerror = () => {
     if (firstAnswer === undefined) failed();
+    // The long part will not come: the file is read as usual.
+    else if (splitFront) firstText(undefined);
+    splitFront = null;
   };
-  worker.onmessage = ({ data }: MessageEvent<ClaimAnswer>) => {
+  worker.onmessage = (event: MessageEvent<ClaimAnswer | RestOfRead>) => {
+    if (splitFront) {
+      // The long part. A message's data is copied into this thread when first
+      // read: here when the long lists are needed, after the first drawing.
+      const front = splitFront;
+      splitFront = null;
+      firstText({ ...front, rest: () => (event.data as RestOfRead).text });
+      return;
+    }
+    const data = event.data as ClaimAnswer;
     if (data.type === 'claimed') {
       answers.get(data.id)?.answered(data.mine);
       answers.delete(data.id);
       if (data.id === 0) {
         firstAnswer = data.mine;
-        firstText(data.text);
+        if (data.split) splitFront = data.split;
+        else firstText(data.text);
       }
     } else if (data.type === 'freed') {
       freed();

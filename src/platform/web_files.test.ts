@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDocumentStore, STORE_FILE } from './document_store';
+import type { SplitRead } from './contracts';
 import { webFiles } from './web_files';
 import { pluginFile, putPluginRecords } from './plugin_profile';
 import type { PluginRecord } from './plugin_profile';
@@ -82,6 +83,28 @@ describe('web files', () => {
       expect(await fs.read('b')).toBe(change ? 'other' : null);
       expect([await fs.read('a'), await fs.read('a')]).toEqual([first, 'stored']);
     }
+  });
+
+  it('hands a split read ahead to its first readAhead, and a whole text to its first read', async () => {
+    const factory = new IDBFactory();
+    await webFiles({ indexedDB: factory }).write('a', 'stored');
+    const split = { frontText: '{}', inRest: {}, rest: () => '' };
+    const ahead = (text: string | SplitRead) => ({ name: 'a', text: Promise.resolve(text) });
+    let fs = webFiles({ indexedDB: factory, firstRead: ahead(split) });
+    expect([await fs.readAhead!('b'), await fs.readAhead!('a'), await fs.readAhead!('a')]).toEqual([
+      undefined,
+      split,
+      undefined,
+    ]);
+    // A split read is no whole text: a read goes to the store.
+    fs = webFiles({ indexedDB: factory, firstRead: ahead(split) });
+    expect(await fs.read('a')).toBe('stored');
+    fs = webFiles({ indexedDB: factory, firstRead: ahead('whole') });
+    expect([await fs.readAhead!('a'), await fs.read('a')]).toEqual([undefined, 'whole']);
+    // Stale after a change, as a whole text is.
+    fs = webFiles({ indexedDB: factory, firstRead: ahead(split) });
+    await fs.remove('b');
+    expect(await fs.readAhead!('a')).toBeUndefined();
   });
 
   it('keeps files of a subfolder apart from the top level', async () => {

@@ -6,7 +6,7 @@
 // the plugin could still read what is written here. Unlike the plugin, a file is
 // replaced in one transaction: no temporary copy, no renames carried out as
 // copies, no base64 check of the whole text.
-import type { FileSystem } from './contracts';
+import type { FileSystem, SplitRead } from './contracts';
 
 const DB_NAME = 'Disc';
 const DB_VERSION = 1;
@@ -33,10 +33,11 @@ export interface WebFilesOptions {
    */
   probe?: (step: string) => void;
   /**
-   * A file's text read elsewhere just before this store's first use (undefined
-   * when it was not read); its first read here takes it unless a change came first.
+   * A file's text read elsewhere just before this store's first use, whole or
+   * split for opening (undefined when it was not read); its first read here
+   * (`read` or `readAhead` as it came) takes it unless a change came first.
    */
-  firstRead?: { name: string; text: Promise<string | null | undefined> };
+  firstRead?: { name: string; text: Promise<string | null | SplitRead | undefined> };
 }
 
 const key = (name: string) => `${FOLDER}/${name}`;
@@ -130,10 +131,20 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
         const { text } = firstRead;
         firstRead = null;
         const read = await text;
-        if (read !== undefined) return read;
+        if (read === null || typeof read === 'string') return read;
       }
       const { store } = await transaction('readonly');
       return contentOf(await requestResult<FileRecord | undefined>(store.get(key(name))));
+    },
+
+    async readAhead(name) {
+      const pending = firstRead;
+      if (pending?.name !== name) return undefined;
+      const read = await pending.text;
+      // A whole text is left to the first read; a change meanwhile makes it stale.
+      if (read === null || typeof read !== 'object' || firstRead !== pending) return undefined;
+      firstRead = null;
+      return read;
     },
 
     async write(name, data) {
