@@ -2,6 +2,7 @@
 // for the page's whole life. The phone apps run one page only, so there it is
 // always free; a browser without the API runs the app without the lock.
 import type { SplitRead, TabLock } from './contracts';
+import type { EarlyRead } from './web_files';
 
 const LOCK = 'quendril-app';
 
@@ -110,7 +111,7 @@ export interface RestOfRead {
 export function workerTabLock(
   file: string,
   startWorker: (name: string) => Worker,
-): { lock: TabLock; firstRead: Promise<string | null | SplitRead | undefined> } {
+): { lock: TabLock; firstRead: Promise<EarlyRead> } {
   let worker: Worker;
   try {
     worker = startWorker(file);
@@ -124,11 +125,10 @@ export function workerTabLock(
   let firstAsked = false;
   let firstAnswer: boolean | undefined;
   let lastId = 0;
-  type FirstRead = string | null | SplitRead | undefined;
-  let resolveFirst: (text: FirstRead) => void = () => undefined;
-  const firstRead = new Promise<FirstRead>((resolve) => (resolveFirst = resolve));
+  let resolveFirst: (text: EarlyRead) => void = () => undefined;
+  const firstRead = new Promise<EarlyRead>((resolve) => (resolveFirst = resolve));
   // Given once; the resolver is let go then, as it would keep the whole text.
-  const firstText = (text: FirstRead) => {
+  const firstText = (text: EarlyRead) => {
     resolveFirst(text);
     resolveFirst = () => undefined;
   };

@@ -24,6 +24,12 @@ export interface FileRecord {
   content?: string | Blob;
 }
 
+/**
+ * A file read before the store's first use: its text (null for no file), the
+ * text split for opening, or undefined when it was not read.
+ */
+export type EarlyRead = string | null | SplitRead | undefined;
+
 export interface WebFilesOptions {
   /** The IndexedDB to use; the page's own by default. */
   indexedDB?: IDBFactory;
@@ -37,7 +43,7 @@ export interface WebFilesOptions {
    * split for opening (undefined when it was not read); its first read here
    * (`read` or `readAhead` as it came) takes it unless a change came first.
    */
-  firstRead?: { name: string; text: Promise<string | null | SplitRead | undefined> };
+  firstRead?: { name: string; text: Promise<EarlyRead> };
 }
 
 const key = (name: string) => `${FOLDER}/${name}`;
