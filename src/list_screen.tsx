@@ -3,6 +3,7 @@
 // each one runs the refresh (getReady), which brings the shown list up to date
 // and saves it. React's own re-renders (a keystroke, a dialog) are not drawings.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ReactNode, UIEvent } from 'react';
 import { InitializationTab } from './error_tab';
 import { pause } from './functions';
@@ -72,11 +73,17 @@ export function ListScreen({ children, blankWhileActivating = false, onResume }:
     forgetRefreshedAhead();
     if (ahead) return;
     let live = true;
-    void getReady(context);
+    const shownAnew = finished < 0;
+    const refresh = getReady(context);
     syncInert();
     void (async () => {
+      await refresh;
       while (live && !ready) await pause(5);
-      if (live) setFinished(drawing);
+      if (!live) return;
+      // A list shown anew draws its rows in the task that finished its refresh:
+      // after a tab's tap that is the tap's own task, so its first frame has them.
+      if (shownAnew) flushSync(() => setFinished(drawing));
+      else setFinished(drawing);
     })();
     return () => {
       live = false;
