@@ -385,7 +385,24 @@ test('the Tasks list is brought up to date after the start, unwritten, and drawn
     (await stored(page, 'tasks')).map((t) => t.text),
     ['Low', 'High'],
   );
-  await openList(page, 'Tasks', 3);
+  // The update's last steps follow the sort.
+  await page.waitForTimeout(300);
+  // What the screen holds once the tap's task is over, before anything else runs.
+  const rowsAfterTap = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const onTap = () => {
+          const next = new MessageChannel();
+          next.port1.onmessage = () =>
+            resolve(document.querySelectorAll('[data-tab="3"] .item-title').length);
+          next.port2.postMessage(null);
+        };
+        document.querySelector('.bottom-bar')?.addEventListener('click', onTap, { once: true });
+      }),
+  );
+  await bar(page, 'Tasks').click();
+  assert.equal(await rowsAfterTap, 2, 'the tap draws the rows, not an empty list first');
+  await page.locator('.home[data-tab="3"]').waitFor();
   assert.deepEqual(await page.locator('[data-tab="3"] .item-title').allTextContents(), [
     'High',
     'Low',
