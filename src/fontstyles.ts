@@ -1,6 +1,7 @@
 // Text styles: one font, a few sizes. Each call builds a new style object.
 import type { CSSProperties } from 'react';
 import { cssColor } from './colors';
+import type { FontUse } from './platform/contracts';
 
 export type TextStyle = CSSProperties;
 
@@ -20,17 +21,29 @@ function _text(fontSize: number, fontWeight: number, colour: number): TextStyle 
   };
 }
 
+const _size = 20;
+const _hintSize = 17;
+const _smallestSize = 15;
+
 export function style(colour: number): TextStyle {
-  return _text(20, _fontWeight, colour);
+  return _text(_size, _fontWeight, colour);
 }
 
 export function hintStyle(colour: number): TextStyle {
-  return _text(17, _boldFontWeight, colour);
+  return _text(_hintSize, _boldFontWeight, colour);
 }
 
 export function smallestStyle(colour: number): TextStyle {
-  return _text(15, _fontWeight, colour);
+  return _text(_smallestSize, _fontWeight, colour);
 }
+
+/** What the lists draw with: these styles, and the search counter (12 px, bold). */
+export const LIST_FONT_USES: readonly FontUse[] = [
+  { weight: _fontWeight, size: _size },
+  { weight: _boldFontWeight, size: _hintSize },
+  { weight: _fontWeight, size: _smallestSize },
+  { weight: _boldFontWeight, size: 12 },
+];
 
 export function customStyle(size: number, colour: number): TextStyle {
   return _text(size, _fontWeight, colour);

@@ -4,6 +4,7 @@ import type { ComponentType, CSSProperties, FocusEvent, ReactNode } from 'react'
 import { useTranslation } from 'react-i18next';
 import { ConfirmButton, formTestHooks, MenuButton } from './button';
 import { bottombarBackgroundColor, bottombarInactiveIconColor, cssColor } from './colors';
+import { LIST_FONT_USES } from './fontstyles';
 import { t } from './i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
@@ -173,7 +174,7 @@ export function MyHomePage() {
   // After the list's first ready drawing, which the fetches would otherwise hold up.
   useEffect(() => {
     void afterFirstDrawing().then(() => {
-      void platform().display.loadFonts();
+      void platform().display.loadFonts(LIST_FONT_USES);
       void updateOtherListsAhead();
       return preloadViews();
     });

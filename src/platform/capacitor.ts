@@ -144,19 +144,33 @@ export const capacitorDevice = {
 const darkQuery =
   typeof window !== 'undefined' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
 
-/** The weights of the app font that the styles use. */
+/** The app font and the weights that the styles use. */
+const FONT_FAMILY = 'Baloo Chettan 2';
 const FONT_WEIGHTS = [400, 600, 700];
 
 export const browserDisplay = {
   dark: () => darkQuery?.matches ?? false,
   rtl: () => document.documentElement.dir === 'rtl',
   size: () => ({ width: window.innerWidth, height: window.innerHeight }),
-  async loadFonts() {
+  async loadFonts(uses) {
     // A weight first used by a later view would otherwise arrive mid-drawing
     // and lay the view out a second time.
     await Promise.all(
-      FONT_WEIGHTS.map((w) => document.fonts.load(`${w} 16px "Baloo Chettan 2"`).catch(() => [])),
+      FONT_WEIGHTS.map((w) => document.fonts.load(`${w} 16px "${FONT_FAMILY}"`).catch(() => [])),
     );
+    // A loaded face is still built for each size at its first layout: 3-12 ms
+    // each on a slow phone, which a list's first frame would pay.
+    for (const { weight, size } of uses) {
+      await channelScheduler.nextTurn();
+      const probe = document.createElement('span');
+      probe.setAttribute('aria-hidden', 'true');
+      probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;white-space:nowrap';
+      probe.style.font = `${weight} ${size}px "${FONT_FAMILY}"`;
+      probe.textContent = 'Aa 0123456789';
+      document.body.append(probe);
+      void probe.offsetWidth;
+      probe.remove();
+    }
   },
   subscribe(listener) {
     darkQuery?.addEventListener('change', listener);

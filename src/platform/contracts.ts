@@ -96,8 +96,18 @@ export interface Display {
   size(): { width: number; height: number };
   /** Called when any of the above changes. Returns an unsubscribe. */
   subscribe(listener: () => void): () => void;
-  /** Fetches the app font's weights ahead, so a view shown later lays out once. */
-  loadFonts(): Promise<void>;
+  /**
+   * Fetches the app font's weights ahead, so a view shown later lays out once;
+   * then lays out each of `uses` once, off screen and a turn each, so that view
+   * does not build the font at its sizes in its own frame.
+   */
+  loadFonts(uses: readonly FontUse[]): Promise<void>;
+}
+
+/** A weight and a size of the app font, as a view draws with it. */
+export interface FontUse {
+  weight: number;
+  size: number;
 }
 
 /** Turns of the main thread that long work hands to the interface. */
