@@ -275,6 +275,18 @@ describe.each(disks)('document store, $name', ({ make, stepsPerSave }) => {
     );
   });
 
+  it('builds none of a long list in the task that writes it', async () => {
+    const { fs } = make();
+    const store = await open(fs);
+    let built = 0;
+    const record = { toJSON: () => (built++, { text: 'x' }) };
+    const write = store.write('tasks', Array(STRINGIFY_SLICE + 1).fill(record) as never);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(built).toBe(0);
+    await write;
+    expect(built).toBe(STRINGIFY_SLICE + 1);
+  });
+
   it('answers an unchanged write at once, without waiting for a save in flight', async () => {
     const { fs } = make();
     const store = await open(fs);

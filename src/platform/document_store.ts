@@ -161,11 +161,14 @@ export const STRINGIFY_SLICE = 100;
 /** A new task, by timer: where the store is opened without the platform's scheduler. */
 const timerTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** JSON.stringify(list), built a slice at a time with a turn for the interface between slices. */
+/**
+ * JSON.stringify(list), built a slice at a time with a turn for the interface
+ * before each slice: the task that saves (a tap, a drawing) does none of it.
+ */
 async function stringifyInSlices(list: Json[], nextTurn: () => Promise<void>): Promise<string> {
   const parts: string[] = [];
   for (let i = 0; i < list.length; i += STRINGIFY_SLICE) {
-    if (i > 0) await nextTurn();
+    await nextTurn();
     parts.push(JSON.stringify(list.slice(i, i + STRINGIFY_SLICE)).slice(1, -1));
   }
   return `[${parts.join(',')}]`;
