@@ -158,8 +158,8 @@ export const browserDisplay = {
     await Promise.all(
       FONT_WEIGHTS.map((w) => document.fonts.load(`${w} 16px "${FONT_FAMILY}"`).catch(() => [])),
     );
-    // A loaded face is still built for each size at its first layout: 3-12 ms
-    // each on a slow phone, which a list's first frame would pay.
+    // A loaded face is still built for each size at its first layout (3-12 ms
+    // each at a quarter of a desktop's speed), which a list's first frame would pay.
     for (const { weight, size } of uses) {
       await channelScheduler.nextTurn();
       const probe = document.createElement('span');
