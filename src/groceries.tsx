@@ -1,6 +1,6 @@
 // The Groceries screen: tab 4. The search field also names a new grocery, and
 // the count mode shows "+" and "-" beside each item still to buy.
-import { memo, useDeferredValue, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { askRowAction, showNote } from './action_dialog';
 import {
@@ -35,7 +35,8 @@ import { changeCount, newGrocerie, removeRecord } from './list_actions';
 import { positionOf, REDRAW_DELAY_MS, rowKey, shownRows, useRowLimit } from './recurring_list';
 import type { RowRecords } from './recurring_list';
 import { pageStorage } from './scrollpositions';
-import { PinnedSearch } from './search_bar';
+import { PinnedSearch, Searched, useSearchText, useSearchValue } from './search_bar';
+import type { SearchText } from './search_bar';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
 import { useViewContext } from './view_context';
@@ -52,8 +53,7 @@ export function GroceriesTab() {
 
 function GroceriesBody({ drawn }: { drawn: number }) {
   const context = useViewContext();
-  const [search, setSearch] = useState('');
-  const shownSearch = useDeferredValue(search);
+  const search = useSearchText();
   // Off each time the screen is shown anew.
   const [countMode, setCountMode] = useState(false);
   const input = useRef<HTMLInputElement>(null);
@@ -65,7 +65,7 @@ function GroceriesBody({ drawn }: { drawn: number }) {
   const list = v.groceries;
 
   const clearSearch = () => {
-    setSearch('');
+    search.set('');
     input.current?.blur();
   };
 
@@ -115,7 +115,7 @@ function GroceriesBody({ drawn }: { drawn: number }) {
 
   const add = () =>
     oneAtATime(async () => {
-      v.setGrocerie(newGrocerie(search));
+      v.setGrocerie(newGrocerie(search.value));
       await addGrocerie();
       void popup(context, v.grocerie, popupType.addGrocerie).catch(() => undefined);
       clearSearch();
@@ -123,21 +123,13 @@ function GroceriesBody({ drawn }: { drawn: number }) {
     });
 
   const width = titleWidth(context.width, countMode);
-  const showAdd = search !== '' && !grocerieExists(search);
   const showInfo = !v.hideInfo || (ready && list.length === 0);
   return (
     <>
       <ScrollList storageKey={pageStorage(type.grocerie)} rows={actions} onNearEnd={more}>
         <div className="safe-top-space" />
         <div style={{ height: 60 }} />
-        {showAdd && (
-          <button type="button" className="add-button" onClick={add}>
-            <PlusIcon color={cssColor(doneGreen)} />
-            <span style={{ ...style(doneGreen), fontSize: fitFontSize(search, width) }}>
-              {search}
-            </span>
-          </button>
-        )}
+        <AddButton search={search} width={width} onAdd={add} />
         {showInfo && (
           <div className="list-info">
             {tutorialInfoButton(
@@ -148,22 +140,25 @@ function GroceriesBody({ drawn }: { drawn: number }) {
             )}
           </div>
         )}
-        <GroceriesRows
-          drawn={drawn}
-          search={shownSearch}
-          countMode={countMode}
-          width={context.width}
-          actions={actions}
-          records={records}
-          limit={limit}
-        />
+        <Searched search={search}>
+          {(shown) => (
+            <GroceriesRows
+              drawn={drawn}
+              search={shown}
+              countMode={countMode}
+              width={context.width}
+              actions={actions}
+              records={records}
+              limit={limit}
+            />
+          )}
+        </Searched>
         <div style={{ height: 60 }} />
         {bottomPadding(context)}
         <div className="safe-bottom-space" />
       </ScrollList>
       <PinnedSearch
-        value={search}
-        onSearch={setSearch}
+        search={search}
         onClear={clearSearch}
         hint={`${t('Search')}/${t('Add')}`}
         colour={grocerieColor}
@@ -185,6 +180,26 @@ function GroceriesBody({ drawn }: { drawn: number }) {
         }
       />
     </>
+  );
+}
+
+/** Adds what is typed as a new grocery, while no grocery has that name. */
+function AddButton({
+  search,
+  width,
+  onAdd,
+}: {
+  search: SearchText;
+  width: number;
+  onAdd: () => void;
+}) {
+  const text = useSearchValue(search);
+  if (text === '' || grocerieExists(text)) return null;
+  return (
+    <button type="button" className="add-button" onClick={onAdd}>
+      <PlusIcon color={cssColor(doneGreen)} />
+      <span style={{ ...style(doneGreen), fontSize: fitFontSize(text, width) }}>{text}</span>
+    </button>
   );
 }
 

@@ -1,7 +1,7 @@
 // The body of the Tasks and Habits screens, written once: the twins differ in
 // their list, routines, colours and tabs, and only Tasks has the search bar and
 // the group headings.
-import { memo, useDeferredValue, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { askRowAction, showNote } from './action_dialog';
 import { cssColor, taskColor, taskGreyedColor } from './colors';
@@ -18,7 +18,7 @@ import { redraw } from './navigation';
 import { now } from './platform/clock';
 import type { popupType } from './popup';
 import { pageStorage, storedOffsets } from './scrollpositions';
-import { matchesSearch, PinnedSearch } from './search_bar';
+import { matchesSearch, PinnedSearch, Searched, useSearchText } from './search_bar';
 import * as taskLogic from './task_functions';
 import * as v from './variables';
 import type { ItemRecord, ViewContext } from './variables';
@@ -121,9 +121,7 @@ export function useRowLimit(storageKey: string, screenHeight: number): [number, 
 
 function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number }) {
   const context = useViewContext();
-  const [search, setSearch] = useState('');
-  // The rows follow the field a moment later, so typing stays quick.
-  const shownSearch = useDeferredValue(search);
+  const search = useSearchText();
   const input = useRef<HTMLInputElement>(null);
   // One moment for the whole screen, long past at first.
   const lastTap = useRef(0);
@@ -136,7 +134,7 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
   const at = (id: string) => positionOf(k.list(), records, id);
 
   const clearSearch = () => {
-    setSearch('');
+    search.set('');
     input.current?.blur();
   };
 
@@ -193,23 +191,26 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
             {tutorialInfoButton(context, k.kind, () => k.info(context), v.highlightInfo)}
           </div>
         )}
-        <RecurringRows
-          kind={k}
-          drawn={drawn}
-          search={k.search ? shownSearch : ''}
-          width={context.width}
-          actions={actions}
-          records={records}
-          limit={limit}
-        />
+        <Searched search={search}>
+          {(shown) => (
+            <RecurringRows
+              kind={k}
+              drawn={drawn}
+              search={k.search ? shown : ''}
+              width={context.width}
+              actions={actions}
+              records={records}
+              limit={limit}
+            />
+          )}
+        </Searched>
         {k.search && <div style={{ height: 60 }} />}
         {bottomPadding(context)}
         <div className="safe-bottom-space" />
       </ScrollList>
       {k.search ? (
         <PinnedSearch
-          value={search}
-          onSearch={setSearch}
+          search={search}
           onClear={clearSearch}
           hint={t('Search')}
           colour={taskColor}

@@ -1,6 +1,7 @@
 // The search bar pinned over the Tasks and Groceries lists: a 20-character
 // field with its counter, and on the right the padlock or, while searching, a
 // cross that clears the search.
+import { useDeferredValue, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { cssColor } from './colors';
 import { hintStyle, style } from './fontstyles';
@@ -13,6 +14,52 @@ import * as v from './variables';
 import { useViewContext } from './view_context';
 
 export const SEARCH_MAX = 20;
+
+/**
+ * A list screen's search text, held apart from the screen: a keystroke redraws
+ * only the field and what reads the text, not the screen around it.
+ */
+export class SearchText {
+  private text = '';
+  private readonly listeners = new Set<() => void>();
+  get value(): string {
+    return this.text;
+  }
+  set(text: string): void {
+    if (text === this.text) return;
+    this.text = text;
+    this.listeners.forEach((l) => l());
+  }
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  readonly snapshot = () => this.text;
+}
+
+/** A screen's own search text, empty each time the screen is shown anew. */
+export function useSearchText(): SearchText {
+  return useState(() => new SearchText())[0];
+}
+
+/** The text as typed. */
+export function useSearchValue(search: SearchText): string {
+  return useSyncExternalStore(search.subscribe, search.snapshot, search.snapshot);
+}
+
+/**
+ * Draws `children` with the search text a moment behind the field, so a
+ * keystroke paints before the rows are filtered again.
+ */
+export function Searched({
+  search,
+  children,
+}: {
+  search: SearchText;
+  children: (shown: string) => ReactNode;
+}) {
+  return children(useDeferredValue(useSearchValue(search)));
+}
 
 export interface SearchBarProps {
   value: string;
@@ -91,24 +138,28 @@ export function SearchBar({ inputRef, ...p }: SearchBarProps) {
   );
 }
 
-export type PinnedSearchProps = Omit<SearchBarProps, 'onChange' | 'autoLock' | 'onLock'> & {
-  onSearch: (text: string) => void;
+export type PinnedSearchProps = Omit<
+  SearchBarProps,
+  'value' | 'onChange' | 'autoLock' | 'onLock'
+> & {
+  search: SearchText;
 };
 
 /**
  * The bar as the lists pin it over their top: typing scrolls the list back to
  * its start, and the padlock keeps the screen on or lets it lock.
  */
-export function PinnedSearch({ onSearch, ...p }: PinnedSearchProps) {
+export function PinnedSearch({ search, ...p }: PinnedSearchProps) {
   const context = useViewContext();
   return (
     <div className="pinned-top">
       <div className="status-space" />
       <SearchBar
         {...p}
+        value={useSearchValue(search)}
         onChange={(text) => {
           scrollToTop(context);
-          onSearch(text);
+          search.set(text);
         }}
         autoLock={v.autoLock}
         onLock={() => {
