@@ -114,26 +114,26 @@ export function SearchBar({ inputRef, ...p }: SearchBarProps) {
           {p.value.length}/{SEARCH_MAX}
         </span>
       </label>
-      {p.value === '' ? (
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('keepScreenOn')}
-          aria-pressed={!p.autoLock}
-          onClick={p.onLock}
-        >
-          <PadlockIcon open={!p.autoLock} color={cssColor(p.autoLock ? p.greyed : p.colour)} />
-        </button>
-      ) : (
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('clearSearch')}
-          onClick={p.onClear}
-        >
-          <CrossIcon color={colour} />
-        </button>
-      )}
+      {/* Both stay in the page, so the first keystroke swaps them without building one. */}
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={t('keepScreenOn')}
+        aria-pressed={!p.autoLock}
+        hidden={p.value !== ''}
+        onClick={p.onLock}
+      >
+        <PadlockIcon open={!p.autoLock} color={cssColor(p.autoLock ? p.greyed : p.colour)} />
+      </button>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={t('clearSearch')}
+        hidden={p.value === ''}
+        onClick={p.onClear}
+      >
+        <CrossIcon color={colour} />
+      </button>
     </div>
   );
 }
