@@ -332,12 +332,17 @@ test('tasks: "mil" finds a name and a note in any case and hides the headings', 
   assert.deepEqual(visible, ['Milk the goat', 'Call grandma']);
   assert.equal(await page.locator('.row-heading, .row-divider').count(), 0);
   assert.equal(await page.locator('.search-counter').textContent(), '3/20');
+  // While searching the cross takes the padlock's place.
+  const padlock = page.getByRole('button', { name: 'Keep the screen on' });
+  const cross = page.getByRole('button', { name: 'Clear search' });
+  assert.deepEqual([await padlock.isVisible(), await cross.isVisible()], [false, true]);
   // The field takes 20 characters and no more.
   await page.getByRole('searchbox').fill('abcdefghijklmnopqrstuvwxyz');
   assert.equal(await page.getByRole('searchbox').inputValue(), 'abcdefghijklmnopqrst');
-  await page.getByRole('button', { name: 'Clear search' }).click();
+  await cross.click();
   await page.getByText('Must do:').waitFor();
   assert.equal((await titles()).length, 6);
+  assert.deepEqual([await padlock.isVisible(), await cross.isVisible()], [true, false]);
   await page.waitForTimeout(300);
   assert.equal(await writes(), 0, 'searching writes nothing');
   await page.context().close();
