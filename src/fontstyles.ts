@@ -24,6 +24,7 @@ function _text(fontSize: number, fontWeight: number, colour: number): TextStyle 
 const _size = 20;
 const _hintSize = 17;
 const _smallestSize = 15;
+const _counterSize = 12;
 
 export function style(colour: number): TextStyle {
   return _text(_size, _fontWeight, colour);
@@ -37,12 +38,17 @@ export function smallestStyle(colour: number): TextStyle {
   return _text(_smallestSize, _fontWeight, colour);
 }
 
-/** What the lists draw with: these styles, and the search counter (12 px, bold). */
+/** The search field's character counter. */
+export function counterStyle(colour: number): TextStyle {
+  return { ..._text(_counterSize, _boldFontWeight, colour), lineHeight: 1 };
+}
+
+/** What the lists draw with: the styles above. */
 export const LIST_FONT_USES: readonly FontUse[] = [
   { weight: _fontWeight, size: _size },
   { weight: _boldFontWeight, size: _hintSize },
   { weight: _fontWeight, size: _smallestSize },
-  { weight: _boldFontWeight, size: 12 },
+  { weight: _boldFontWeight, size: _counterSize },
 ];
 
 export function customStyle(size: number, colour: number): TextStyle {

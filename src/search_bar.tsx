@@ -4,7 +4,7 @@
 import { useDeferredValue, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { cssColor } from './colors';
-import { hintStyle, style } from './fontstyles';
+import { counterStyle, style } from './fontstyles';
 import { t } from './i18n';
 import { CrossIcon, PadlockIcon } from './icons';
 import { hapticFeedback, toggleAutoLock } from './functions';
@@ -110,7 +110,7 @@ export function SearchBar({ inputRef, ...p }: SearchBarProps) {
           }
           onChange={(e) => p.onChange(e.target.value.slice(0, SEARCH_MAX))}
         />
-        <span className="search-counter" aria-hidden="true" style={hintStyle(p.greyed)}>
+        <span className="search-counter" aria-hidden="true" style={counterStyle(p.greyed)}>
           {p.value.length}/{SEARCH_MAX}
         </span>
       </label>
