@@ -6,7 +6,7 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { launch, newPhone, serve } from '../e2e/harness.ts';
-import { settings } from '../src/platform/settings.ts';
+import pkg from '../package.json' with { type: 'json' };
 import { DATES_PER_ITEM, grocerieRecord, median, random, taskRecord } from './common.ts';
 import type { BenchRecord } from './common.ts';
 
@@ -69,7 +69,9 @@ export function profileData(p: Profile): { file: string; prefs: Record<string, s
     update: 'false',
     askedForReview: String(p.askedForReview ?? false),
     starts: String(p.starts ?? 3),
-    buildNumber: settings.buildNumber,
+    // The web build's build number, as the build defines it: the profile is this
+    // build's own, so no start takes it for the first one after an update.
+    buildNumber: pkg.version,
   };
   for (const key of ['activeItems', 'templates', 'habits', 'tasks', 'groceries'] as const) {
     prefs[`${key}Length`] = String(p.lists[key]?.length ?? 0);
@@ -86,7 +88,10 @@ type Hooks = {
 
 /**
  * Writes a profile into a fresh browser context through the app's own hooks,
- * unthrottled, and closes the page again; later pages of the context start on it.
+ * unthrottled, then starts the app on it once, as its last use before: that
+ * start stores the file in the app's own layout and makes the day's backup,
+ * one-time work that no timed start should do. Later pages of the context
+ * start on the profile.
  */
 export async function seedProfile(context: BrowserContext, url: string, p: Profile): Promise<void> {
   const { file, prefs } = profileData(p);
@@ -103,6 +108,10 @@ export async function seedProfile(context: BrowserContext, url: string, p: Profi
     },
     { file, prefs },
   );
+  await page.goto(url);
+  await page.waitForFunction(activeTabTakesTouches);
+  // Its saves, the backup and the other lists' updates come after the drawing.
+  await page.waitForTimeout(1500);
   await page.close();
 }
 
