@@ -12,6 +12,9 @@ import type { BenchRecord } from './common.ts';
 
 export const THROTTLE = 4;
 export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// Cold starts vary most with the machine's load from one minute to the next:
+// twice the runs, so a figure near its target is not decided by one slow minute.
+export const START_RUNS = 2 * RUNS - 1;
 
 export const ms = (x: number) => `${x.toFixed(0)} ms`;
 
@@ -230,6 +233,8 @@ export async function measureBaseline(b: Omit<Bench, 'minimalMs'>): Promise<numb
 
 export interface Section {
   name: string;
+  /** How many runs each of its figures is the median of. */
+  runs?: number;
   /** Prints its figures; answers false when a target was missed. */
   run(b: Bench): Promise<boolean>;
 }
@@ -246,7 +251,7 @@ export const spread = (xs: number[]) =>
 export async function startTimes(
   b: Bench,
   p: Profile,
-  runs = RUNS,
+  runs = START_RUNS,
 ): Promise<{ times: number[]; minimal: number[] }> {
   const context = await benchPhone(b.browser);
   const baseline = await benchPhone(b.browser);
@@ -281,16 +286,19 @@ const startCases: { label: string; profile: () => Profile; target?: number }[] =
 
 const startSection: Section = {
   name: `cold start until the Active tab takes touches, ${DATES_PER_ITEM} dates per item`,
+  runs: START_RUNS,
   async run(b) {
     let ok = true;
     for (const c of startCases) {
       const { times, minimal } = await startTimes(b, c.profile());
-      const ratio = median(times) / median(minimal);
+      // Each start against the minimal page's start just before it, under the
+      // same load; the median of those ratios, not the ratio of two medians.
+      const ratio = median(times.map((t, i) => t / minimal[i]));
       const verdict = c.target === undefined ? '' : ratio <= c.target ? ' ok' : ' TOO SLOW';
       if (c.target !== undefined && ratio > c.target) ok = false;
       console.log(
         `  ${c.label.padEnd(30)}${spread(times)}  ${ratio.toFixed(2)}x minimal` +
-          ` (${ms(median(minimal))} alongside)` +
+          ` (median of the paired ratios; ${ms(median(minimal))} alongside)` +
           (c.target === undefined ? '' : ` (target ${c.target}x)`) +
           verdict,
       );
@@ -517,7 +525,7 @@ async function main(): Promise<void> {
     // BENCH_ONLY=save,lists runs the sections whose names hold one of the words.
     const only = process.env.BENCH_ONLY?.split(',');
     for (const s of sections.filter((s) => !only || only.some((w) => s.name.includes(w)))) {
-      console.log(`\n${s.name}, ${THROTTLE}x, median of ${RUNS} runs`);
+      console.log(`\n${s.name}, ${THROTTLE}x, median of ${s.runs ?? RUNS} runs`);
       if (!(await s.run(b))) allOk = false;
     }
   } finally {
