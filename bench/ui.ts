@@ -113,8 +113,9 @@ export async function seedProfile(context: BrowserContext, url: string, p: Profi
   );
   await page.goto(url);
   await page.waitForFunction(activeTabTakesTouches);
-  // Its saves, the backup and the other lists' updates come after the drawing.
-  await page.waitForTimeout(1500);
+  // Its saves, the backup and the other lists' updates come after the drawing;
+  // with 10,000 tasks they need more time than a small profile.
+  await page.waitForTimeout(3000);
   await page.close();
 }
 
@@ -291,14 +292,12 @@ const startSection: Section = {
     let ok = true;
     for (const c of startCases) {
       const { times, minimal } = await startTimes(b, c.profile());
-      // Each start against the minimal page's start just before it, under the
-      // same load; the median of those ratios, not the ratio of two medians.
-      const ratio = median(times.map((t, i) => t / minimal[i]));
+      const ratio = median(times) / median(minimal);
       const verdict = c.target === undefined ? '' : ratio <= c.target ? ' ok' : ' TOO SLOW';
       if (c.target !== undefined && ratio > c.target) ok = false;
       console.log(
         `  ${c.label.padEnd(30)}${spread(times)}  ${ratio.toFixed(2)}x minimal` +
-          ` (median of the paired ratios; ${ms(median(minimal))} alongside)` +
+          ` (${ms(median(minimal))} alongside)` +
           (c.target === undefined ? '' : ` (target ${c.target}x)`) +
           verdict,
       );
