@@ -151,12 +151,13 @@ export type PinnedSearchProps = Omit<
  */
 export function PinnedSearch({ search, ...p }: PinnedSearchProps) {
   const context = useViewContext();
+  const value = useSearchValue(search);
   return (
     <div className="pinned-top">
       <div className="status-space" />
       <SearchBar
         {...p}
-        value={useSearchValue(search)}
+        value={value}
         onChange={(text) => {
           scrollToTop(context);
           search.set(text);
