@@ -14,14 +14,14 @@ const renderer = /\/react-dom\/client\.js$/;
 
 const startChunks = [
   renderer,
-  /\/src\/app_root\.tsx$/,
+  /\/src\/ui\/app_root\.tsx$/,
   /\/i18n\/en\.json$/,
   /\/@capacitor\/(preferences|local-notifications|app)\/dist\/esm\/web\.js$/,
 ];
 
 // Chunks whose functions nearly all run at start: V8 compiles them while the file
 // streams in, off the main thread, instead of one by one at their first call.
-const eagerChunks = [renderer, /\/src\/app_root\.tsx$/];
+const eagerChunks = [renderer, /\/src\/ui\/app_root\.tsx$/];
 
 function eagerCompile(): Plugin {
   return {

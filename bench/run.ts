@@ -1,19 +1,19 @@
 // Benchmarks: `npm run bench`. Each entry of `sections` prints its own figures
 // and reports whether it stayed within its limit; add a section by appending one.
 import { performance } from 'node:perf_hooks';
-import { dateFields, dateToString, makeDate, save } from '../src/functions';
-import { updateGroceries } from '../src/grocerie_functions';
+import { dateFields, dateToString, makeDate, save } from '../src/core/functions';
+import { updateGroceries } from '../src/core/grocerie_functions';
 import {
   activeReminderSort,
   readdAllNotifications,
   updateActiveItems,
-} from '../src/active_functions';
-import { errors } from '../src/initialization';
-import { checkNotificationHealth, resetHealthCheck } from '../src/notification_health';
+} from '../src/core/active_functions';
+import { errors } from '../src/core/initialization';
+import { checkNotificationHealth, resetHealthCheck } from '../src/core/notification_health';
 import { installPlatform } from '../src/platform/index';
 import { fakePlatform } from '../src/platform/fake';
 import { openDocumentStore, STORE_FILE } from '../src/platform/document_store';
-import { updateTasks } from '../src/task_functions';
+import { updateTasks } from '../src/core/task_functions';
 import {
   setGroceries,
   setActiveItems,
@@ -24,8 +24,8 @@ import {
   setStorage,
   setTasks,
   setTasksLength,
-} from '../src/variables';
-import type { ItemRecord } from '../src/variables';
+} from '../src/core/variables';
+import type { ItemRecord } from '../src/core/variables';
 import { DATES_PER_ITEM, grocerieRecord, median, random, taskRecord } from './common';
 
 interface Section {

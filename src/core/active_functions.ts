@@ -1,0 +1,568 @@
+// Running reminders and timers, templates, and their notifications.
+//
+// Days are moved as calendar days that keep the wall-clock time, not as steps
+// of 24 hours: across a clock change the two differ by an hour, which near
+// midnight is a different date (a reminder would skip a day or stay put).
+import { differenceInCalendarDays, format } from 'date-fns';
+import { reminderPopupFormat } from './active_texts';
+import {
+  _addItem,
+  bool,
+  compareCodeUnits,
+  dateValue,
+  dueDateOf,
+  errorText,
+  hapticFeedback,
+  int,
+  ints,
+  dateFields,
+  makeDate,
+  pause,
+  save,
+  saveDifference,
+  setSaveDifference,
+  sort,
+  str,
+  yieldToInterface,
+} from './functions';
+import { addError } from './initialization';
+import { changeTab, selectedTab, setActivatingTemplate, setBottomBarIndex } from '../ui/navigation';
+import {
+  NotificationRequests,
+  Notifications,
+  removeNotificationBadge,
+  scheduleRequests,
+} from './notifications';
+import type { NotificationRequest } from '../platform/notifications';
+import { now } from '../platform/clock';
+import { popup, popupType } from '../ui/popup';
+import { activeItems, expiredItems, reminder, templates, timer, today } from './variables';
+import type { ItemRecord, ItemValue, ViewContext } from './variables';
+
+const sound = 'soft_bells';
+
+/** The longest stretch of expiring items handled without giving the interface a turn. */
+export const sliceMilliseconds = 8;
+
+// Dates.
+
+/** The same wall-clock time `days` calendar days later. */
+export function addLocalDays(date: Date, days: number): Date {
+  const d = new Date(date.getTime());
+  d.setDate(d.getDate() + days);
+  return d;
+}
+
+/**
+ * The local date-time of "year" … "second"; a missing field counts as 0. In the
+ * hour that the autumn clock change repeats, those fields name two instants; a
+ * running timer also keeps its exact end in "end", which decides while it still
+ * agrees with the fields.
+ */
+export function _toDateTime(record: ItemRecord): Date {
+  const fields = ['year', 'month', 'day', 'hour', 'minute', 'second'].map((k) => int(record, k));
+  const wall = makeDate(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5]);
+  const end = record.end;
+  if (typeof end !== 'number' || !Number.isFinite(end)) return wall;
+  const exact = new Date(end);
+  const exactFields = [
+    exact.getFullYear(),
+    exact.getMonth() + 1,
+    exact.getDate(),
+    exact.getHours(),
+    exact.getMinutes(),
+    exact.getSeconds(),
+  ];
+  return exactFields.every((x, i) => x === fields[i]) ? exact : wall;
+}
+
+/** A stored count of days that no calendar arithmetic can use. */
+const unusableDays = (x: ItemValue | undefined) =>
+  x !== undefined && !(typeof x === 'number' && Number.isFinite(x) && Math.abs(x) <= 100_000);
+
+/**
+ * The due date-time of a running item whose repeat can be worked out too, or
+ * null for a record that cannot be understood; such a record is left as it is.
+ */
+export function _readableDue(item: ItemRecord | undefined): Date | null {
+  const due = dueDateOf(item);
+  if (due === null || item === undefined) return null;
+  if (unusableDays(item.interval)) return null;
+  const weekdays = item.weekdays;
+  if (Array.isArray(weekdays) && weekdays.some(unusableDays)) return null;
+  // A running timer's exact end decides in the hour the autumn clock change repeats.
+  return _toDateTime(item);
+}
+
+/** ISO weekday: 1 for Monday … 7 for Sunday. */
+function isoWeekday(date: Date): number {
+  return date.getDay() === 0 ? 7 : date.getDay();
+}
+
+/**
+ * For each chosen weekday in list order: that day of the current week (Monday
+ * first) at hour:minute:00, or a week later when it is not after `at`.
+ */
+export function weekdayCandidates(
+  weekdays: number[],
+  hour: number,
+  minute: number,
+  at: Date,
+): Date[] {
+  const monday = addLocalDays(at, -(isoWeekday(at) - 1));
+  return weekdays.map((w) => {
+    const day = addLocalDays(monday, w - 1);
+    const candidate = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+    return candidate.getTime() <= at.getTime() ? addLocalDays(candidate, 7) : candidate;
+  });
+}
+
+/** The nearest chosen weekday at the record's hour and minute; now when none is chosen. */
+export function nextWeekday(record: ItemRecord): Date {
+  const n = now();
+  const candidates = weekdayCandidates(
+    ints(record, 'weekdays'),
+    int(record, 'hour'),
+    int(record, 'minute'),
+    n,
+  );
+  // The earliest candidate; on a tie the first in list order.
+  let result: Date | null = null;
+  for (const c of candidates) if (result === null || c.getTime() < result.getTime()) result = c;
+  return result ?? n;
+}
+
+/** Local midnight of the 1st of the month after (year, month); month 1 is January. */
+export function _firstDayOfNextMonth(year: number, month: number): Date {
+  const first = makeDate(year, month, 1);
+  return new Date(first.getFullYear(), first.getMonth() + 1, 1);
+}
+
+export function _lastDayOfMonth(year: number, month: number): number {
+  const next = _firstDayOfNextMonth(year, month);
+  return new Date(next.getFullYear(), next.getMonth(), 0).getDate();
+}
+
+/** Local midnight of the last day of the date's month. */
+export function lastDayOfMonthDateTime(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth() + 1, 0);
+}
+
+export function firstDayOfMonth(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), 1);
+}
+
+// Ordering keys.
+
+const flag = (r: ItemRecord, key: string) => String(bool(r, key));
+
+/** Due time to the second, then title, message and options. */
+export function activeReminderSort(record: ItemRecord): string {
+  return (
+    format(_toDateTime(record), 'yMMddHHmmss') +
+    str(record, 'text') +
+    str(record, 'subtext') +
+    flag(record, 'repeat') +
+    String(int(record, 'interval', 1) + 1000) +
+    flag(record, 'intrusive') +
+    flag(record, 'sticky')
+  );
+}
+
+/** Reminder templates follow timer templates: by day offset, time of day, title. */
+export function _reminderSort(record: ItemRecord): string {
+  return (
+    'f' +
+    String(int(record, 'difference') + 1000) +
+    String(int(record, 'hour') + 10) +
+    String(int(record, 'minute') + 10) +
+    str(record, 'text') +
+    str(record, 'subtext') +
+    flag(record, 'repeat') +
+    String(int(record, 'interval', 1) + 1000) +
+    flag(record, 'intrusive') +
+    flag(record, 'sticky')
+  );
+}
+
+/** Calendar days from today to the due date. */
+export function _difference(record: ItemRecord): number {
+  return differenceInCalendarDays(_toDateTime(record), today());
+}
+
+export function activeTimerSort(record: ItemRecord, end: Date): string {
+  return (
+    format(end, 'yMMddHHmmss') +
+    str(record, 'text') +
+    str(record, 'subtext') +
+    flag(record, 'intrusive') +
+    flag(record, 'sticky')
+  );
+}
+
+/** Timer templates come first ("d" before "f"), by length. */
+export function _timerSort(record: ItemRecord, length: Date): string {
+  return (
+    'd' +
+    String(length.getHours() + 100) +
+    String(length.getMinutes() + 100) +
+    str(record, 'text') +
+    str(record, 'subtext') +
+    flag(record, 'intrusive') +
+    flag(record, 'sticky')
+  );
+}
+
+/** A timer's length, as 1:05 or 0:30. */
+export function timerFormat(record: ItemRecord): string {
+  return format(new Date(2000, 0, 1, int(record, 'hours'), int(record, 'minutes')), 'H:mm');
+}
+
+// Reminders.
+
+/** Stores the edited reminder as a template and/or starts it, by the shown form. */
+export async function addReminder(): Promise<void> {
+  const due = dateValue(reminder, 'date') ?? today();
+  const record: ItemRecord = {
+    ...dateFields(due),
+    text: str(reminder, 'text'),
+    subtext: str(reminder, 'subtext'),
+    template: bool(reminder, 'template'),
+    type: 'reminder',
+    intrusive: bool(reminder, 'intrusive'),
+    sticky: bool(reminder, 'sticky'),
+    expiredSticky: bool(reminder, 'expiredSticky'),
+    monthly: bool(reminder, 'monthly'),
+    repeat: bool(reminder, 'repeat'),
+    interval: int(reminder, 'interval', 1),
+    customWeekdays: bool(reminder, 'customWeekdays'),
+    weekdays: ints(reminder, 'weekdays'),
+  };
+  if (record.template === true) {
+    record.difference = _difference(record);
+    record.sort = _reminderSort(record);
+    await _addItem(templates, record);
+  }
+  // 6: new reminder from the Active screen; 16: a running reminder edited.
+  if (selectedTab === 6 || selectedTab === 16) await _addActiveReminder(record);
+}
+
+export async function _addActiveReminder(source: ItemRecord): Promise<void> {
+  const key = activeReminderSort(source);
+  const record: ItemRecord = {
+    year: int(source, 'year'),
+    month: int(source, 'month'),
+    day: int(source, 'day'),
+    hour: int(source, 'hour'),
+    minute: int(source, 'minute'),
+    second: int(source, 'second'),
+    text: str(source, 'text'),
+    subtext: str(source, 'subtext'),
+    intrusive: bool(source, 'intrusive'),
+    sticky: bool(source, 'sticky'),
+    expiredSticky: bool(source, 'expiredSticky'),
+    monthly: bool(source, 'monthly'),
+    repeat: bool(source, 'repeat'),
+    interval: int(source, 'interval', 1),
+    customWeekdays: bool(source, 'customWeekdays'),
+    weekdays: ints(source, 'weekdays'),
+    sound,
+    type: 'reminder',
+    format: '',
+    sort: key,
+    payload: `r${key}`,
+  };
+  await _addItem(activeItems, record);
+  await _newNotification(record);
+}
+
+/**
+ * What `_addItem` does to a sorted list that is not stored: the record goes
+ * after every key not above its own, unless its key is there already. Found
+ * by halving, since thousands of items may expire at once.
+ */
+export function _insertSorted(list: ItemRecord[], record: ItemRecord): void {
+  const key = str(record, 'sort');
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compareCodeUnits(str(list[mid], 'sort'), key) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  if (low > 0 && str(list[low - 1], 'sort') === key) return;
+  list.splice(low, 0, record);
+}
+
+/** Moves on every item whose due time has passed; expired ones leave or stay as copies. */
+export async function updateActiveItems(): Promise<void> {
+  try {
+    const stickyCopies: ItemRecord[] = [];
+    let counter = 0;
+    let i = 0;
+    let expiredSorted = false;
+    let sliceStart = now().getTime();
+    // Many items may expire at once; the interface gets a turn between slices.
+    const giveWay = async () => {
+      if (now().getTime() - sliceStart < sliceMilliseconds) return;
+      await yieldToInterface();
+      sliceStart = now().getTime();
+    };
+    while (i < activeItems.length) {
+      await giveWay();
+      const item = activeItems[i];
+      const due = _readableDue(item);
+      const n = now();
+      // A damaged entry is kept as it is: neither moved on nor expired.
+      if (due === null || bool(item, 'expiredSticky') || !(n.getTime() > due.getTime())) {
+        i++;
+        continue;
+      }
+      if (bool(item, 'sticky')) {
+        _insertSorted(stickyCopies, structuredClone(item));
+      } else {
+        // As `_addItem` would: its first call sorts the whole list.
+        if (!expiredSorted) sort(expiredItems);
+        expiredSorted = true;
+        _insertSorted(expiredItems, structuredClone(item));
+      }
+      await Notifications.remove(str(item, 'payload'));
+      if (bool(item, 'monthly')) {
+        const first = _firstDayOfNextMonth(due.getFullYear(), due.getMonth() + 1);
+        const last = _lastDayOfMonth(first.getFullYear(), first.getMonth() + 1);
+        const day = Math.min(due.getDate(), last);
+        await _updateActiveItemDateAndNotification(
+          i,
+          new Date(first.getFullYear(), first.getMonth(), day),
+        );
+        i++;
+      } else if (bool(item, 'repeat')) {
+        // A stored interval below 1 would never leave the past.
+        const interval = Math.max(1, int(item, 'interval', 1));
+        let next = addLocalDays(due, interval);
+        if (next.getTime() < n.getTime()) {
+          const t = today();
+          const atTime = new Date(
+            t.getFullYear(),
+            t.getMonth(),
+            t.getDate(),
+            due.getHours(),
+            due.getMinutes(),
+          );
+          next = addLocalDays(atTime, interval);
+        }
+        await _updateActiveItemDateAndNotification(i, next);
+        i++;
+      } else if (bool(item, 'customWeekdays')) {
+        await _updateActiveItemDateAndNotification(i, nextWeekday(item));
+        i++;
+      } else {
+        activeItems.splice(i, 1);
+        counter++;
+      }
+    }
+    for (const copy of stickyCopies) {
+      await giveWay();
+      copy.expiredSticky = true;
+      copy.sort = `${str(copy, 'sort')}expiredSticky`;
+      await _addItem(activeItems, copy);
+      counter--;
+    }
+    sort(activeItems);
+    // Many items may leave at once; that is no fault, so the guard widens for this save.
+    const guard = saveDifference;
+    setSaveDifference(guard + Math.abs(counter));
+    try {
+      await save(activeItems);
+    } finally {
+      setSaveDifference(guard);
+    }
+  } catch (e) {
+    addError(`updateActiveItems(): ${errorText(e)}`);
+  }
+}
+
+/** Gives the item at `index` the calendar date of `date` (its time stays) and new notifications. */
+export async function _updateActiveItemDateAndNotification(
+  index: number,
+  date: Date,
+): Promise<void> {
+  const item = activeItems[index];
+  item.year = date.getFullYear();
+  item.month = date.getMonth() + 1;
+  item.day = date.getDate();
+  item.sort = activeReminderSort(item);
+  await _newNotification(item);
+}
+
+// Timers.
+
+/** Stores the edited timer as a template and/or starts it, by the shown form. */
+export async function addTimer(): Promise<void> {
+  const length = dateValue(timer, 'duration') ?? new Date(2000, 0, 1, 0, 0);
+  const record: ItemRecord = {
+    hours: length.getHours(),
+    minutes: length.getMinutes(),
+    text: str(timer, 'text'),
+    subtext: str(timer, 'subtext'),
+    template: bool(timer, 'template'),
+    type: 'timer',
+    intrusive: bool(timer, 'intrusive'),
+    sticky: bool(timer, 'sticky'),
+    expiredSticky: bool(timer, 'expiredSticky'),
+    sort: _timerSort(timer, length),
+  };
+  if (record.template === true) await _addItem(templates, record);
+  // 5: new timer from the Active screen; 15: a running timer edited.
+  if (selectedTab === 5 || selectedTab === 15) await _addActiveTimer(record);
+}
+
+export async function _addActiveTimer(source: ItemRecord): Promise<void> {
+  const hours = int(source, 'hours');
+  const minutes = int(source, 'minutes');
+  const end = new Date(now().getTime() + hours * 3_600_000 + minutes * 60_000);
+  const key = activeTimerSort(source, end);
+  const record: ItemRecord = {
+    hours,
+    minutes,
+    ...dateFields(end),
+    // The wall-clock fields above may name two instants; this one is after the start.
+    end: end.getTime(),
+    text: str(source, 'text'),
+    subtext: str(source, 'subtext'),
+    intrusive: bool(source, 'intrusive'),
+    sticky: bool(source, 'sticky'),
+    expiredSticky: bool(source, 'expiredSticky'),
+    monthly: false,
+    repeat: false,
+    interval: 0,
+    sound,
+    type: 'timer',
+    format: '',
+    sort: key,
+    payload: `t${key}`,
+  };
+  await _addItem(activeItems, record);
+  await _newNotification(record);
+}
+
+// Templates.
+
+export async function addActive(record: ItemRecord): Promise<void> {
+  const type = str(record, 'type');
+  if (type === 'timer') await _addActiveTimer(record);
+  else if (type === 'reminder') await _addActiveReminder(record);
+}
+
+/** A tap on the template at `index`: starts a running copy and opens the Active tab. */
+export async function startTemplate(context: ViewContext, index: number): Promise<void> {
+  await hapticFeedback();
+  const template = templates[index];
+  const n = now();
+  const nowTime = n.getHours() * 60 + n.getMinutes();
+  const tplTime = int(template, 'hour') * 60 + int(template, 'minute');
+  const isReminder = str(template, 'type') === 'reminder';
+  const setDate = (date: Date) => {
+    template.year = date.getFullYear();
+    template.month = date.getMonth() + 1;
+    template.day = date.getDate();
+    template.format = reminderPopupFormat(template);
+  };
+  if (isReminder && bool(template, 'customWeekdays')) {
+    // Its notifications go out on the chosen weekdays, so it is due on the
+    // nearest of them, whatever day offset the template was saved with.
+    setDate(nextWeekday(template));
+  } else if (isReminder && int(template, 'difference') === 0 && tplTime <= nowTime) {
+    // Today's time has come already.
+    void popup(context, template, popupType.reminderTimeInPast);
+    return;
+  } else if (isReminder) {
+    setDate(addLocalDays(n, int(template, 'difference')));
+  }
+  void popup(context, template, popupType.addActiveItem);
+  await addActive(template);
+  // The Active screen stays blank instead of flashing the start-up view.
+  setActivatingTemplate(true);
+  setTimeout(() => setActivatingTemplate(false), 300);
+  setBottomBarIndex(1);
+  changeTab(context, 1);
+}
+
+// Notifications of items.
+
+/** What `_newNotification` hands over for one running item, as seen at `at`. */
+export function notificationRequests(item: ItemRecord, at: Date = now()): NotificationRequest[] {
+  // A record that cannot be understood asks for nothing; it stays as it is.
+  if (_readableDue(item) === null) return [];
+  const due = _toDateTime(item);
+  const text = str(item, 'text');
+  const subtext = str(item, 'subtext');
+  const payload = str(item, 'payload');
+  const itemSound = str(item, 'sound');
+  if (bool(item, 'expiredSticky')) return [];
+  if (bool(item, 'intrusive')) {
+    return NotificationRequests.intrusive(due, text, subtext, payload, itemSound, at);
+  }
+  if (bool(item, 'repeat') && int(item, 'interval', 1) === 1) {
+    // The stored time of day, which the due date loses on the spring clock change.
+    return NotificationRequests.daily(due, text, subtext, payload, itemSound, at, {
+      hour: int(item, 'hour'),
+      minute: int(item, 'minute'),
+      second: int(item, 'second'),
+    });
+  }
+  if (bool(item, 'customWeekdays')) {
+    const candidates = weekdayCandidates(
+      ints(item, 'weekdays'),
+      int(item, 'hour'),
+      int(item, 'minute'),
+      at,
+    );
+    return candidates.flatMap((c, k) =>
+      NotificationRequests.single(c, text, subtext, payload, itemSound, k, at),
+    );
+  }
+  return NotificationRequests.single(due, text, subtext, payload, itemSound, 0, at);
+}
+
+/** Schedules the notifications of one running item. */
+export async function _newNotification(item: ItemRecord): Promise<void> {
+  await scheduleRequests(notificationRequests(item));
+}
+
+// The re-add under way, so the notification check does not take its half-done
+// work for lost notifications.
+let readding: Promise<unknown> = Promise.resolve();
+
+/** Completes once no re-add is under way. */
+export async function readdSettled(): Promise<void> {
+  let current;
+  do {
+    current = readding;
+    await current;
+  } while (current !== readding);
+}
+
+/** Schedules every running item again; a re-scheduled id replaces the pending one. */
+export async function readdAllNotifications(): Promise<void> {
+  const run = (async () => {
+    for (let i = 0; i < activeItems.length; i++) {
+      const item = activeItems[i];
+      // A damaged entry gets no notification, and stops none of the others.
+      if (_readableDue(item) !== null) await _newNotification(item);
+    }
+  })();
+  const before = readding;
+  readding = Promise.allSettled([before, run]);
+  await run;
+}
+
+/** After an update: cancels everything, then schedules all again, twice. */
+export async function rebuildAllNotifications(): Promise<void> {
+  void removeNotificationBadge();
+  await Notifications.cancelAll();
+  await pause(1000);
+  await readdAllNotifications();
+  // Nobody waits for the second pass, so its failure has nowhere to go.
+  setTimeout(() => void readdAllNotifications().catch(() => undefined), 3000);
+}

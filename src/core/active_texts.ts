@@ -1,0 +1,145 @@
+// Time texts and colours of running items, expired entries and templates.
+// Date texts use English (United States) date symbols whatever the interface
+// language (date-fns' default locale); only the words around them are translated.
+import { format } from 'date-fns';
+import { _toDateTime, timerFormat } from './active_functions';
+import {
+  habitColor,
+  reminderColor,
+  reminderexpiredColor,
+  reminderStickyColor,
+  timerColor,
+  timerexpiredColor,
+  timerStickyColor,
+} from './colors';
+import { dueDateOf, int, str } from './functions';
+import { t } from './i18n';
+import { now } from '../platform/clock';
+import { activeItems, deviceLocale, expiredItems, templates, today } from './variables';
+import type { ItemRecord, ViewContext } from './variables';
+
+/** The colour of anything that is neither a timer nor a reminder. */
+export const otherColor = habitColor;
+
+/** LDML "jm" in English (United States): 5:30 PM. */
+export function jm(date: Date): string {
+  return format(date, 'h:mm a');
+}
+
+/** The local midnight `days` calendar days after `date`'s. */
+function midnightPlus(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+/** A reminder template's day offset as shown before its time. */
+export function _reminderDifference(n: number): string {
+  if (n === 0) return '';
+  if (n === 1) return `+1 ${t('day')} `;
+  return `+${n} ${t('days')} `;
+}
+
+export function _activeItemFormat(index: number): string {
+  const item = activeItems[index] ?? {};
+  switch (str(item, 'type')) {
+    case 'timer':
+      return item.expiredSticky === true ? _expiredItemFormat(item) : _activeTimerFormat(item);
+    case 'reminder':
+      return _activeReminderFormat(activeItems, index);
+    default:
+      return '';
+  }
+}
+
+export function _activeReminderFormat(list: ItemRecord[], index: number): string {
+  return reminderPopupFormat(list[index] ?? {});
+}
+
+/** When a reminder is due: the time today, "Tomorrow", the weekday, or the date. */
+export function reminderPopupFormat(record: ItemRecord): string {
+  const day = today();
+  const due = _toDateTime(record);
+  const time = jm(due);
+  if (due < midnightPlus(day, 1)) return time;
+  if (due < midnightPlus(day, 2)) return `${t('Tomorrow')} ${time}`;
+  const weekday = format(due, 'EEEE ');
+  if (due < midnightPlus(day, 7)) return weekday + time;
+  const dayText = _dayPlusSuffix(record);
+  if (due.getFullYear() > day.getFullYear()) {
+    return `${weekday}${dayText}${format(due, ' MMMM y')}\n${time}`;
+  }
+  if (due.getMonth() > day.getMonth())
+    return `${weekday}${dayText}${format(due, ' MMMM')}\n${time}`;
+  return `${weekday}${dayText}\n${time}`;
+}
+
+/**
+ * The due day of month: "22nd" where the device's locale is English, "22."
+ * everywhere else, also where the interface falls back to English texts.
+ */
+export function _dayPlusSuffix(record: ItemRecord): string {
+  const d = _toDateTime(record).getDate();
+  if (deviceLocale.slice(0, 2) !== 'en') return `${d}.`;
+  if (d === 1 || d === 21 || d === 31) return `${d}st`;
+  if (d === 2 || d === 22) return `${d}nd`;
+  if (d === 3 || d === 23) return `${d}rd`;
+  return `${d}th`;
+}
+
+/** Time left of a running timer in whole minutes, modulo a day. */
+export function _activeTimerFormat(record: ItemRecord): string {
+  const n = now();
+  let hour = int(record, 'hour') - n.getHours();
+  let minute = int(record, 'minute') - n.getMinutes();
+  if (minute < 0) {
+    minute += 60;
+    hour -= 1;
+  }
+  hour = ((hour % 24) + 24) % 24;
+  return format(new Date(2000, 0, 1, hour, minute), 'H:mm');
+}
+
+/** The time of day an expired entry was due. */
+export function _expiredItemFormat(record: ItemRecord): string {
+  return jm(new Date(2000, 0, 1, int(record, 'hour'), int(record, 'minute')));
+}
+
+export function templateFormat(record: ItemRecord): string {
+  switch (str(record, 'type')) {
+    case 'timer':
+      return timerFormat(record);
+    case 'reminder': {
+      // A damaged template shows no time rather than breaking the list.
+      const due = dueDateOf(record);
+      return due ? _reminderDifference(int(record, 'difference')) + jm(due) : '';
+    }
+    default:
+      return '';
+  }
+}
+
+function kindColor(record: ItemRecord | undefined): number {
+  const type = record ? str(record, 'type') : '';
+  return type === 'timer' ? timerColor : type === 'reminder' ? reminderColor : otherColor;
+}
+
+export function _activeItemColor(_context: ViewContext, index: number): number {
+  return kindColor(activeItems[index]);
+}
+
+export function _expiredStickyColor(context: ViewContext, index: number): number {
+  const type = str(activeItems[index] ?? {}, 'type');
+  if (type === 'timer') return timerStickyColor(context);
+  if (type === 'reminder') return reminderStickyColor(context);
+  return otherColor;
+}
+
+export function _expiredItemColor(context: ViewContext, index: number): number {
+  const type = str(expiredItems[index] ?? {}, 'type');
+  if (type === 'timer') return timerexpiredColor(context);
+  if (type === 'reminder') return reminderexpiredColor(context);
+  return otherColor;
+}
+
+export function templateColor(index: number): number {
+  return kindColor(templates[index]);
+}

@@ -1,0 +1,42 @@
+// How a list row opens its form or its calendar. The form reads the item while
+// `edit` is set, in the one moment after it is first drawn.
+import { changeTab, setButton } from '../ui/navigation';
+import { setEdit, setEditActive, setEditIndex } from './variables';
+import type { ViewContext } from './variables';
+
+/** How long the edit flags stay up after a form is opened. */
+export const EDIT_FLAG_MS = 300;
+
+/** Opens the edit form at `tab` for the item at `index`; `running` for the Active list. */
+export function openEdit(context: ViewContext, tab: number, index: number, running = false): void {
+  setButton(1);
+  setEditIndex(index);
+  if (running) {
+    setEdit(true);
+    setEditActive(true);
+    changeTab(context, tab);
+  } else {
+    changeTab(context, tab);
+    setEdit(true);
+  }
+  setTimeout(() => {
+    setEdit(false);
+    if (running) setEditActive(false);
+  }, EDIT_FLAG_MS);
+}
+
+/** Opens the calendar at `tab` for the item at `index`; the floating button stays. */
+export function openCalendar(context: ViewContext, tab: number, index: number): void {
+  setEditIndex(index);
+  changeTab(context, tab);
+}
+
+/** The edit form of a template, by its type. */
+export function templateEditTab(type: string): number {
+  return type === 'timer' ? 13 : type === 'reminder' ? 14 : 0;
+}
+
+/** The edit form of a running item, by its type. */
+export function activeEditTab(type: string): number {
+  return type === 'timer' ? 15 : type === 'reminder' ? 16 : 1;
+}

@@ -1,0 +1,527 @@
+// Shared list routines, date texts and the stored settings.
+import type { Json, PreferenceStore } from '../platform/contracts';
+import { now } from '../platform/clock';
+import { openDocumentStore, STORE_FILE, STORE_OPENING } from '../platform/document_store';
+import { platform } from '../platform/index';
+import * as v from './variables';
+import type { ItemRecord, ItemValue, ViewContext } from './variables';
+import { addError } from './initialization';
+import {
+  _activeItemColor,
+  _activeItemFormat,
+  _expiredItemColor,
+  _expiredItemFormat,
+  _expiredStickyColor,
+} from './active_texts';
+
+// Record readers: an absent key reads as false, 0, "" or an empty list. A list
+// entry that is no record at all (damaged storage) reads as an empty record.
+
+function field(r: ItemRecord, key: string): ItemValue | undefined {
+  return r !== null && typeof r === 'object' ? r[key] : undefined;
+}
+
+export function str(r: ItemRecord, key: string, fallback = ''): string {
+  const x = field(r, key);
+  return typeof x === 'string' ? x : fallback;
+}
+
+export function int(r: ItemRecord, key: string, fallback = 0): number {
+  const x = field(r, key);
+  return typeof x === 'number' && Number.isFinite(x) ? Math.trunc(x) : fallback;
+}
+
+export function bool(r: ItemRecord, key: string): boolean {
+  return field(r, key) === true;
+}
+
+export function strings(r: ItemRecord, key: string): string[] {
+  const x = field(r, key);
+  return Array.isArray(x) ? x.filter((e): e is string => typeof e === 'string') : [];
+}
+
+export function ints(r: ItemRecord, key: string): number[] {
+  const x = field(r, key);
+  return Array.isArray(x) ? x.filter((e): e is number => typeof e === 'number') : [];
+}
+
+export function dateValue(r: ItemRecord, key: string): Date | null {
+  const x = field(r, key);
+  return x instanceof Date ? x : null;
+}
+
+// Dates.
+
+/** A local date-time from calendar fields, normalised as a calendar does; month is 1-based. */
+export function makeDate(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): Date {
+  const d = new Date(2000, 0, 1, hour, minute, second, ms);
+  d.setFullYear(year, month - 1, day);
+  return d;
+}
+
+/** The date of a record's "year", "month" and "day". */
+export function recordDate(r: ItemRecord): Date {
+  return makeDate(int(r, 'year'), int(r, 'month'), int(r, 'day'));
+}
+
+/** The local wall-clock fields of `d`, "year" to "second", as records store them. */
+export function dateFields(d: Date): {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+} {
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+  };
+}
+
+/** Moves a local date-time by whole days of 24 hours. */
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getTime() + days * 86_400_000);
+}
+
+const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, '0');
+
+function yearText(year: number): string {
+  return (year < 0 ? '-' : '') + pad(year, 4);
+}
+
+/** YYYY-MM-DD of the local date. */
+export function dateToString(date: Date): string {
+  return `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** YYYY-MM-DD HH:MM:SS.mmm of the local date-time, as sort keys embed it. */
+export function dateTimeText(date: Date): string {
+  return (
+    `${dateToString(date)} ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:` +
+    `${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const isoPattern =
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,6}))?)?)? ?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+/** Reads an ISO 8601 date or date-time; a text that does not parse gives the present moment. */
+export function stringToDate(text: string): Date {
+  const m = isoPattern.exec(text.trim());
+  if (!m) return now();
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
+  if (!zone) return makeDate(+y, +mo, +d, +h, +mi, +s, ms);
+  const utc = new Date(0);
+  utc.setUTCFullYear(+y, +mo - 1, +d);
+  utc.setUTCHours(+h, +mi, +s, ms);
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offset = (+digits.slice(0, 2) * 60 + +(digits.slice(2) || '0')) * sign;
+    utc.setTime(utc.getTime() - offset * 60_000);
+  }
+  return utc;
+}
+
+const datePattern = /^(-?\d{4,})-(\d\d)-(\d\d)$/;
+
+/**
+ * Local midnight of a stored YYYY-MM-DD date, or null for any other text or a
+ * day the calendar does not have: a damaged date reads as no date, never as today.
+ */
+export function readDate(text: string): Date | null {
+  const m = datePattern.exec(text);
+  if (!m) return null;
+  const date = makeDate(+m[1], +m[2], +m[3]);
+  return date.getDate() === +m[3] && date.getMonth() === +m[2] - 1 ? date : null;
+}
+
+/** The value of the two digits of `text` at `i`, or -1 when they are not two ASCII digits. */
+function twoDigits(text: string, i: number): number {
+  const a = text.charCodeAt(i) - 48;
+  const b = text.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/** Whether `text` is a date that readDate accepts, without building a Date for the usual case. */
+export function isDateText(text: string): boolean {
+  // Four-digit years are checked by arithmetic; the rest take the full path.
+  if (text.length !== 10 || text[4] !== '-' || text[7] !== '-') return readDate(text) !== null;
+  const hi = twoDigits(text, 0);
+  const lo = twoDigits(text, 2);
+  const m = twoDigits(text, 5);
+  const d = twoDigits(text, 8);
+  if (hi < 0 || lo < 0 || m < 1 || m > 12 || d < 1) return false;
+  const y = hi * 100 + lo;
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  const days = m === 2 ? (leap ? 29 : 28) : m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
+  return d <= days;
+}
+
+/** The stored dates that read as dates, in their order. */
+export function readableDates(texts: string[]): string[] {
+  return texts.filter(isDateText);
+}
+
+const dueFields = ['year', 'month', 'day', 'hour', 'minute', 'second'];
+
+/**
+ * The due date-time of a running item or template, or null when the record
+ * cannot be understood: no record, a date field that is not a number, or a
+ * date outside what the calendar holds. Such a record is left as it is.
+ */
+export function dueDateOf(record: ItemRecord | undefined): Date | null {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
+  for (const key of dueFields) {
+    const x = record[key];
+    if (x !== undefined && !(typeof x === 'number' && Number.isFinite(x))) return null;
+  }
+  const due = makeDate(
+    int(record, 'year'),
+    int(record, 'month'),
+    int(record, 'day'),
+    int(record, 'hour'),
+    int(record, 'minute'),
+    int(record, 'second'),
+  );
+  return Number.isNaN(due.getTime()) ? null : due;
+}
+
+// The five lists and their storage.
+
+/** A save is refused when the list's length moved this far from its saved length. */
+export let saveDifference = 3;
+export const setSaveDifference = (n: number) => void (saveDifference = n);
+
+interface StoredList {
+  key: 'activeItems' | 'templates' | 'habits' | 'tasks' | 'groceries';
+  get(): ItemRecord[];
+  set(list: ItemRecord[]): void;
+  length(): number;
+  setLength(n: number): void;
+}
+
+const storedLists: StoredList[] = [
+  {
+    key: 'activeItems',
+    get: () => v.activeItems,
+    set: v.setActiveItems,
+    length: () => v.activeItemsLength,
+    setLength: v.setActiveItemsLength,
+  },
+  {
+    key: 'templates',
+    get: () => v.templates,
+    set: v.setTemplates,
+    length: () => v.templatesLength,
+    setLength: v.setTemplatesLength,
+  },
+  {
+    key: 'habits',
+    get: () => v.habits,
+    set: v.setHabits,
+    length: () => v.habitsLength,
+    setLength: v.setHabitsLength,
+  },
+  {
+    key: 'tasks',
+    get: () => v.tasks,
+    set: v.setTasks,
+    length: () => v.tasksLength,
+    setLength: v.setTasksLength,
+  },
+  {
+    key: 'groceries',
+    get: () => v.groceries,
+    set: v.setGroceries,
+    length: () => v.groceriesLength,
+    setLength: v.setGroceriesLength,
+  },
+];
+
+/** The stored list that is this global, by identity. */
+export function storedList(list: ItemRecord[]): StoredList | undefined {
+  return storedLists.find((e) => e.get() === list);
+}
+
+function store() {
+  if (!v.storage) throw new Error('the document store is not open');
+  return v.storage;
+}
+
+const isRecord = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x);
+
+/** The keys of the long lists that are loaded after the first drawing. */
+export const LOADED_AFTER_DRAWING: readonly string[] = STORE_OPENING.later;
+
+// The globals of lists whose loading was put off: they stand in for what the
+// file holds and are never written over it. Loading replaces them.
+const placeholders = new WeakSet<ItemRecord[]>();
+
+/** Marks the global `list` as a stand-in until its list is loaded: no save writes it. */
+export function loadLater(list: ItemRecord[]): void {
+  placeholders.add(list);
+}
+
+/** Replaces the given list's global by the stored records; answers whether it could. */
+export async function load(list: ItemRecord[]): Promise<boolean> {
+  const entry = storedList(list);
+  if (!entry) return false;
+  try {
+    const s = store();
+    await s.ready;
+    const stored = s.read(entry.key);
+    if (stored !== undefined && !Array.isArray(stored)) {
+      throw new Error(`"${entry.key}" is not a list`);
+    }
+    const records = (stored ?? []) as ItemRecord[];
+    // A running item or template that is not a record cannot be shown or started.
+    const kept = entry.key === 'activeItems' || entry.key === 'templates';
+    entry.set(kept ? records.filter(isRecord) : [...records]);
+    return true;
+  } catch (e) {
+    addError(`load(): ${errorText(e)}`);
+    return false;
+  }
+}
+
+// Saves let through the guard whose write has not finished yet, by list. The
+// guard measures from the newest of them: quick taps each move a list by one,
+// and every one of them must reach the file.
+const pendingSaves = new Map<string, { length: number; count: number }>();
+
+// How often each list was handed to save. Every change of a list is saved, so
+// an unchanged count means the list has not changed.
+const saveCounts = new WeakMap<ItemRecord[], number>();
+
+/** How often `list` was saved so far in this run. */
+export const saveCount = (list: ItemRecord[]) => saveCounts.get(list) ?? 0;
+
+/** Writes the list under its key, unless its length moved by `saveDifference` or more. */
+export async function save(list: ItemRecord[]): Promise<void> {
+  saveCounts.set(list, saveCount(list) + 1);
+  try {
+    const entry = storedList(list);
+    if (!entry || placeholders.has(list)) return;
+    const s = store();
+    await s.ready;
+    const n = list.length;
+    let pending = pendingSaves.get(entry.key);
+    const from = pending ? pending.length : entry.length();
+    if (Math.abs(from - n) >= saveDifference) return;
+    if (!pending) pendingSaves.set(entry.key, (pending = { length: n, count: 0 }));
+    pending.length = n;
+    pending.count++;
+    try {
+      // "updated" goes out with a change of the list, but an unchanged list is
+      // not written again just to move the date.
+      await s.write(entry.key, list as Json, { updated: dateToString(now()) });
+    } finally {
+      if (--pending.count === 0) pendingSaves.delete(entry.key);
+    }
+    entry.setLength(n);
+    await saveSettings();
+  } catch {
+    // A failed write is not reported; the next save writes the list again.
+  }
+}
+
+/** Compares by UTF-16 code units; a prefix comes first. */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function sort(list: ItemRecord[]): void {
+  list.sort((a, b) => compareCodeUnits(str(a, 'sort'), str(b, 'sort')));
+}
+
+export function _exists(list: ItemRecord[], record: ItemRecord): boolean {
+  const key = str(record, 'sort');
+  return list.some((r) => str(r, 'sort') === key);
+}
+
+export async function _addItem(list: ItemRecord[], record: ItemRecord): Promise<void> {
+  if (_exists(list, record)) return;
+  list.push(record);
+  sort(list);
+  await save(list);
+}
+
+/** Rebuilds the rows of the Active screen: expired entries, then running items. */
+export function mergeLists(context: ViewContext): void {
+  try {
+    // Each entry on its own: one that cannot be shown is left out, the rest are.
+    const rows: ItemRecord[] = [];
+    v.expiredItems.forEach((item, i) => {
+      try {
+        rows.push({
+          text: field(item, 'text') ?? '',
+          type: field(item, 'type') ?? '',
+          format: _expiredItemFormat(item),
+          color: _expiredItemColor(context, i),
+          activeItemsIndex: 9999,
+          sort: `AAA${str(item, 'sort')}`,
+        });
+      } catch {
+        // Left out of the rows; the entry itself stays as it is.
+      }
+    });
+    v.activeItems.forEach((item, i) => {
+      if (dueDateOf(item) === null) return;
+      try {
+        rows.push({
+          text: field(item, 'text') ?? '',
+          type: field(item, 'type') ?? '',
+          format: _activeItemFormat(i),
+          color: bool(item, 'expiredSticky')
+            ? _expiredStickyColor(context, i)
+            : _activeItemColor(context, i),
+          activeItemsIndex: i,
+          sort: str(item, 'sort'),
+        });
+      } catch {
+        // As above.
+      }
+    });
+    v.setMergedLists(rows);
+  } catch (e) {
+    addError(`mergeLists(): ${errorText(e)}`);
+  }
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+// Settings.
+
+function readBool(text: string | null, fallback: boolean): boolean {
+  return text === null ? fallback : text === 'true';
+}
+
+function readInt(text: string | null): number {
+  const n = text === null ? 0 : parseInt(text, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Fills the stored settings from the preference store and opens the document store. */
+export async function loadSettings(): Promise<void> {
+  // The file is read while the preferences are.
+  // Long saves give way as long updates do.
+  v.setStorage(
+    openDocumentStore(
+      platform().files,
+      STORE_FILE,
+      () => platform().scheduler.nextTurn(),
+      LOADED_AFTER_DRAWING,
+    ),
+  );
+  const prefs = platform().preferences;
+  const get = async (key: string) => {
+    const value = await prefs.get(key);
+    if (value !== null) held(prefs).set(key, value);
+    return value;
+  };
+  v.setUpdate(readBool(await get('update'), true));
+  v.setAskedForReview(readBool(await get('askedForReview'), false));
+  v.setStarts(readInt(await get('starts')));
+  v.setBuildNumber((await get('buildNumber')) ?? '0');
+  v.setActiveItemsLength(readInt(await get('activeItemsLength')));
+  v.setTemplatesLength(readInt(await get('templatesLength')));
+  v.setHabitsLength(readInt(await get('habitsLength')));
+  v.setTasksLength(readInt(await get('tasksLength')));
+  v.setGroceriesLength(readInt(await get('groceriesLength')));
+}
+
+// What each preference store holds, as this run read or wrote it. Only this
+// run writes there, so a setting it already holds is not written again: a
+// refresh saves the settings several times, mostly unchanged.
+const heldSettings = new WeakMap<PreferenceStore, Map<string, string>>();
+function held(prefs: PreferenceStore): Map<string, string> {
+  let values = heldSettings.get(prefs);
+  if (!values) heldSettings.set(prefs, (values = new Map()));
+  return values;
+}
+
+// Settings are written one call after another, each with the values of its
+// turn, so the last call to finish leaves the newest values in the store.
+let settingsQueue: Promise<void> = Promise.resolve();
+
+export function saveSettings(): Promise<void> {
+  const turn = settingsQueue.then(_writeSettings);
+  settingsQueue = turn;
+  return turn;
+}
+
+async function _writeSettings(): Promise<void> {
+  try {
+    const prefs = platform().preferences;
+    const entries: [string, () => string][] = [
+      ['update', () => String(v.update)],
+      ['askedForReview', () => String(v.askedForReview)],
+      ['starts', () => String(v.starts)],
+      ['buildNumber', () => v.buildNumber],
+      ['activeItemsLength', () => String(v.activeItemsLength)],
+      ['templatesLength', () => String(v.templatesLength)],
+      ['habitsLength', () => String(v.habitsLength)],
+      ['tasksLength', () => String(v.tasksLength)],
+      ['groceriesLength', () => String(v.groceriesLength)],
+    ];
+    const values = held(prefs);
+    for (const [key, value] of entries) {
+      const text = value();
+      if (values.get(key) === text) continue;
+      await prefs.set(key, text);
+      values.set(key, text);
+    }
+  } catch (e) {
+    addError(`saveSettings(): ${errorText(e)}`);
+  }
+}
+
+/** Lets the screen lock itself (true) or keeps it on (false). */
+export function toggleAutoLock({
+  autoLockEnabled = true,
+}: { autoLockEnabled?: boolean } = {}): void {
+  if (autoLockEnabled === v.autoLock) return;
+  v.setAutoLock(autoLockEnabled);
+  try {
+    platform()
+      .wakeLock.keepAwake(!autoLockEnabled)
+      .catch(() => undefined);
+  } catch {
+    // Without a wake lock the screen simply locks as usual.
+  }
+}
+
+export async function hapticFeedback(): Promise<void> {
+  if (!v.vibration) return;
+  try {
+    await platform().haptics.lightTap();
+  } catch {
+    // Haptics are a nicety.
+  }
+}
+
+/** Gives the interface a turn: completes in a new task, after input and drawing had theirs. */
+export function yieldToInterface(): Promise<void> {
+  return platform().scheduler.nextTurn();
+}
+
+export function pause(milliseconds: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, milliseconds));
+}

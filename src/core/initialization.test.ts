@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSettings, save, saveCount } from './functions';
+import {
+  _updateListsOnNewBuild,
+  addError,
+  getReady,
+  updateOtherListsAhead,
+  claimTab,
+  errors,
+  errorsText,
+  getLocalTimeZone,
+  loadAllLists,
+  loadListsLater,
+  ready,
+} from './initialization';
+import { errorReportLink, sendReport } from '../ui/error_tab';
+import { loadTab, selectedTab } from '../ui/navigation';
+import { STORE_FILE } from '../platform/document_store';
+import { fakePlatform } from '../platform/fake';
+import { installPlatform } from '../platform/index';
+import { settings } from '../platform/settings';
+import { localZone, setLocalZone } from './timezone';
+import { startApp } from './test_setup';
+import * as taskFunctions from './task_functions';
+import * as v from './variables';
+
+const start = startApp;
+
+beforeEach(() => {
+  errors.length = 0;
+  setLocalZone('UTC');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('a first start creates {} and opens the help pages', async () => {
+    const p = await start();
+    expect(p.files.files.get(STORE_FILE)).toBe('{}');
+    expect([v.tasks, v.habits, v.groceries, v.activeItems, v.templates]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+    for (const key of ['tasksLength', 'habitsLength', 'groceriesLength', 'activeItemsLength']) {
+      expect(p.preferences.values.get(key)).toBe('0');
+    }
+    expect(p.preferences.values.get('starts')).toBe('1');
+    expect(selectedTab).toBe(20);
+    expect(ready).toBe(true);
+    expect(v.initialized).toBe(true);
+    expect(localZone).toBe('Europe/Berlin');
+  });
+
+  it('the fourth start stays on the Active tab; info is highlighted until the sixth', async () => {
+    const p = await start();
+    const seen: [number, number, boolean, boolean][] = [];
+    for (let n = 2; n <= 31; n++) {
+      await start(p);
+      seen.push([v.starts, selectedTab, v.highlightInfo, v.hideInfo]);
+    }
+    expect(seen[1]).toEqual([3, 20, true, false]);
+    expect(seen[2]).toEqual([4, 1, true, false]);
+    expect(seen[4]).toEqual([6, 1, true, false]);
+    expect(seen[5]).toEqual([7, 1, false, false]);
+    expect(seen[28]).toEqual([30, 1, false, false]);
+    expect(seen[29]).toEqual([31, 1, false, true]);
+  });
+
+  it('loads the long lists after the Active ones and never writes them before', async () => {
+    const p = fakePlatform();
+    const stored = JSON.stringify({ activeItems: [], tasks: [{ text: 'kept' }] });
+    p.files.files.set(STORE_FILE, stored);
+    installPlatform(p);
+    await loadSettings();
+    await loadAllLists();
+    expect(v.tasks).toEqual([]);
+    // The empty stand-in is not the stored list.
+    await save(v.tasks);
+    expect(p.files.files.get(STORE_FILE)).toBe(stored);
+    // A drawing of the Tasks tab waits for them.
+    loadTab(v.buildContext, 3);
+    await getReady(v.buildContext);
+    expect(v.tasks.map((t) => t.text)).toEqual(['kept']);
+    loadTab(v.buildContext, 1);
+  });
+
+  it('takes the saved length of a list from the file when none is stored', async () => {
+    const p = fakePlatform();
+    p.files.files.set(STORE_FILE, JSON.stringify({ tasks: Array(7).fill({ text: 'x' }) }));
+    installPlatform(p);
+    await loadSettings();
+    await loadAllLists();
+    await loadListsLater();
+    expect(v.tasks).toHaveLength(7);
+    expect(v.tasksLength).toBe(7);
+    expect(p.preferences.values.get('tasksLength')).toBe('7');
+  });
+
+  it('shows the load error and stays unready when the file cannot be parsed', async () => {
+    const p = fakePlatform();
+    p.files.files.set(STORE_FILE, '{"tasks": [');
+    await start(p);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^load\(\): /);
+    expect(ready).toBe(false);
+    // Even on a first start the error screen stays, rather than the help pages.
+    expect(selectedTab).toBe(1);
+    // The sequence still ran to its end.
+    expect(v.initialized).toBe(true);
+  });
+
+  it('after an update, rewrites every non-empty list', async () => {
+    const p = await start();
+    v.tasks.push({ text: 't', sort: 'a' });
+    v.setTasksLength(1);
+    p.files.files.set(STORE_FILE, '{}');
+    p.device.state.build = '2';
+    const writes = p.files.log.length;
+    await _updateListsOnNewBuild();
+    expect(v.buildNumber).toBe('2');
+    expect(v.update).toBe(false);
+    expect(p.files.log.length).toBeGreaterThan(writes);
+    expect(JSON.parse(p.files.files.get(STORE_FILE)!).tasks).toEqual([{ text: 't', sort: 'a' }]);
+  });
+
+  it('without an update, writes nothing', async () => {
+    const p = await start();
+    const files = new Map(p.files.files);
+    await _updateListsOnNewBuild();
+    expect(p.files.files).toEqual(files);
+  });
+});
+
+describe('one tab at a time', () => {
+  it('runs at once where no other tab has the app', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    const shown = vi.fn();
+    await claimTab(shown);
+    expect(shown).not.toHaveBeenCalled();
+    expect(p.tabLock.state.mine).toBe(true);
+  });
+
+  it('waits while another tab has it, until it is used here', async () => {
+    const p = fakePlatform();
+    p.tabLock.state.otherPage = true;
+    installPlatform(p);
+    let useHere: (() => void) | null = null;
+    let claimed = false;
+    const done = claimTab((f) => (useHere = f)).then(() => (claimed = true));
+    await vi.waitFor(() => expect(useHere).not.toBeNull());
+    expect([claimed, p.tabLock.state.mine]).toEqual([false, false]);
+    useHere!();
+    await done;
+    expect([p.tabLock.state.mine, p.tabLock.state.otherPage]).toEqual([true, false]);
+  });
+
+  it('goes on by itself once the other tab lets go', async () => {
+    const p = fakePlatform();
+    p.tabLock.state.otherPage = true;
+    installPlatform(p);
+    const shown = vi.fn();
+    let claimed = false;
+    const done = claimTab(shown).then(() => (claimed = true));
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
+    expect(claimed).toBe(false);
+    p.tabLock.otherPageClosed();
+    await done;
+    expect(p.tabLock.state.mine).toBe(true);
+  });
+
+  it('starts afresh when another tab takes it over', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    await claimTab(() => undefined);
+    p.tabLock.takenByOtherPage();
+    expect(p.tabLock.state.reloads).toBe(1);
+  });
+});
+
+describe('time zone', () => {
+  it('stays on UTC without an answer within a second', async () => {
+    vi.useFakeTimers();
+    const p = fakePlatform();
+    p.device.timeZone = () => new Promise(() => undefined);
+    installPlatform(p);
+    const done = getLocalTimeZone();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(localZone).toBe('UTC');
+  });
+
+  it.each(['Mars/Olympus', ''])('stays on UTC for the unknown zone %j', async (zone) => {
+    const p = fakePlatform();
+    p.device.state.zone = zone;
+    installPlatform(p);
+    await getLocalTimeZone();
+    expect(localZone).toBe('UTC');
+  });
+});
+
+describe('errors', () => {
+  it('keeps the first occurrence once and puts a blank line before later ones', () => {
+    addError('load(): a');
+    addError('load(): a');
+    addError('getReady(): b');
+    addError('getReady(): b');
+    expect(errors).toEqual(['load(): a', '\n\n getReady(): b']);
+    expect(errorsText()).toBe('{load(): a, \n\n getReady(): b}');
+  });
+
+  it('mails the report with the text percent-encoded', () => {
+    expect(errorReportLink('{load(): a & b}')).toBe(
+      `mailto:${settings.contactAddress}?subject=Quendril%20Error%20Report&body=` +
+        '%7Bload()%3A%20a%20%26%20b%7D',
+    );
+  });
+
+  it('mails a text that holds half an emoji, with the half replaced', async () => {
+    // A JSON error message quotes a fixed number of code units.
+    const emoji = '\u{1F600}';
+    const [high, low] = [emoji[0], emoji[1]];
+    const cut = `{load(): near "${high}, \n\n getReady(): ${low}x}`;
+    expect(() => encodeURIComponent(cut)).toThrow();
+    expect(errorReportLink(cut)).toMatch(/%22%EF%BF%BD%2C.*%EF%BF%BDx%7D$/);
+    const p = fakePlatform();
+    installPlatform(p);
+    await sendReport(cut);
+    expect(p.record.opened).toEqual([errorReportLink(cut)]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with a mail program: %s, opens %i mails', async (available, opened) => {
+    const p = fakePlatform();
+    p.links.mailAvailable = available;
+    installPlatform(p);
+    await sendReport('{x}');
+    expect(p.record.opened).toHaveLength(opened);
+  });
+});
+
+describe('lists kept up to date for the day', () => {
+  const chore = (text: string, importance: number) => ({
+    text,
+    frequency: 7,
+    importance,
+    strict: false,
+    done: false,
+    streak: 1,
+    dates: ['2026-03-08'],
+    type: 'task',
+  });
+  const texts = () => v.tasks.map((t) => t.text);
+
+  it('a drawing of an unchanged list updates nothing on the same day; a save or a new day does', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T12:00:00'));
+    await start();
+    v.setTasks([chore('Low', 1), chore('High', 3)]);
+    await save(v.tasks);
+    loadTab(v.buildContext, 3);
+    await getReady(v.buildContext);
+    expect(texts()).toEqual(['High', 'Low']);
+    // A change that was not saved stands for one the update need not see.
+    v.tasks.reverse();
+    await getReady(v.buildContext);
+    expect(texts()).toEqual(['Low', 'High']);
+    await save(v.tasks);
+    await getReady(v.buildContext);
+    expect(texts()).toEqual(['High', 'Low']);
+    v.tasks.reverse();
+    vi.setSystemTime(new Date('2026-03-11T12:00:00'));
+    await getReady(v.buildContext);
+    expect(texts()).toEqual(['High', 'Low']);
+    // A list put in place of the old one is updated too.
+    v.setTasks([chore('Low', 1), chore('High', 3)]);
+    await getReady(v.buildContext);
+    expect(texts()).toEqual(['High', 'Low']);
+  });
+
+  it('the update run ahead after the start serves the first drawing of its tab', async () => {
+    await start();
+    v.setTasks([chore('Low', 1), chore('High', 3)]);
+    await save(v.tasks);
+    const saves = saveCount(v.tasks);
+    const updates = vi.spyOn(taskFunctions, 'updateTasks');
+    const ahead = updateOtherListsAhead();
+    // The tab is opened while the update ahead runs: it waits, and runs none itself.
+    loadTab(v.buildContext, 3);
+    await getReady(v.buildContext);
+    await ahead;
+    expect(texts()).toEqual(['High', 'Low']);
+    expect(updates).toHaveBeenCalledTimes(1);
+    // Ahead, nothing is written; the drawing saves as it always does.
+    expect(saveCount(v.tasks)).toBe(saves + 1);
+    updates.mockRestore();
+  });
+});

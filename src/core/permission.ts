@@ -1,0 +1,22 @@
+// The notification permission check of the Active tab.
+import { changeTab } from '../ui/navigation';
+import { notificationPermission } from './notifications';
+import { permission, setPermission, setUpdate } from './variables';
+import type { ViewContext } from './variables';
+
+/** The tab that explains why notifications are needed. */
+export const permissionTab = 21;
+
+/** Whether notifications may be posted; opens the permission screen when not. */
+export async function checkPermissionStatus(context: ViewContext): Promise<boolean> {
+  try {
+    setPermission(await notificationPermission());
+    if (!permission) {
+      setUpdate(true);
+      changeTab(context, permissionTab);
+    }
+  } catch {
+    // Without an answer the shown tab stays, and so does the last answer.
+  }
+  return permission;
+}

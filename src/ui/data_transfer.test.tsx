@@ -1,0 +1,125 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { BACKUP_DIR, exportText } from '../core/backups';
+import type { Lists } from '../core/backups';
+import { importLists, transferNote } from './data_transfer';
+import { loadAllLists, loadListsLater } from '../core/initialization';
+import { initTranslations } from '../core/i18n';
+import { selectedTab } from './navigation';
+import { openDocumentStore, STORE_FILE } from '../platform/document_store';
+import { fakePlatform } from '../platform/fake';
+import { installPlatform } from '../platform/index';
+import { closeDialog, dialogs } from './popup';
+import * as v from '../core/variables';
+
+beforeAll(async () => {
+  await initTranslations('en-US');
+});
+
+const current = JSON.stringify({
+  tasks: [{ text: 'Old task', type: 'task', sort: 'a' }],
+  updated: '2026-12-01',
+});
+
+/** A device whose storage holds `current`, opened and loaded as at start-up. */
+async function device() {
+  const p = fakePlatform();
+  installPlatform(p);
+  p.files.files.set(STORE_FILE, current);
+  const store = openDocumentStore(p.files);
+  v.setStorage(store);
+  for (const set of [
+    v.setActiveItemsLength,
+    v.setTemplatesLength,
+    v.setHabitsLength,
+    v.setTasksLength,
+    v.setGroceriesLength,
+  ]) {
+    set(0);
+  }
+  await loadAllLists();
+  await loadListsLater();
+  return p;
+}
+
+/** The texts of the top-most dialog, once one is open. */
+async function openDialogText(): Promise<string> {
+  await vi.waitFor(() => expect(dialogs.length).toBeGreaterThan(0));
+  const html = renderToStaticMarkup(<>{dialogs[dialogs.length - 1].render(v.buildContext)}</>);
+  return html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+}
+
+describe('the Import flow', () => {
+  it('shows what is wrong with a refused file, naming the list, and changes nothing', async () => {
+    const p = await device();
+    const text = JSON.stringify({
+      app: 'quendril',
+      format: 1,
+      groceries: [{ text: 'x', count: 'two' }],
+    });
+    p.exchange.chosen = { name: 'bad.json', size: text.length, text };
+    const done = importLists(v.buildContext);
+    expect(await openDialogText()).toContain(
+      'Entry 1 of “Groceries”: the field “count” holds a wrong value. Nothing was changed.',
+    );
+    closeDialog(dialogs[dialogs.length - 1].id);
+    await done;
+    expect(p.files.files.get(STORE_FILE)).toBe(current);
+    expect(await p.files.list(BACKUP_DIR)).toEqual([]);
+    expect(v.tasks.map((t) => t.text)).toEqual(['Old task']);
+    expect(transferNote).toBe('');
+  });
+
+  it('asks first, and on no changes nothing', async () => {
+    const p = await device();
+    const text = await exportText({ ...emptyLists(), habits: [{ text: 'h', type: 'habit' }] });
+    p.exchange.chosen = { name: 'q.json', size: text.length, text };
+    const done = importLists(v.buildContext);
+    expect(await openDialogText()).toContain('This file holds: Tasks: 0 Habits: 1');
+    closeDialog(dialogs[dialogs.length - 1].id, false);
+    await done;
+    expect(p.files.files.get(STORE_FILE)).toBe(current);
+  });
+
+  it('on yes keeps a backup, stores the lists past the save guard, rebuilds the notifications and opens Active', async () => {
+    const p = await device();
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    const timer = {
+      hours: 24,
+      minutes: 0,
+      year: tomorrow.getFullYear(),
+      month: tomorrow.getMonth() + 1,
+      day: tomorrow.getDate(),
+      hour: tomorrow.getHours(),
+      minute: tomorrow.getMinutes(),
+      second: 0,
+      text: 'Bread is done',
+      type: 'timer',
+      sort: 'x',
+      payload: 'tx',
+    };
+    const tasks = Array.from({ length: 6 }, (_, i) => ({ text: `Task ${i}`, type: 'task' }));
+    const text = await exportText({ ...emptyLists(), tasks, activeItems: [timer] });
+    p.exchange.chosen = { name: 'q.json', size: text.length, text };
+    const done = importLists(v.buildContext);
+    await openDialogText();
+    closeDialog(dialogs[dialogs.length - 1].id, true);
+    await done;
+    // Six tasks where one was stored: a plain save would refuse that jump.
+    expect(v.tasks).toHaveLength(6);
+    expect(v.tasksLength).toBe(6);
+    expect(await p.preferences.get('tasksLength')).toBe('6');
+    const stored = JSON.parse(p.files.files.get(STORE_FILE)!);
+    expect(stored.tasks).toEqual(tasks);
+    const kept = await p.files.list(BACKUP_DIR);
+    expect(kept).toHaveLength(1);
+    expect(p.files.files.get(`${BACKUP_DIR}/${kept[0]}`)).toBe(current);
+    expect(p.notifications.cancelAllCalls).toBe(1);
+    expect(p.notifications.requests.map((r) => r.title)).toContain('Bread is done');
+    expect(selectedTab).toBe(1);
+  });
+});
+
+function emptyLists(): Lists {
+  return { activeItems: [], templates: [], habits: [], tasks: [], groceries: [] };
+}

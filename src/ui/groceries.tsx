@@ -1,0 +1,256 @@
+// The Groceries screen: tab 4. The search field also names a new grocery, and
+// the count mode shows "+" and "-" beside each item still to buy.
+import { memo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { askRowAction, showNote } from './action_dialog';
+import {
+  cssColor,
+  doneGreen,
+  grocerieColor,
+  grocerieGreyedColor,
+  grocerieSecondaryColor,
+} from '../core/colors';
+import { openCalendar, openEdit } from '../core/edit_protocol';
+import { bool, int, pause, str } from '../core/functions';
+import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
+import type { RowActions } from './list_row';
+import {
+  addGrocerie,
+  grocerieButtonDecoration,
+  grocerieDone,
+  grocerieExists,
+  grocerieIcon,
+  grocerieTitleColor,
+} from '../core/grocerie_functions';
+import type { GrocerieButtonDecoration } from '../core/grocerie_functions';
+import { style } from './fontstyles';
+import { t } from '../core/i18n';
+import { PenSquareIcon, PlusIcon } from './icons';
+import { groceriesInfo } from './informations';
+import { ready } from '../core/initialization';
+import { ListScreen, ScrollList } from './list_screen';
+import { redraw } from './navigation';
+import { popup, popupType } from './popup';
+import { changeCount, newGrocerie, removeRecord } from '../core/list_actions';
+import { positionOf, REDRAW_DELAY_MS, rowKey, shownRows, useRowLimit } from './recurring_list';
+import type { RowRecords } from './recurring_list';
+import { pageStorage } from './scrollpositions';
+import { PinnedSearch, Searched, useSearchText, useSearchValue } from './search_bar';
+import type { SearchText } from './search_bar';
+import * as v from '../core/variables';
+import type { ItemRecord } from '../core/variables';
+import { useViewContext } from './view_context';
+import { bottomPadding, tutorialInfoButton, type } from './widgets';
+
+function background(d: GrocerieButtonDecoration): string {
+  if ('color' in d) return cssColor(d.color);
+  return `linear-gradient(to top right, ${d.gradient.colors.map(cssColor).join(', ')})`;
+}
+
+export function GroceriesTab() {
+  return <ListScreen>{(drawn) => <GroceriesBody drawn={drawn} />}</ListScreen>;
+}
+
+function GroceriesBody({ drawn }: { drawn: number }) {
+  const context = useViewContext();
+  const search = useSearchText();
+  // Off each time the screen is shown anew.
+  const [countMode, setCountMode] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const oneAtATime = useOneAtATime();
+  const leaving = useRef(new Map<string, ItemRecord>());
+  const [records] = useState<RowRecords>(() => new Map());
+  const [limit, more] = useRowLimit(pageStorage(type.grocerie), context.height);
+  const positionIn = (id: string) => positionOf(v.groceries, records, id);
+  const list = v.groceries;
+
+  const clearSearch = () => {
+    search.set('');
+    input.current?.blur();
+  };
+
+  const count = (id: string, step: number) =>
+    oneAtATime(async () => {
+      const i = positionIn(id);
+      if (i >= 0) await changeCount(i, step);
+    });
+
+  const actions = useStableActions<RowActions>({
+    tap: (id) =>
+      oneAtATime(async () => {
+        const i = positionIn(id);
+        if (i < 0) return;
+        clearSearch();
+        // The tap is drawn first; buying and saving follow in a task of their own.
+        await pause(0);
+        await grocerieDone(i);
+        setTimeout(redraw, REDRAW_DELAY_MS);
+      }),
+    plus: (id) => count(id, 1),
+    minus: (id) => count(id, -1),
+    calendar: (id) => {
+      const i = positionIn(id);
+      if (i >= 0) openCalendar(context, 12, i);
+    },
+    note: (id) => showNote(str(v.groceries[positionIn(id)] ?? {}, 'subtext'), grocerieColor),
+    confirm: async (id) => {
+      const i = positionIn(id);
+      const record = v.groceries[i];
+      if (!record) return false;
+      const answer = await askRowAction({
+        title: str(record, 'text'),
+        titleColor: grocerieTitleColor(context, i),
+        editColor: grocerieColor,
+      });
+      if (answer === 'edit') openEdit(context, 19, v.groceries.indexOf(record));
+      if (answer === 'delete') leaving.current.set(id, record);
+      return answer === 'delete';
+    },
+    gone: (id) => {
+      const record = leaving.current.get(id);
+      leaving.current.delete(id);
+      if (record) void removeRecord(context, v.groceries, record, popupType.removeGrocerie);
+    },
+  });
+
+  const add = () =>
+    oneAtATime(async () => {
+      v.setGrocerie(newGrocerie(search.value));
+      await addGrocerie();
+      void popup(context, v.grocerie, popupType.addGrocerie).catch(() => undefined);
+      clearSearch();
+      redraw();
+    });
+
+  const width = titleWidth(context.width, countMode);
+  const showInfo = !v.hideInfo || (ready && list.length === 0);
+  return (
+    <>
+      <ScrollList storageKey={pageStorage(type.grocerie)} rows={actions} onNearEnd={more}>
+        <div className="safe-top-space" />
+        <div style={{ height: 60 }} />
+        <AddButton search={search} width={width} onAdd={add} />
+        {showInfo && (
+          <div className="list-info">
+            {tutorialInfoButton(
+              context,
+              type.grocerie,
+              () => groceriesInfo(context),
+              v.highlightInfo,
+            )}
+          </div>
+        )}
+        <Searched search={search}>
+          {(shown) => (
+            <GroceriesRows
+              drawn={drawn}
+              search={shown}
+              countMode={countMode}
+              width={context.width}
+              actions={actions}
+              records={records}
+              limit={limit}
+            />
+          )}
+        </Searched>
+        <div style={{ height: 60 }} />
+        {bottomPadding(context)}
+        <div className="safe-bottom-space" />
+      </ScrollList>
+      <PinnedSearch
+        search={search}
+        onClear={clearSearch}
+        hint={`${t('Search')}/${t('Add')}`}
+        colour={grocerieColor}
+        greyed={grocerieGreyedColor(context)}
+        inputRef={input}
+        leading={
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t('countMode')}
+            aria-pressed={countMode}
+            onClick={() => setCountMode(!countMode)}
+          >
+            <PenSquareIcon
+              solid={countMode}
+              color={cssColor(countMode ? grocerieColor : grocerieGreyedColor(context))}
+            />
+          </button>
+        }
+      />
+    </>
+  );
+}
+
+/** Adds what is typed as a new grocery, while no grocery has that name. */
+function AddButton({
+  search,
+  width,
+  onAdd,
+}: {
+  search: SearchText;
+  width: number;
+  onAdd: () => void;
+}) {
+  const text = useSearchValue(search);
+  if (text === '' || grocerieExists(text)) return null;
+  return (
+    <button type="button" className="add-button" onClick={onAdd}>
+      <PlusIcon color={cssColor(doneGreen)} />
+      <span style={{ ...style(doneGreen), fontSize: fitFontSize(text, width) }}>{text}</span>
+    </button>
+  );
+}
+
+interface RowsProps {
+  /** The finished drawing these rows show. */
+  drawn: number;
+  search: string;
+  countMode: boolean;
+  width: number;
+  actions: RowActions;
+  records: RowRecords;
+  /** How many rows to draw; more follow as the list is scrolled down. */
+  limit: number;
+}
+
+/** The grocery rows; drawn again only for a new drawing, search or count mode. */
+const GroceriesRows = memo(function GroceriesRows({
+  search,
+  countMode,
+  width: screenWidth,
+  actions,
+  records,
+  limit,
+}: RowsProps) {
+  const context = useViewContext();
+  const list = v.groceries;
+  const width = titleWidth(screenWidth, countMode);
+  const rows: ReactNode[] = [];
+  for (const { r, i, text, subtext } of shownRows(list, search, limit)) {
+    const done = bool(r, 'done');
+    const amount = int(r, 'count', 1);
+    const key = rowKey(r);
+    records.set(key, r);
+    rows.push(
+      <ItemRow
+        key={key}
+        id={key}
+        text={text}
+        titleColor={grocerieTitleColor(context, i)}
+        titleSize={fitFontSize(text, width)}
+        buttonBackground={background(grocerieButtonDecoration(context, done))}
+        badge={String(amount)}
+        badgeColor={0xffffffff}
+        arrow={done}
+        note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
+        noteColor={grocerieIcon(context, i).color}
+        countColor={countMode && !done ? grocerieSecondaryColor(context) : 0}
+        buttonLabel={done ? t('putBack') : `${t('markBought')}, ${amount}`}
+        actions={actions}
+      />,
+    );
+  }
+  return <>{rows}</>;
+});

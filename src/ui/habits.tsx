@@ -1,0 +1,36 @@
+// The Habits screen: tab 2.
+import { accentColor, habitColor } from '../core/colors';
+import {
+  habitDone,
+  habitIcon,
+  habitNumberColor,
+  habitStreakColor,
+  habitTitleColor,
+} from '../core/habit_functions';
+import { habitsInfo } from './informations';
+import { popupType } from './popup';
+import { RecurringScreen } from './recurring_list';
+import type { RecurringKind } from './recurring_list';
+import * as v from '../core/variables';
+import { type } from './widgets';
+
+const habitsKind: RecurringKind = {
+  kind: type.habit,
+  list: () => v.habits,
+  done: habitDone,
+  streakColor: habitStreakColor,
+  numberColor: habitNumberColor,
+  titleColor: habitTitleColor,
+  icon: habitIcon,
+  colour: habitColor,
+  noteColour: accentColor,
+  calendarTab: 10,
+  editTab: 17,
+  removed: popupType.removeHabit,
+  info: habitsInfo,
+  search: false,
+};
+
+export function HabitsTab() {
+  return <RecurringScreen kind={habitsKind} />;
+}

@@ -1,0 +1,323 @@
+// The root view, the one home page with its table of 22 views, and the bottom bar.
+import { lazy, Suspense, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import type { ComponentType, CSSProperties, FocusEvent, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ConfirmButton, formTestHooks, MenuButton } from './button';
+import { bottombarBackgroundColor, bottombarInactiveIconColor, cssColor } from '../core/colors';
+import { LIST_FONT_USES } from './fontstyles';
+import { t } from '../core/i18n';
+import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
+import type { IconProps } from './icons';
+import { InitializationTab } from './error_tab';
+import {
+  afterFirstDrawing,
+  errors,
+  loadListsLater,
+  onErrorAdded,
+  updateOtherListsAhead,
+} from '../core/initialization';
+import { ActiveTab } from './active';
+import { ErrorBoundary, setBreakNextDrawing } from './error_boundary';
+import { GroceriesTab } from './groceries';
+import { HabitsTab } from './habits';
+import { PermissionTab } from './permission_tab';
+import { TasksTab } from './tasks';
+import { TemplatesTab } from './templates';
+import {
+  _barTap,
+  bottomBarIndex,
+  button,
+  changeTab,
+  navigationProvider,
+  redraw,
+  useRedraw,
+  willPopScope,
+} from './navigation';
+import { platform } from '../platform/index';
+import { closeTopDialog, DialogHost, popup, popupType } from './popup';
+import {
+  primaryScrollController,
+  ScrollController,
+  setPrimaryScrollController,
+} from './scrollpositions';
+import { taskDone } from '../core/task_functions';
+import { systemUiStyle, theme, themeCssVariables } from './themes';
+import * as v from '../core/variables';
+import type { ItemRecord } from '../core/variables';
+import { useViewContext } from './view_context';
+
+// The view table.
+
+const EmptyView = () => null;
+
+// Forms, calendars, pickers and help pages are left out of the first drawing and
+// loaded once the app is ready, so a tab opens with its view at hand. A form
+// opened before then still shows its item: forms read the edit by tab index.
+const preloads: (() => Promise<unknown>)[] = [];
+
+function lazyView<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
+  preloads.push(load);
+  return lazy(() => load().then((m) => ({ default: pick(m) })));
+}
+
+/** Fetches every lazy view; each module loads once however often it is asked for. */
+export function preloadViews(): Promise<unknown> {
+  return Promise.all(preloads.map((load) => load().catch(() => undefined)));
+}
+
+const AddTimerTab = lazyView(
+  () => import('./add_timer'),
+  (m) => m.AddTimerTab,
+);
+const AddReminderTab = lazyView(
+  () => import('./add_reminder'),
+  (m) => m.AddReminderTab,
+);
+const AddHabitTab = lazyView(
+  () => import('./add_habit'),
+  (m) => m.AddHabitTab,
+);
+const AddTaskTab = lazyView(
+  () => import('./add_task'),
+  (m) => m.AddTaskTab,
+);
+const AddGrocerieTab = lazyView(
+  () => import('./add_grocerie'),
+  (m) => m.AddGrocerieTab,
+);
+const SettingsTab = lazyView(
+  () => import('./settings'),
+  (m) => m.SettingsTab,
+);
+const HabitCalendar = lazyView(
+  () => import('./habit_calendar'),
+  (m) => m.HabitCalendar,
+);
+const TaskCalendar = lazyView(
+  () => import('./task_calendar'),
+  (m) => m.TaskCalendar,
+);
+const GrocerieCalendar = lazyView(
+  () => import('./grocerie_calendar'),
+  (m) => m.GrocerieCalendar,
+);
+
+const views: readonly ComponentType[] = [
+  TemplatesTab, // 0
+  ActiveTab, // 1
+  HabitsTab, // 2
+  TasksTab, // 3
+  GroceriesTab, // 4
+  AddTimerTab, // 5 AddTimerTab: new timer
+  AddReminderTab, // 6 AddReminderTab: new reminder
+  AddHabitTab, // 7 AddHabitTab: new habit
+  AddTaskTab, // 8 AddTaskTab: new task
+  AddGrocerieTab, // 9 AddGrocerieTab: new grocery
+  HabitCalendar, // 10 HabitCalendar
+  TaskCalendar, // 11 TaskCalendar
+  GrocerieCalendar, // 12 GrocerieCalendar
+  AddTimerTab, // 13 AddTimerTab: timer template
+  AddReminderTab, // 14 AddReminderTab: reminder template
+  AddTimerTab, // 15 AddTimerTab: running timer
+  AddReminderTab, // 16 AddReminderTab: running reminder
+  AddHabitTab, // 17 AddHabitTab: edit habit
+  AddTaskTab, // 18 AddTaskTab: edit task
+  AddGrocerieTab, // 19 AddGrocerieTab: edit grocery
+  SettingsTab, // 20 help pages
+  PermissionTab, // 21
+];
+
+// The root view and the home page.
+
+export function MyApp() {
+  const context = useViewContext();
+  const { i18n } = useTranslation();
+  const look = theme(context, context.dark ? 'dark' : 'light');
+  return (
+    <div
+      className="app"
+      lang={i18n.language}
+      dir={context.rtl ? 'rtl' : 'ltr'}
+      style={themeCssVariables(look) as CSSProperties}
+    >
+      <title>quendril</title>
+      <MyHomePage />
+    </div>
+  );
+}
+
+const errorTotal = () => errors.length;
+
+const _keyboardField = (e: FocusEvent) =>
+  (e.target as Partial<HTMLElement>).dataset?.keyboardAction !== undefined;
+
+export function MyHomePage() {
+  const context = useViewContext();
+  v.setBuildContext(context);
+  const currentTab = useSyncExternalStore(
+    navigationProvider.subscribe,
+    () => navigationProvider.currentTab,
+    () => navigationProvider.currentTab,
+  );
+  useRedraw();
+  // Everything below reaches the shown list through this controller.
+  const [scrollController] = useState(() => new ScrollController());
+  if (primaryScrollController !== scrollController) setPrimaryScrollController(scrollController);
+
+  const bars = systemUiStyle(context);
+  useEffect(() => {
+    platform()
+      .systemBars.apply(systemUiStyle(context))
+      .catch(() => undefined);
+  }, [context]);
+
+  // After the list's first ready drawing, which the fetches would otherwise hold up.
+  useEffect(() => {
+    void afterFirstDrawing().then(() => {
+      void platform().display.loadFonts(LIST_FONT_USES);
+      void updateOtherListsAhead();
+      return preloadViews();
+    });
+  }, []);
+
+  useEffect(
+    () =>
+      platform().app.onBack(() => {
+        // Open dialogs close as usual; the page itself stays.
+        if (closeTopDialog()) return;
+        void willPopScope();
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    platform().testHooks.expose({
+      popup: (record: ItemRecord, kind: popupType) => popup(v.buildContext, record, kind),
+      popupType,
+      breakNextDrawing: () => setBreakNextDrawing(true),
+      // A list row's long press: the item at `index` in the calendar of tab `tab`.
+      openCalendar: async (tab: number, index: number) => {
+        await loadListsLater();
+        v.setEditIndex(index);
+        changeTab(v.buildContext, tab);
+      },
+      // The streak button of a task row.
+      completeTask: async (name: string) => {
+        await loadListsLater();
+        await taskDone(
+          v.buildContext,
+          v.tasks.findIndex((t) => t.text === name),
+          false,
+        );
+      },
+      ...formTestHooks,
+    });
+  }, []);
+
+  // The number fields carry data-keyboard-action; the action bar would cover the button.
+  const onFocusChange = (e: FocusEvent) => {
+    if (!v.enableKeyboardAction) return;
+    const visible = e.type === 'focus' && _keyboardField(e);
+    if (visible === v.keyboardActionVisible) return;
+    v.setKeyboardActionVisible(visible);
+    redraw();
+  };
+
+  // An error recorded at any time, on any tab, brings the error screen.
+  const errorCount = useSyncExternalStore(onErrorAdded, errorTotal, errorTotal);
+
+  const View = views[currentTab] ?? EmptyView;
+  return (
+    <div className="home" data-tab={currentTab} onFocus={onFocusChange} onBlur={onFocusChange}>
+      <meta name="theme-color" content={cssColor(bars.statusBarColor)} />
+      <main className="home-body">
+        {errorCount > 0 ? (
+          // The error screen that redraws every second, so a backup found later is offered.
+          <InitializationTab />
+        ) : (
+          <ErrorBoundary key={currentTab}>
+            <Suspense fallback={null}>
+              <View />
+            </Suspense>
+          </ErrorBoundary>
+        )}
+      </main>
+      <div className="fab-place" style={{ marginBottom: v.keyboardActionVisible ? 45 : 0 }}>
+        {button === 0 ? <MenuButton /> : <ConfirmButton />}
+      </div>
+      <BottomBar />
+      <DialogHost />
+    </div>
+  );
+}
+
+// The bottom bar.
+
+interface BarItem {
+  label: string;
+  Icon: (p: IconProps) => ReactNode;
+  gradient: readonly [number, number];
+}
+
+const barItems: readonly BarItem[] = [
+  { label: 'Templates', Icon: RedoIcon, gradient: [0xfff09614, 0xffe68c28] },
+  { label: 'Active', Icon: BellIcon, gradient: [0xff8bc34a, 0xff03a9f4] },
+  { label: 'Habits', Icon: SmileIcon, gradient: [0xffffb300, 0xfff09614] },
+  { label: 'Tasks', Icon: ChecklistIcon, gradient: [0xffe68c5a, 0xffe37f65] },
+  { label: 'Groceries', Icon: CartIcon, gradient: [0xff4db6ac, 0xff4caf50] },
+];
+
+/** The label's font size: 12, or smaller where a long word would be cut. */
+export function barLabelSize(label: string, screenWidth: number): number {
+  // Bold letters of the bar's font average 0.56 of their size in width.
+  const room = screenWidth / barItems.length - 8;
+  return Math.max(8, Math.min(12, Math.floor((room / (label.length * 0.56)) * 10) / 10));
+}
+
+export function BottomBar() {
+  const context = useViewContext();
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const tap = (i: number) => {
+    // A tap on the shown list changes no tab, but the highlight may move.
+    if (_barTap(context, i)) bump();
+  };
+  const inactive = cssColor(bottombarInactiveIconColor(context));
+  return (
+    <nav className="bottom-bar" style={{ background: cssColor(bottombarBackgroundColor(context)) }}>
+      {barItems.map(({ label, Icon, gradient }, i) => {
+        const selected = i === bottomBarIndex;
+        return (
+          <button
+            key={label}
+            type="button"
+            className={selected ? 'bar-item selected' : 'bar-item'}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => tap(i)}
+          >
+            <span
+              className="bar-pill"
+              style={
+                selected
+                  ? {
+                      backgroundImage: `linear-gradient(135deg, ${cssColor(gradient[0])}, ${cssColor(gradient[1])})`,
+                    }
+                  : undefined
+              }
+            >
+              <Icon color={selected ? '#fff' : inactive} size={24} />
+              <span
+                className="bar-label"
+                style={{
+                  color: selected ? '#fff' : inactive,
+                  fontSize: barLabelSize(t(label), context.width),
+                }}
+              >
+                {t(label)}
+              </span>
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

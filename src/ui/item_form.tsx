@@ -1,0 +1,555 @@
+// What every form is made of: text fields with their limits, toggles with their
+// info buttons, the scrolling column with the keyboard's "Done" bar, and the
+// twin forms of habits and tasks and the grocery form. A form copies its values
+// into its global record on every change and stores nothing itself.
+import { useState } from 'react';
+import type { CSSProperties, FocusEvent, ReactNode, RefObject } from 'react';
+import {
+  cssColor,
+  grocerieColor,
+  habitColor,
+  habitGreyedColor,
+  taskColor,
+  taskGreyedColor,
+  grocerieGreyedColor,
+} from '../core/colors';
+import { bool, int, str, strings } from '../core/functions';
+import { customStyle, smallestStyle, style } from './fontstyles';
+import { t } from '../core/i18n';
+import { addGrocerieInfo, addHabitInfo, addTaskInfo } from './informations';
+import { redraw, selectedTab, useRedraw } from './navigation';
+import { platform } from '../platform/index';
+import * as v from '../core/variables';
+import type { ItemRecord, ViewContext } from '../core/variables';
+import { importanceText } from '../core/variables';
+import { useViewContext } from './view_context';
+import { getColor, icon, infoButton, tutorialInfoButton, type } from './widgets';
+import './forms.css';
+
+// The focus of the number fields, which carry the keyboard's "Done" bar.
+
+export const keyBoardActionFocusNode: RefObject<HTMLInputElement | null> = { current: null };
+
+/** Takes the focus away from the number field, which closes its keyboard. */
+export function unfocusKeyboardAction(): void {
+  keyBoardActionFocusNode.current?.blur();
+}
+
+const _isNumberField = (e: FocusEvent) =>
+  (e.target as Partial<HTMLElement>).dataset?.keyboardAction !== undefined;
+
+/** The scrolling column of a form; with `keyboardActions` its number fields get the "Done" bar. */
+export function FormColumn({
+  children,
+  keyboardActions,
+  kind,
+}: {
+  children: ReactNode;
+  keyboardActions: boolean;
+  kind: string;
+}) {
+  const onFocusChange = (e: FocusEvent) => {
+    if (!keyboardActions || !v.enableKeyboardAction || !_isNumberField(e)) return;
+    void platform()
+      .keyboardBar.setVisible(e.type === 'focus')
+      .catch(() => undefined);
+  };
+  return (
+    <div
+      className="form-scroll"
+      data-form={kind}
+      data-theme={useViewContext().dark ? 'dark' : 'light'}
+      onFocus={onFocusChange}
+      onBlur={onFocusChange}
+    >
+      <div className="form-column">{children}</div>
+    </div>
+  );
+}
+
+export interface FieldProps {
+  value: string;
+  hint: string;
+  maxLength: number;
+  colour: number;
+  hintColour: number;
+  onChange: (text: string) => void;
+  autoFocus?: boolean;
+  /** Digits only, on the number keyboard, with the "Done" bar. */
+  digits?: boolean;
+  onBlur?: () => void;
+}
+
+/** A one-line field without border; more than `maxLength` characters cannot be typed. */
+export function FormField(p: FieldProps) {
+  return (
+    <input
+      ref={p.digits ? keyBoardActionFocusNode : undefined}
+      className="form-field"
+      type="text"
+      inputMode={p.digits ? 'numeric' : 'text'}
+      pattern={p.digits ? '[0-9]*' : undefined}
+      enterKeyHint="done"
+      data-keyboard-action={p.digits ? '' : undefined}
+      autoComplete="off"
+      autoCorrect="on"
+      spellCheck
+      autoFocus={p.autoFocus}
+      maxLength={p.maxLength}
+      aria-label={p.hint}
+      placeholder={p.hint}
+      value={p.value}
+      style={{ ...style(p.colour), '--hint-colour': cssColor(p.hintColour) } as CSSProperties}
+      onChange={(e) => {
+        const text = p.digits ? e.target.value.replace(/\D/g, '') : e.target.value;
+        p.onChange(text.slice(0, p.maxLength));
+      }}
+      onBlur={p.onBlur}
+    />
+  );
+}
+
+/** A check box with its label, and the info button that explains it. */
+export function Toggle({
+  context,
+  kind,
+  on,
+  label,
+  info,
+  onPress,
+}: {
+  context: ViewContext;
+  kind: type;
+  on: boolean;
+  label: string;
+  info: string;
+  onPress: () => void;
+}) {
+  const colour = getColor(context, kind, on);
+  return (
+    <div className="form-toggle">
+      <button type="button" className="toggle-button" aria-pressed={on} onClick={onPress}>
+        {icon(context, kind, on)}
+        <span style={style(colour)}>{label}</span>
+      </button>
+      {infoButton(context, kind, info, getColor(context, kind, true), on)}
+    </div>
+  );
+}
+
+/** The info button at the top of a form, unless the info buttons are hidden. */
+export function FormInfo({
+  context,
+  kind,
+  content,
+}: {
+  context: ViewContext;
+  kind: type;
+  content: ReactNode;
+}) {
+  if (v.hideInfo) return null;
+  return (
+    <div className="form-info">
+      {tutorialInfoButton(context, kind, () => content, v.highlightInfo)}
+    </div>
+  );
+}
+
+export const Gap = ({ height }: { height: number }) => (
+  <div aria-hidden="true" style={{ height }} />
+);
+
+/** A change to a form's state: made, copied into the form's record, drawn. */
+export const formChanger =
+  (s: { updateGlobalVariable(): void }) =>
+  (f: () => void): void => {
+    f();
+    s.updateGlobalVariable();
+    redraw();
+  };
+
+type HeadField = Pick<FieldProps, 'value' | 'hint' | 'onChange' | 'autoFocus'>;
+
+/** The top of every form: its info button, the name field and the longer text under it. */
+export function FormHead({
+  context,
+  kind,
+  info,
+  colour,
+  hintColour,
+  nameLength,
+  name,
+  text,
+}: {
+  context: ViewContext;
+  kind: type;
+  info: ReactNode;
+  colour: number;
+  hintColour: number;
+  nameLength: number;
+  name: HeadField;
+  text: HeadField;
+}) {
+  return (
+    <>
+      <FormInfo context={context} kind={kind} content={info} />
+      {!v.hideInfo && <Gap height={25} />}
+      <FormField {...name} maxLength={nameLength} colour={colour} hintColour={hintColour} />
+      <FormField {...text} maxLength={200} colour={colour} hintColour={hintColour} />
+    </>
+  );
+}
+
+/** A number of days; shows what is typed until the field is left, then the number it stands for. */
+export function DaysField({
+  label,
+  typed,
+  text,
+  colour,
+  hintColour,
+  onChange,
+  onLeave,
+}: {
+  label: string;
+  typed: string | null;
+  text: string;
+  colour: number;
+  hintColour: number;
+  onChange: (text: string) => void;
+  onLeave: () => void;
+}) {
+  return (
+    <FormField
+      value={typed ?? text}
+      hint={`${label} (${t('inDays')})`}
+      maxLength={3}
+      digits
+      colour={colour}
+      hintColour={hintColour}
+      onChange={onChange}
+      onBlur={onLeave}
+    />
+  );
+}
+
+/** Whether the form opened for an item of its list; the index says so for as long as it is shown. */
+export const isEditTab = (tab: number) => tab >= 13 && tab <= 19;
+
+// Habits and tasks.
+
+export interface RecurringKind {
+  kind: type.habit | type.task;
+  colour: number;
+  greyed: (c: ViewContext) => number;
+  hintKey: string;
+  info: (c: ViewContext) => ReactNode;
+  newTab: number;
+  list: () => ItemRecord[];
+  record: () => ItemRecord;
+}
+
+export const habitForm: RecurringKind = {
+  kind: type.habit,
+  colour: habitColor,
+  greyed: habitGreyedColor,
+  hintKey: 'Habit',
+  info: addHabitInfo,
+  newTab: 7,
+  list: () => v.habits,
+  record: () => v.habit,
+};
+
+export const taskForm: RecurringKind = {
+  kind: type.task,
+  colour: taskColor,
+  greyed: taskGreyedColor,
+  hintKey: 'Task',
+  info: addTaskInfo,
+  newTab: 8,
+  list: () => v.tasks,
+  record: () => v.task,
+};
+
+/**
+ * The item a list form opened for, or null for a new one. Either way `record`
+ * takes its done flag and days, which the form does not show: a new item none.
+ */
+function _openListItem(record: ItemRecord, list: ItemRecord[]): ItemRecord | null {
+  const item = v.edit || isEditTab(selectedTab) ? (list[v.editIndex] ?? {}) : null;
+  const from = item ?? {};
+  record.done = bool(from, 'done');
+  record.year = int(from, 'year');
+  record.month = int(from, 'month');
+  record.day = int(from, 'day');
+  record.dates = [...strings(from, 'dates')];
+  return item;
+}
+
+/** The state of a habit or task form. */
+export class RecurringFormState {
+  name = '';
+  information = '';
+  frequency = 1;
+  frequencyText = '';
+  /** What the frequency field shows while it is being typed in. */
+  frequencyTyped: string | null = null;
+  strict = false;
+  importance = 0;
+  loaded = false;
+
+  constructor(readonly spec: RecurringKind) {}
+
+  /** Prepares the record; for an edit, the form takes the item's values. */
+  getData(): void {
+    this.loaded = true;
+    const record = this.spec.record();
+    const item = _openListItem(record, this.spec.list());
+    record.streak = int(item ?? {}, 'streak');
+    if (!item) return;
+    this.name = str(item, 'text');
+    this.information = str(item, 'subtext');
+    this.frequency = int(item, 'frequency', 1);
+    this.importance = int(item, 'importance');
+    this.strict = bool(item, 'strict');
+    if (this.frequency !== 1) this.frequencyText = String(this.frequency);
+  }
+
+  updateGlobalVariable(): void {
+    const record = this.spec.record();
+    record.text = this.name;
+    record.subtext = this.information;
+    record.frequency = this.frequency;
+    record.importance = this.importance;
+    record.strict = this.strict;
+  }
+
+  setFrequency(text: string): void {
+    const n = parseInt(text, 10);
+    // A frequency is at least one day.
+    this.frequency = Number.isNaN(n) || n === 0 ? 1 : n;
+    this.frequencyText = String(this.frequency);
+    this.frequencyTyped = text;
+    this.updateGlobalVariable();
+  }
+
+  setImportance(n: number): void {
+    this.importance = Math.min(4, Math.max(0, Math.trunc(n)));
+    this.updateGlobalVariable();
+  }
+}
+
+/** Runs getData on the first drawing and copies the state into the record at every drawing. */
+export function useFormState<
+  S extends { loaded: boolean; getData(): void; updateGlobalVariable(): void },
+>(make: () => S): S {
+  useRedraw();
+  const [state] = useState(make);
+  if (!state.loaded) state.getData();
+  state.updateGlobalVariable();
+  return state;
+}
+
+/** The habit and the task form. */
+export function RecurringForm({ spec }: { spec: RecurringKind }) {
+  const context = useViewContext();
+  const s = useFormState(() => new RecurringFormState(spec));
+  const greyed = spec.greyed(context);
+  const change = formChanger(s);
+  const importanceColour = s.importance > 0 ? spec.colour : greyed;
+  return (
+    <FormColumn keyboardActions kind={spec.kind}>
+      <FormHead
+        context={context}
+        kind={spec.kind}
+        info={spec.info(context)}
+        colour={spec.colour}
+        hintColour={greyed}
+        nameLength={20}
+        name={{
+          value: s.name,
+          hint: t(spec.hintKey),
+          autoFocus: selectedTab === spec.newTab,
+          onChange: (text) => change(() => (s.name = text)),
+        }}
+        text={{
+          value: s.information,
+          hint: t('Information'),
+          onChange: (text) => change(() => (s.information = text)),
+        }}
+      />
+      <DaysField
+        label={t('Frequency')}
+        typed={s.frequencyTyped}
+        text={s.frequencyText}
+        colour={spec.colour}
+        hintColour={greyed}
+        onChange={(text) => change(() => s.setFrequency(text))}
+        onLeave={() => change(() => (s.frequencyTyped = null))}
+      />
+      <Gap height={10} />
+      <div className="importance-label" style={style(importanceColour)}>
+        {importanceText(s.importance)}
+      </div>
+      <div className="importance-row">
+        <button
+          type="button"
+          className="step-button"
+          aria-label="-"
+          style={customStyle(30, importanceColour)}
+          onClick={() => change(() => s.setImportance(s.importance > 0 ? s.importance - 1 : 0))}
+        >
+          -
+        </button>
+        <input
+          className="importance-slider"
+          type="range"
+          min={0}
+          max={4}
+          step="any"
+          value={s.importance}
+          aria-label={t('Importance')}
+          aria-valuetext={importanceText(s.importance)}
+          style={
+            {
+              '--slider': cssColor(importanceColour),
+            } as CSSProperties
+          }
+          onChange={(e) => change(() => s.setImportance(Number(e.target.value)))}
+        />
+        <button
+          type="button"
+          className="step-button"
+          aria-label="+"
+          style={customStyle(30, importanceColour)}
+          onClick={() => change(() => s.setImportance(s.importance < 4 ? s.importance + 1 : 4))}
+        >
+          +
+        </button>
+      </div>
+      <Toggle
+        context={context}
+        kind={spec.kind}
+        on={s.strict}
+        label={t('Strict')}
+        info={t('strictExplanation')}
+        onPress={() => change(() => (s.strict = !s.strict))}
+      />
+      <Gap height={20} />
+    </FormColumn>
+  );
+}
+
+// Groceries.
+
+export class GrocerieFormState {
+  name = '';
+  information = '';
+  count = 1;
+  oneTime = false;
+  loaded = false;
+
+  getData(): void {
+    this.loaded = true;
+    const item = _openListItem(v.grocerie, v.groceries);
+    if (!item) return;
+    this.name = str(item, 'text');
+    this.information = str(item, 'subtext');
+    this.count = int(item, 'count', 1);
+    this.oneTime = bool(item, 'oneTime');
+  }
+
+  updateGlobalVariable(): void {
+    v.grocerie.text = this.name;
+    v.grocerie.subtext = this.information;
+    v.grocerie.count = this.count;
+    v.grocerie.oneTime = this.oneTime;
+  }
+}
+
+const counts = [1, 2, 3, 4, 5, 6, 7, 8];
+
+/** The grocery form. */
+export function GrocerieForm() {
+  const context = useViewContext();
+  const s = useFormState(() => new GrocerieFormState());
+  const greyed = grocerieGreyedColor(context);
+  const change = formChanger(s);
+  return (
+    <FormColumn keyboardActions kind={type.grocerie}>
+      <FormHead
+        context={context}
+        kind={type.grocerie}
+        info={addGrocerieInfo(context)}
+        colour={grocerieColor}
+        hintColour={greyed}
+        nameLength={20}
+        name={{
+          value: s.name,
+          hint: t('Groceries'),
+          autoFocus: selectedTab === 9,
+          onChange: (text) => change(() => (s.name = text)),
+        }}
+        text={{
+          value: s.information,
+          hint: t('Information'),
+          onChange: (text) => change(() => (s.information = text)),
+        }}
+      />
+      <Gap height={10} />
+      <Segments
+        label={t('Amount')}
+        options={counts.map((n) => ({ key: n, label: String(n), chosen: n === s.count }))}
+        colour={grocerieColor}
+        onChoose={(n) => change(() => (s.count = n ?? 1))}
+      />
+      <Gap height={10} />
+      <Toggle
+        context={context}
+        kind={type.grocerie}
+        on={s.oneTime}
+        label={t('One-time')}
+        info={t('oneTimeExplanation')}
+        onPress={() =>
+          change(() => {
+            s.oneTime = !s.oneTime;
+            unfocusKeyboardAction();
+          })
+        }
+      />
+      <Gap height={20} />
+    </FormColumn>
+  );
+}
+
+/** A sliding segmented control; chosen segments have their label in `colour`. */
+export function Segments({
+  label,
+  options,
+  colour,
+  onChoose,
+  small = false,
+}: {
+  label: string;
+  options: { key: number; label: string; chosen: boolean }[];
+  colour: number;
+  onChoose: (key: number) => void;
+  small?: boolean;
+}) {
+  const text = small ? smallestStyle : style;
+  return (
+    <div className="segments" role="group" aria-label={label}>
+      {options.map((o) => (
+        <button
+          key={o.key}
+          type="button"
+          className={o.chosen ? 'segment chosen' : 'segment'}
+          aria-pressed={o.chosen}
+          style={text(o.chosen ? colour : 0xff9e9e9e)}
+          onClick={() => onChoose(o.key)}
+        >
+          {o.label}
+        </button>
+      ))}
+    </div>
+  );
+}

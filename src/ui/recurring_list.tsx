@@ -1,0 +1,299 @@
+// The body of the Tasks and Habits screens, written once: the twins differ in
+// their list, routines, colours and tabs, and only Tasks has the search bar and
+// the group headings.
+import { memo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { askRowAction, showNote } from './action_dialog';
+import { cssColor, taskColor, taskGreyedColor } from '../core/colors';
+import { openCalendar, openEdit } from '../core/edit_protocol';
+import { bool, int, pause, str } from '../core/functions';
+import { removeRecord } from '../core/list_actions';
+import { t } from '../core/i18n';
+import { ready } from '../core/initialization';
+import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
+import type { ItemIcon } from '../core/task_functions';
+import type { RowActions } from './list_row';
+import { ListScreen, ScrollList } from './list_screen';
+import { redraw } from './navigation';
+import { now } from '../platform/clock';
+import type { popupType } from './popup';
+import { pageStorage, storedOffsets } from './scrollpositions';
+import { matchesSearch, PinnedSearch, Searched, useSearchText } from './search_bar';
+import * as taskLogic from '../core/task_functions';
+import * as v from '../core/variables';
+import type { ItemRecord, ViewContext } from '../core/variables';
+import { useViewContext } from './view_context';
+import { bottomPadding, divider, StatusStrip, tutorialInfoButton, type } from './widgets';
+
+/** A second tap this soon after the last one counts the item once more. */
+export const DOUBLE_TAP_MS = 500;
+/** A list redraws this long after an action, so the tap's feedback shows first. */
+export const REDRAW_DELAY_MS = 80;
+
+export interface RecurringKind {
+  kind: type.task | type.habit;
+  list: () => ItemRecord[];
+  done: (context: ViewContext, position: number, doubleTap: boolean) => Promise<void>;
+  streakColor: (context: ViewContext, r: ItemRecord, memo: taskLogic.DateMemo) => number;
+  numberColor: (r: ItemRecord) => number;
+  titleColor: (context: ViewContext, position: number) => number;
+  icon: (context: ViewContext, position: number) => ItemIcon;
+  colour: number;
+  noteColour: number;
+  calendarTab: number;
+  editTab: number;
+  removed: popupType;
+  info: (context: ViewContext) => ReactNode;
+  /** The search bar with its padlock, and the group headings. */
+  search: boolean;
+}
+
+/** The headings above task `i` while nothing is searched, in their order. */
+function headingsAt(i: number): string[] {
+  const labels: string[] = [];
+  if (i === taskLogic.firstMustDoTask) labels.push(t('importance3'));
+  if (i === taskLogic.firstShouldDoTask) labels.push(t('importance2'));
+  if (i === taskLogic.firstCouldDoTask) labels.push(t('importance1'));
+  if (i === taskLogic.firstDoneTask) labels.push(t('Tomorrow'));
+  if (i === taskLogic.firstTaskInTwoToThreeDays) labels.push(`+2-3 ${t('days')}`);
+  return labels;
+}
+
+/** The plain dividers below task `i`. */
+function dividersAt(i: number): number {
+  return (i === taskLogic.lastCouldDoTask ? 1 : 0) + (i === taskLogic.lastTaskInThreeDays ? 1 : 0);
+}
+
+export function RecurringScreen({ kind }: { kind: RecurringKind }) {
+  return <ListScreen>{(drawn) => <RecurringBody kind={kind} drawn={drawn} />}</ListScreen>;
+}
+
+/** A row's key: its name and streak, so a row whose streak changes is a new row. */
+export const rowKey = (r: ItemRecord) => `${str(r, 'text')}${int(r, 'streak')}`;
+
+/** The records of `list` that match the search, at most `limit`; filtered rows are left out. */
+export function* shownRows(
+  list: readonly ItemRecord[],
+  search: string,
+  limit: number,
+): Generator<{ r: ItemRecord; i: number; text: string; subtext: string }> {
+  let drawn = 0;
+  for (let i = 0; i < list.length && drawn < limit; i++) {
+    const r = list[i] ?? {};
+    const text = str(r, 'text');
+    const subtext = str(r, 'subtext');
+    if (!matchesSearch(text, subtext, search)) continue;
+    drawn++;
+    yield { r, i, text, subtext };
+  }
+}
+
+/**
+ * The records of the drawn rows by row key. A tap may come before the redraw
+ * that follows a change of streak, so rows are found by record, not by key.
+ */
+export type RowRecords = Map<string, ItemRecord>;
+
+/** The position of the row keyed `id` in `list`, or −1. */
+export const positionOf = (list: ItemRecord[], records: RowRecords, id: string) => {
+  const r = records.get(id);
+  return r ? list.indexOf(r) : -1;
+};
+
+/** Rows added each time the list is scrolled near its end. */
+export const ROWS_AT_ONCE = 40;
+/** Rows drawn at first beyond those the screen shows: every row costs the tab switch. */
+const FIRST_EXTRA_ROWS = 1;
+const ROW_HEIGHT = 56;
+
+/**
+ * How many rows a list draws: enough to fill the screen and its kept scroll
+ * position, then more as it is scrolled. Long lists stay quick to show.
+ */
+export function useRowLimit(storageKey: string, screenHeight: number): [number, () => void] {
+  const [limit, setLimit] = useState(
+    () =>
+      FIRST_EXTRA_ROWS +
+      Math.ceil(((storedOffsets.get(storageKey) ?? 0) + screenHeight) / ROW_HEIGHT),
+  );
+  return [limit, () => setLimit((n) => n + ROWS_AT_ONCE)];
+}
+
+function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number }) {
+  const context = useViewContext();
+  const search = useSearchText();
+  const input = useRef<HTMLInputElement>(null);
+  // One moment for the whole screen, long past at first.
+  const lastTap = useRef(0);
+  const oneAtATime = useOneAtATime();
+  // Records whose rows are sliding out, by row key.
+  const leaving = useRef(new Map<string, ItemRecord>());
+  const [records] = useState<RowRecords>(() => new Map());
+  const [limit, more] = useRowLimit(pageStorage(k.kind), context.height);
+  const list = k.list();
+  const at = (id: string) => positionOf(k.list(), records, id);
+
+  const clearSearch = () => {
+    search.set('');
+    input.current?.blur();
+  };
+
+  const actions: RowActions = useStableActions<RowActions>({
+    tap: (id) =>
+      oneAtATime(async () => {
+        const i = at(id);
+        if (i < 0) return;
+        const doubleTap = now().getTime() - lastTap.current < DOUBLE_TAP_MS;
+        if (bool(k.list()[i] ?? {}, 'done') && !doubleTap) {
+          lastTap.current = now().getTime();
+          return;
+        }
+        if (k.search) clearSearch();
+        // The tap is drawn first; marking done and saving follow in a task of their own.
+        await pause(0);
+        await k.done(context, i, doubleTap);
+        setTimeout(redraw, REDRAW_DELAY_MS);
+        lastTap.current = now().getTime();
+      }),
+    calendar: (id) => {
+      const i = at(id);
+      if (i >= 0) openCalendar(context, k.calendarTab, i);
+    },
+    note: (id) => showNote(str(k.list()[at(id)] ?? {}, 'subtext'), k.noteColour),
+    confirm: async (id) => {
+      const i = at(id);
+      const record = k.list()[i];
+      if (!record) return false;
+      const answer = await askRowAction({
+        title: str(record, 'text'),
+        titleColor: k.titleColor(context, i),
+        editColor: k.colour,
+      });
+      if (answer === 'edit') openEdit(context, k.editTab, k.list().indexOf(record));
+      if (answer === 'delete') leaving.current.set(id, record);
+      return answer === 'delete';
+    },
+    gone: (id) => {
+      const record = leaving.current.get(id);
+      leaving.current.delete(id);
+      if (record) void removeRecord(context, k.list(), record, k.removed);
+    },
+  });
+
+  const showInfo = !v.hideInfo || (ready && list.length === 0);
+  return (
+    <>
+      <ScrollList storageKey={pageStorage(k.kind)} rows={actions} onNearEnd={more}>
+        <div className="safe-top-space" />
+        {k.search && <div style={{ height: 60 }} />}
+        {showInfo && (
+          <div className="list-info">
+            {tutorialInfoButton(context, k.kind, () => k.info(context), v.highlightInfo)}
+          </div>
+        )}
+        <Searched search={search}>
+          {(shown) => (
+            <RecurringRows
+              kind={k}
+              drawn={drawn}
+              search={k.search ? shown : ''}
+              width={context.width}
+              actions={actions}
+              records={records}
+              limit={limit}
+            />
+          )}
+        </Searched>
+        {k.search && <div style={{ height: 60 }} />}
+        {bottomPadding(context)}
+        <div className="safe-bottom-space" />
+      </ScrollList>
+      {k.search ? (
+        <PinnedSearch
+          search={search}
+          onClear={clearSearch}
+          hint={t('Search')}
+          colour={taskColor}
+          greyed={taskGreyedColor(context)}
+          inputRef={input}
+        />
+      ) : (
+        <StatusStrip context={context} />
+      )}
+    </>
+  );
+}
+
+interface RowsProps {
+  kind: RecurringKind;
+  /** The finished drawing these rows show. */
+  drawn: number;
+  search: string;
+  width: number;
+  actions: RowActions;
+  records: RowRecords;
+  /** How many rows to draw; more follow as the list is scrolled down. */
+  limit: number;
+}
+
+/** The rows, headings and dividers; drawn again only for a new drawing or search. */
+const RecurringRows = memo(function RecurringRows({
+  kind: k,
+  search,
+  width: screenWidth,
+  actions,
+  records,
+  limit,
+}: RowsProps) {
+  const context = useViewContext();
+  // The first drawing shows the top rows at once and the rest right after.
+  const list = k.list();
+  const width = titleWidth(screenWidth, false);
+  const headings = k.search && search === '';
+  const rows: ReactNode[] = [];
+  // The app's date and the date work of the colours, once for all rows.
+  const dates = new taskLogic.DateMemo();
+  for (const { r, i, text, subtext } of shownRows(list, search, limit)) {
+    const done = bool(r, 'done');
+    const streak = int(r, 'streak');
+    if (headings) {
+      for (const label of headingsAt(i)) {
+        rows.push(
+          <div key={`h${label}${i}`} className="row-heading">
+            {divider(context, taskGreyedColor(context), label)}
+          </div>,
+        );
+      }
+    }
+    const key = rowKey(r);
+    records.set(key, r);
+    rows.push(
+      <ItemRow
+        key={key}
+        id={key}
+        text={text}
+        titleColor={k.titleColor(context, i)}
+        titleSize={fitFontSize(text, width)}
+        buttonBackground={cssColor(k.streakColor(context, r, dates))}
+        badge={String(streak)}
+        badgeColor={k.numberColor(r)}
+        arrow={false}
+        note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
+        noteColor={k.icon(context, i).color}
+        countColor={0}
+        buttonLabel={`${t('markDone')}, ${t('streak')} ${streak}`}
+        actions={actions}
+      />,
+    );
+    if (headings) {
+      for (let d = dividersAt(i); d > 0; d--) {
+        rows.push(
+          <div key={`d${d}${i}`} className="row-divider">
+            {divider(context, taskGreyedColor(context))}
+          </div>,
+        );
+      }
+    }
+  }
+  return <>{rows}</>;
+});

@@ -1,0 +1,36 @@
+// The Tasks screen: tab 3.
+import { taskColor } from '../core/colors';
+import { tasksInfo } from './informations';
+import { popupType } from './popup';
+import { RecurringScreen } from './recurring_list';
+import type { RecurringKind } from './recurring_list';
+import {
+  taskDone,
+  taskIcon,
+  taskNumberColor,
+  taskStreakColor,
+  taskTitleColor,
+} from '../core/task_functions';
+import * as v from '../core/variables';
+import { type } from './widgets';
+
+const tasksKind: RecurringKind = {
+  kind: type.task,
+  list: () => v.tasks,
+  done: taskDone,
+  streakColor: taskStreakColor,
+  numberColor: taskNumberColor,
+  titleColor: taskTitleColor,
+  icon: taskIcon,
+  colour: taskColor,
+  noteColour: taskColor,
+  calendarTab: 11,
+  editTab: 18,
+  removed: popupType.removeTask,
+  info: tasksInfo,
+  search: true,
+};
+
+export function TasksTab() {
+  return <RecurringScreen kind={tasksKind} />;
+}
