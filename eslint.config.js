@@ -28,27 +28,12 @@ export default tseslint.config(
     },
   },
   {
-    // Logic never imports a screen: screens call the logic, not the other way round.
-    files: ['src/*.ts', 'src/picker/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Use src/platform instead.' },
-            {
-              regex: String.raw`^\.\.?/(.*/)?(home|main|list_screen|list_row|swipe|action_dialog|error_tab|settings|tutorial|button|active|templates|tasks|habits|groceries|.*_calendar|calendar|add_.*|item_form|picker/.*)(\.tsx)?$`,
-              message: 'Logic files must not import screens.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
   },
   {
     files: ['public/**/*.js'],

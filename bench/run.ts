@@ -8,7 +8,7 @@ import {
   readdAllNotifications,
   updateActiveItems,
 } from '../src/core/active_functions';
-import { errors } from '../src/core/initialization';
+import { errors } from '../src/core/errors';
 import { checkNotificationHealth, resetHealthCheck } from '../src/core/notification_health';
 import { installPlatform } from '../src/platform/index';
 import { fakePlatform } from '../src/platform/fake';

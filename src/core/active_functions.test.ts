@@ -5,7 +5,6 @@ import {
   _lastDayOfMonth,
   _reminderSort,
   _timerSort,
-  _toDateTime,
   activeReminderSort,
   activeTimerSort,
   addReminder,
@@ -13,23 +12,24 @@ import {
   lastDayOfMonthDateTime,
   nextWeekday,
   startTemplate,
-  timerFormat,
   updateActiveItems,
 } from './active_functions';
+import { _toDateTime } from './functions';
+import { timerFormat } from './active_texts';
 import { makeDate, saveDifference } from './functions';
-import { errors } from './initialization';
-import { activatingTemplate, bottomBarIndex, changeTab, selectedTab } from '../ui/navigation';
+import { errors } from './errors';
+import { activatingTemplate, bottomBarIndex, changeTab, selectedTab } from './navigation';
 import { baseId } from './notifications';
 import type { DocumentStore } from '../platform/contracts';
 import type { FakeNotifications } from '../platform/notifications';
-import { popup, popupType } from '../ui/popup';
+import { popup, popupType } from './popup';
 import { freshPlatform } from './test_setup';
 import { setLocalZone } from './timezone';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
 
-vi.mock('../ui/popup', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../ui/popup')>()),
+vi.mock('./popup', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./popup')>()),
   popup: vi.fn(async () => {}),
 }));
 

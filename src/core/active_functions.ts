@@ -7,6 +7,7 @@ import { differenceInCalendarDays, format } from 'date-fns';
 import { reminderPopupFormat } from './active_texts';
 import {
   _addItem,
+  _toDateTime,
   bool,
   compareCodeUnits,
   dateValue,
@@ -25,8 +26,8 @@ import {
   str,
   yieldToInterface,
 } from './functions';
-import { addError } from './initialization';
-import { changeTab, selectedTab, setActivatingTemplate, setBottomBarIndex } from '../ui/navigation';
+import { addError } from './errors';
+import { changeTab, selectedTab, setActivatingTemplate, setBottomBarIndex } from './navigation';
 import {
   NotificationRequests,
   Notifications,
@@ -35,7 +36,7 @@ import {
 } from './notifications';
 import type { NotificationRequest } from '../platform/notifications';
 import { now } from '../platform/clock';
-import { popup, popupType } from '../ui/popup';
+import { popup, popupType } from './popup';
 import { activeItems, expiredItems, reminder, templates, timer, today } from './variables';
 import type { ItemRecord, ItemValue, ViewContext } from './variables';
 
@@ -51,29 +52,6 @@ export function addLocalDays(date: Date, days: number): Date {
   const d = new Date(date.getTime());
   d.setDate(d.getDate() + days);
   return d;
-}
-
-/**
- * The local date-time of "year" … "second"; a missing field counts as 0. In the
- * hour that the autumn clock change repeats, those fields name two instants; a
- * running timer also keeps its exact end in "end", which decides while it still
- * agrees with the fields.
- */
-export function _toDateTime(record: ItemRecord): Date {
-  const fields = ['year', 'month', 'day', 'hour', 'minute', 'second'].map((k) => int(record, k));
-  const wall = makeDate(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5]);
-  const end = record.end;
-  if (typeof end !== 'number' || !Number.isFinite(end)) return wall;
-  const exact = new Date(end);
-  const exactFields = [
-    exact.getFullYear(),
-    exact.getMonth() + 1,
-    exact.getDate(),
-    exact.getHours(),
-    exact.getMinutes(),
-    exact.getSeconds(),
-  ];
-  return exactFields.every((x, i) => x === fields[i]) ? exact : wall;
 }
 
 /** A stored count of days that no calendar arithmetic can use. */
@@ -211,11 +189,6 @@ export function _timerSort(record: ItemRecord, length: Date): string {
     flag(record, 'intrusive') +
     flag(record, 'sticky')
   );
-}
-
-/** A timer's length, as 1:05 or 0:30. */
-export function timerFormat(record: ItemRecord): string {
-  return format(new Date(2000, 0, 1, int(record, 'hours'), int(record, 'minutes')), 'H:mm');
 }
 
 // Reminders.

@@ -12,7 +12,8 @@ import {
   templateColor,
   templateFormat,
 } from './active_texts';
-import { dateFields, makeDate, mergeLists } from './functions';
+import { dateFields, makeDate } from './functions';
+import { mergeLists } from './active_texts';
 import { i18next } from './i18n';
 import * as v from './variables';
 import type { ItemRecord, ViewContext } from './variables';

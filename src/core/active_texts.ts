@@ -2,7 +2,6 @@
 // Date texts use English (United States) date symbols whatever the interface
 // language (date-fns' default locale); only the words around them are translated.
 import { format } from 'date-fns';
-import { _toDateTime, timerFormat } from './active_functions';
 import {
   habitColor,
   reminderColor,
@@ -12,9 +11,11 @@ import {
   timerexpiredColor,
   timerStickyColor,
 } from './colors';
-import { dueDateOf, int, str } from './functions';
+import { addError } from './errors';
+import { _toDateTime, bool, dueDateOf, errorText, field, int, str } from './functions';
 import { t } from './i18n';
 import { now } from '../platform/clock';
+import * as v from './variables';
 import { activeItems, deviceLocale, expiredItems, templates, today } from './variables';
 import type { ItemRecord, ViewContext } from './variables';
 
@@ -142,4 +143,51 @@ export function _expiredItemColor(context: ViewContext, index: number): number {
 
 export function templateColor(index: number): number {
   return kindColor(templates[index]);
+}
+
+/** A timer's length, as 1:05 or 0:30. */
+export function timerFormat(record: ItemRecord): string {
+  return format(new Date(2000, 0, 1, int(record, 'hours'), int(record, 'minutes')), 'H:mm');
+}
+
+/** Rebuilds the rows of the Active screen: expired entries, then running items. */
+export function mergeLists(context: ViewContext): void {
+  try {
+    // Each entry on its own: one that cannot be shown is left out, the rest are.
+    const rows: ItemRecord[] = [];
+    v.expiredItems.forEach((item, i) => {
+      try {
+        rows.push({
+          text: field(item, 'text') ?? '',
+          type: field(item, 'type') ?? '',
+          format: _expiredItemFormat(item),
+          color: _expiredItemColor(context, i),
+          activeItemsIndex: 9999,
+          sort: `AAA${str(item, 'sort')}`,
+        });
+      } catch {
+        // Left out of the rows; the entry itself stays as it is.
+      }
+    });
+    v.activeItems.forEach((item, i) => {
+      if (dueDateOf(item) === null) return;
+      try {
+        rows.push({
+          text: field(item, 'text') ?? '',
+          type: field(item, 'type') ?? '',
+          format: _activeItemFormat(i),
+          color: bool(item, 'expiredSticky')
+            ? _expiredStickyColor(context, i)
+            : _activeItemColor(context, i),
+          activeItemsIndex: i,
+          sort: str(item, 'sort'),
+        });
+      } catch {
+        // As above.
+      }
+    });
+    v.setMergedLists(rows);
+  } catch (e) {
+    addError(`mergeLists(): ${errorText(e)}`);
+  }
 }

@@ -13,7 +13,8 @@ import {
 } from './backups';
 import type { Lists } from './backups';
 import { loadSettings } from './functions';
-import { errors, getReady } from './initialization';
+import { errors } from './errors';
+import { getReady } from './initialization';
 import { openDocumentStore, STORE_FILE } from '../platform/document_store';
 import { fakePlatform, MemoryFileSystem } from '../platform/fake';
 import { installPlatform } from '../platform/index';

@@ -3,11 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activeReminderSort, readdAllNotifications, updateActiveItems } from './active_functions';
 import { templateFormat } from './active_texts';
-import { makeDate, mergeLists, readDate } from './functions';
+import { makeDate, readDate } from './functions';
+import { mergeLists } from './active_texts';
 import { updateGroceries } from './grocerie_functions';
 import { updateHabits } from './habit_functions';
-import { errors } from './initialization';
-import { changeTab } from '../ui/navigation';
+import { errors } from './errors';
+import { changeTab } from './navigation';
 import type { FakeNotifications } from '../platform/notifications';
 import { updateTasks } from './task_functions';
 import { freshPlatform } from './test_setup';

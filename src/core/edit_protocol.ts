@@ -1,6 +1,6 @@
 // How a list row opens its form or its calendar. The form reads the item while
 // `edit` is set, in the one moment after it is first drawn.
-import { changeTab, setButton } from '../ui/navigation';
+import { changeTab, setButton } from './navigation';
 import { setEdit, setEditActive, setEditIndex } from './variables';
 import type { ViewContext } from './variables';
 

@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { activeReminderSort, sliceMilliseconds, updateActiveItems } from './active_functions';
 import { _addItem } from './functions';
-import { errors } from './initialization';
-import { changeTab } from '../ui/navigation';
+import { errors } from './errors';
+import { changeTab } from './navigation';
 import type { DocumentStore } from '../platform/contracts';
 import type { FakeNotifications } from '../platform/notifications';
 import { freshPlatform } from './test_setup';

@@ -16,7 +16,8 @@ import {
   readableDates,
   readDate,
 } from './functions';
-import { errors } from './initialization';
+import { errors } from './errors';
+import { importanceText } from './i18n';
 import { openDocumentStore, STORE_FILE } from '../platform/document_store';
 import { freshPlatform } from './test_setup';
 import * as v from './variables';
@@ -275,9 +276,9 @@ describe('the day', () => {
   });
 
   it('labels importance levels', () => {
-    expect(v.importanceText(0)).toBe(v.importanceText(5));
-    expect(v.importanceText(0)).toMatch(/:$/);
-    expect(v.importanceText(2)).toBe('importance2');
+    expect(importanceText(0)).toBe(importanceText(5));
+    expect(importanceText(0)).toMatch(/:$/);
+    expect(importanceText(2)).toBe('importance2');
   });
 });
 

@@ -4,20 +4,13 @@ import { now } from '../platform/clock';
 import { openDocumentStore, STORE_FILE, STORE_OPENING } from '../platform/document_store';
 import { platform } from '../platform/index';
 import * as v from './variables';
-import type { ItemRecord, ItemValue, ViewContext } from './variables';
-import { addError } from './initialization';
-import {
-  _activeItemColor,
-  _activeItemFormat,
-  _expiredItemColor,
-  _expiredItemFormat,
-  _expiredStickyColor,
-} from './active_texts';
+import type { ItemRecord, ItemValue } from './variables';
+import { addError } from './errors';
 
 // Record readers: an absent key reads as false, 0, "" or an empty list. A list
 // entry that is no record at all (damaged storage) reads as an empty record.
 
-function field(r: ItemRecord, key: string): ItemValue | undefined {
+export function field(r: ItemRecord, key: string): ItemValue | undefined {
   return r !== null && typeof r === 'object' ? r[key] : undefined;
 }
 
@@ -201,6 +194,29 @@ export function dueDateOf(record: ItemRecord | undefined): Date | null {
   return Number.isNaN(due.getTime()) ? null : due;
 }
 
+/**
+ * The local date-time of "year" … "second"; a missing field counts as 0. In the
+ * hour that the autumn clock change repeats, those fields name two instants; a
+ * running timer also keeps its exact end in "end", which decides while it still
+ * agrees with the fields.
+ */
+export function _toDateTime(record: ItemRecord): Date {
+  const fields = ['year', 'month', 'day', 'hour', 'minute', 'second'].map((k) => int(record, k));
+  const wall = makeDate(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5]);
+  const end = record.end;
+  if (typeof end !== 'number' || !Number.isFinite(end)) return wall;
+  const exact = new Date(end);
+  const exactFields = [
+    exact.getFullYear(),
+    exact.getMonth() + 1,
+    exact.getDate(),
+    exact.getHours(),
+    exact.getMinutes(),
+    exact.getSeconds(),
+  ];
+  return exactFields.every((x, i) => x === fields[i]) ? exact : wall;
+}
+
 // The five lists and their storage.
 
 /** A save is refused when the list's length moved this far from its saved length. */
@@ -359,48 +375,6 @@ export async function _addItem(list: ItemRecord[], record: ItemRecord): Promise<
   list.push(record);
   sort(list);
   await save(list);
-}
-
-/** Rebuilds the rows of the Active screen: expired entries, then running items. */
-export function mergeLists(context: ViewContext): void {
-  try {
-    // Each entry on its own: one that cannot be shown is left out, the rest are.
-    const rows: ItemRecord[] = [];
-    v.expiredItems.forEach((item, i) => {
-      try {
-        rows.push({
-          text: field(item, 'text') ?? '',
-          type: field(item, 'type') ?? '',
-          format: _expiredItemFormat(item),
-          color: _expiredItemColor(context, i),
-          activeItemsIndex: 9999,
-          sort: `AAA${str(item, 'sort')}`,
-        });
-      } catch {
-        // Left out of the rows; the entry itself stays as it is.
-      }
-    });
-    v.activeItems.forEach((item, i) => {
-      if (dueDateOf(item) === null) return;
-      try {
-        rows.push({
-          text: field(item, 'text') ?? '',
-          type: field(item, 'type') ?? '',
-          format: _activeItemFormat(i),
-          color: bool(item, 'expiredSticky')
-            ? _expiredStickyColor(context, i)
-            : _activeItemColor(context, i),
-          activeItemsIndex: i,
-          sort: str(item, 'sort'),
-        });
-      } catch {
-        // As above.
-      }
-    });
-    v.setMergedLists(rows);
-  } catch (e) {
-    addError(`mergeLists(): ${errorText(e)}`);
-  }
 }
 
 export function errorText(e: unknown): string {

@@ -16,7 +16,7 @@ import {
   updateDate,
   updateGroceries,
 } from './grocerie_functions';
-import { errors } from './initialization';
+import { errors } from './errors';
 import { installPlatform } from '../platform/index';
 import { fakePlatform } from '../platform/fake';
 import { openDocumentStore } from '../platform/document_store';

@@ -27,7 +27,7 @@ import {
   stringToDate,
 } from './functions';
 import { t } from './i18n';
-import { addError } from './initialization';
+import { addError } from './errors';
 import {
   addDateTo,
   asRecord,

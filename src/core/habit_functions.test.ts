@@ -17,11 +17,11 @@ import {
   updateDate,
   updateHabits,
 } from './habit_functions';
-import { errors } from './initialization';
+import { errors } from './errors';
 import { installPlatform } from '../platform/index';
 import { fakePlatform } from '../platform/fake';
 import { openDocumentStore } from '../platform/document_store';
-import { popup, popupType } from '../ui/popup';
+import { appReview, popup, popupType } from './popup';
 import {
   habits,
   setAskedForReview,
@@ -31,16 +31,11 @@ import {
   setStorage,
 } from './variables';
 import type { ItemRecord } from './variables';
-import { appReview } from '../ui/widgets';
 
-// Only the pop-up and the review request are stood in for. The pop-up module
-// imports this logic back, hence the import order above.
-vi.mock('../ui/popup', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../ui/popup')>()),
+// Only the pop-up and the review request are stood in for.
+vi.mock('./popup', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./popup')>()),
   popup: vi.fn(async () => undefined),
-}));
-vi.mock('../ui/widgets', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../ui/widgets')>()),
   appReview: vi.fn(async () => undefined),
 }));
 

@@ -9,8 +9,8 @@ import {
   lightGreyFAB,
 } from './colors';
 import { bool, dateToString, errorText, int, pause, save, sort, str, strings } from './functions';
-import { addError } from './initialization';
-import { popupType } from '../ui/popup';
+import { addError } from './errors';
+import { popupType } from './popup';
 import {
   addDateTo,
   asRecord,

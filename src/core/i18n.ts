@@ -89,3 +89,7 @@ export function currentLanguage(): Language {
 }
 
 export { i18next };
+
+export function importanceText(level: number): string {
+  return level >= 1 && level <= 4 ? t(`importance${level}`) : `${t('Importance')}:`;
+}

@@ -2,23 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings, save, saveCount } from './functions';
 import {
   _updateListsOnNewBuild,
-  addError,
   getReady,
   updateOtherListsAhead,
   claimTab,
-  errors,
-  errorsText,
   getLocalTimeZone,
   loadAllLists,
   loadListsLater,
   ready,
 } from './initialization';
-import { errorReportLink, sendReport } from '../ui/error_tab';
-import { loadTab, selectedTab } from '../ui/navigation';
+import { addError, errors, errorsText } from './errors';
+import { loadTab, selectedTab } from './navigation';
 import { STORE_FILE } from '../platform/document_store';
 import { fakePlatform } from '../platform/fake';
 import { installPlatform } from '../platform/index';
-import { settings } from '../platform/settings';
 import { localZone, setLocalZone } from './timezone';
 import { startApp } from './test_setup';
 import * as taskFunctions from './task_functions';
@@ -209,37 +205,6 @@ describe('errors', () => {
     addError('getReady(): b');
     expect(errors).toEqual(['load(): a', '\n\n getReady(): b']);
     expect(errorsText()).toBe('{load(): a, \n\n getReady(): b}');
-  });
-
-  it('mails the report with the text percent-encoded', () => {
-    expect(errorReportLink('{load(): a & b}')).toBe(
-      `mailto:${settings.contactAddress}?subject=Quendril%20Error%20Report&body=` +
-        '%7Bload()%3A%20a%20%26%20b%7D',
-    );
-  });
-
-  it('mails a text that holds half an emoji, with the half replaced', async () => {
-    // A JSON error message quotes a fixed number of code units.
-    const emoji = '\u{1F600}';
-    const [high, low] = [emoji[0], emoji[1]];
-    const cut = `{load(): near "${high}, \n\n getReady(): ${low}x}`;
-    expect(() => encodeURIComponent(cut)).toThrow();
-    expect(errorReportLink(cut)).toMatch(/%22%EF%BF%BD%2C.*%EF%BF%BDx%7D$/);
-    const p = fakePlatform();
-    installPlatform(p);
-    await sendReport(cut);
-    expect(p.record.opened).toEqual([errorReportLink(cut)]);
-  });
-
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('with a mail program: %s, opens %i mails', async (available, opened) => {
-    const p = fakePlatform();
-    p.links.mailAvailable = available;
-    installPlatform(p);
-    await sendReport('{x}');
-    expect(p.record.opened).toHaveLength(opened);
   });
 });
 

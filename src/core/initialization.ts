@@ -1,20 +1,13 @@
 // The start-up sequence, the refresh of the shown list, and the error set.
 import { tz } from '@date-fns/tz';
 import { platform } from '../platform/index';
-import {
-  errorText,
-  load,
-  loadLater,
-  mergeLists,
-  pause,
-  save,
-  saveCount,
-  saveSettings,
-} from './functions';
+import { addError, errors } from './errors';
+import { errorText, load, loadLater, pause, save, saveCount, saveSettings } from './functions';
+import { mergeLists } from './active_texts';
 import * as v from './variables';
 import type { ViewContext } from './variables';
-import { changeTab, redrawVersion, selectedTab, setButton } from '../ui/navigation';
-import { currentViewContext } from '../ui/view_context';
+import { changeTab, redrawVersion, selectedTab, setButton } from './navigation';
+import { currentViewContext } from './view_context';
 import { Notifications, removeNotificationBadge } from './notifications';
 import { checkPermissionStatus } from './permission';
 import {
@@ -29,8 +22,6 @@ import { setLocalZone } from './timezone';
 import { backupBeforeUpdate, dailyBackup } from './backups';
 import { now } from '../platform/clock';
 
-/** Start-up and refresh errors, in order, without duplicates. Never emptied. */
-export const errors: string[] = [];
 export let ready = false;
 export let justRefreshTab = false;
 export const setReady = (x: boolean) => void (ready = x);
@@ -38,23 +29,6 @@ export const setJustRefreshTab = (x: boolean) => void (justRefreshTab = x);
 /** Set by the notification check: runs after each refresh of the Active tab. */
 export let afterActiveRefresh: () => void = () => undefined;
 export const setAfterActiveRefresh = (f: () => void) => void (afterActiveRefresh = f);
-
-const errorListeners = new Set<() => void>();
-export function onErrorAdded(l: () => void): () => void {
-  errorListeners.add(l);
-  return () => void errorListeners.delete(l);
-}
-
-export function addError(text: string): void {
-  if (errors.some((e) => e === text || e === `\n\n ${text}`)) return;
-  errors.push(errors.length === 0 ? text : `\n\n ${text}`);
-  errorListeners.forEach((l) => l());
-}
-
-/** The error set as one text, as the error screen shows and mails it. */
-export function errorsText(): string {
-  return `{${errors.join(', ')}}`;
-}
 
 /**
  * Runs the app in one tab at a time. While another tab has it, `showElsewhere`

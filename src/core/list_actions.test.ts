@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTemplate } from './active_functions';
 import { load } from './functions';
 import { changeCount, EXPIRED, removeActiveRow } from './list_actions';
-import { minuteTickerRunning, onMinute } from '../ui/list_screen';
 import { baseId, idsPerItem } from './notifications';
 import { openDocumentStore, STORE_FILE } from '../platform/document_store';
 import { freshPlatform } from './test_setup';
@@ -104,31 +103,5 @@ describe('the amount of a grocery', () => {
     await changeCount(0, step);
     expect(v.groceries[0].count).toBe(after);
     expect(stored(platform, 'groceries')[0].count).toBe(after);
-  });
-});
-
-describe('the minute ticker', () => {
-  it('ticks just past the next full minute, then every minute, until the last one leaves', () => {
-    const ticks: number[] = [];
-    const off = onMinute(() => ticks.push(Date.now()));
-    vi.advanceTimersByTime(39_000);
-    expect(ticks).toEqual([]);
-    vi.advanceTimersByTime(100_000);
-    expect(ticks.map((t) => new Date(t).toTimeString().slice(0, 8))).toEqual([
-      '10:01:00',
-      '10:02:00',
-    ]);
-    off();
-    expect(minuteTickerRunning()).toBe(false);
-  });
-
-  it('leaves no timer running when left within its first minute', () => {
-    const first = onMinute(() => undefined);
-    const second = onMinute(() => undefined);
-    first();
-    expect(minuteTickerRunning()).toBe(true);
-    second();
-    expect(minuteTickerRunning()).toBe(false);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });

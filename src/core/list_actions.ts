@@ -1,8 +1,8 @@
 // What the list screens do to their lists when a row goes or an amount changes.
 import { bool, hapticFeedback, int, save, str } from './functions';
-import { redraw } from '../ui/navigation';
+import { redraw } from './navigation';
 import { Notifications } from './notifications';
-import { popup, popupType } from '../ui/popup';
+import { popup, popupType } from './popup';
 import * as v from './variables';
 import type { ItemRecord, ViewContext } from './variables';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addActive, readdAllNotifications } from './active_functions';
 import { makeDate, str } from './functions';
 import { afterActiveRefresh, getReady } from './initialization';
-import { loadTab } from '../ui/navigation';
-import { subscribeRedraw } from '../ui/navigation';
+import { loadTab } from './navigation';
+import { subscribeRedraw } from './navigation';
 import {
   checkNotificationHealth,
   fixNotificationWarning,

@@ -5,7 +5,7 @@
 // user can fix.
 import { notificationRequests, readdSettled } from './active_functions';
 import { setAfterActiveRefresh } from './initialization';
-import { redraw } from '../ui/navigation';
+import { redraw } from './navigation';
 import { now } from '../platform/clock';
 import { platform } from '../platform/index';
 import { firstDelivery } from '../platform/notifications';

@@ -5,13 +5,21 @@ import {
   rebuildAllNotifications,
 } from './active_functions';
 import { dateFields, makeDate } from './functions';
-import { bottomBarIndex, button, changeTab, selectedTab, setButton } from '../ui/navigation';
+import { habitColor, taskColor } from './colors';
+import {
+  _buttonColor,
+  bottomBarIndex,
+  button,
+  changeTab,
+  selectedTab,
+  setButton,
+  setButtonColor,
+} from './navigation';
 import {
   baseId,
   notificationPermission,
   Notifications,
   removeNotificationBadge,
-  setResetButtonColor,
 } from './notifications';
 import { checkPermissionStatus } from './permission';
 import type { FakeNotifications, PermissionState } from '../platform/notifications';
@@ -206,15 +214,14 @@ describe('cancelling and re-adding', () => {
 
 describe('taps, badge and permission', () => {
   it('a tap on any notification opens the Active tab', async () => {
-    const reset = vi.fn();
-    setResetButtonColor(reset);
     await Notifications.initialize();
     expect(service.initialized).toBe(true);
     changeTab(v.buildContext, 3);
     setButton(1);
+    setButtonColor(taskColor);
     service.tap('t2026whatever');
     expect([selectedTab, bottomBarIndex, button]).toEqual([1, 1, 0]);
-    expect(reset).toHaveBeenCalledOnce();
+    expect(_buttonColor).toBe(habitColor);
   });
 
   it('clearing the badge swallows failures', async () => {

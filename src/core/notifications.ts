@@ -5,7 +5,7 @@ import { platform } from '../platform/index';
 import type { TimeOfDay } from '../platform/notifications';
 import { zonedInstantOf } from './timezone';
 import { intrusiveCount, intrusiveInterval, buildContext } from './variables';
-import { changeTab, setBottomBarIndex, setButton } from '../ui/navigation';
+import { changeTab, setBottomBarIndex, setButton } from './navigation';
 import type { NotificationRequest } from '../platform/notifications';
 
 /**
@@ -25,10 +25,6 @@ export function baseId(payload: string): number {
 
 /** The most ids one item uses (one per weekday); `remove` cancels them all. */
 export const idsPerItem = 7;
-
-/** Set by the button file: the menu button's colour goes back to amber on a tap. */
-export let resetButtonColor: () => void = () => {};
-export const setResetButtonColor = (f: () => void) => void (resetButtonColor = f);
 
 /**
  * The request for one notification, or null for a one-time time that has come
@@ -173,7 +169,6 @@ export const Notifications = {
   _onSelectNotification(_payload: string): void {
     setBottomBarIndex(1);
     setButton(0);
-    resetButtonColor();
     changeTab(buildContext, 1);
   },
 };

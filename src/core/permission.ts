@@ -1,5 +1,5 @@
 // The notification permission check of the Active tab.
-import { changeTab } from '../ui/navigation';
+import { changeTab } from './navigation';
 import { notificationPermission } from './notifications';
 import { permission, setPermission, setUpdate } from './variables';
 import type { ViewContext } from './variables';

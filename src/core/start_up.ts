@@ -6,15 +6,10 @@ import { installPlatform, platform } from '../platform/index';
 import { errorText, loadSettings, save } from './functions';
 import * as variables from './variables';
 import { initTranslations } from './i18n';
-import {
-  addError,
-  claimTab,
-  errors,
-  loadListsLater,
-  refreshBeforeFirstDrawing,
-} from './initialization';
+import { addError, errors } from './errors';
+import { claimTab, loadListsLater, refreshBeforeFirstDrawing } from './initialization';
 import { installNotificationHealth } from './notification_health';
-import { redraw } from '../ui/navigation';
+import { redraw } from './navigation';
 import { addTask } from './task_functions';
 import { defaultTask, setTask } from './variables';
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pause, save, str } from './functions';
 import { grocerieDone } from './grocerie_functions';
-import { errors } from './initialization';
+import { errors } from './errors';
 import type { FileSystem } from '../platform/contracts';
 import { openDocumentStore, STORE_FILE } from '../platform/document_store';
 import { fakePlatform } from '../platform/fake';

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that it is what receives the stand-ins below.
 import * as tf from './task_functions';
 import { dateToString, makeDate } from './functions';
-import { errors } from './initialization';
+import { errors } from './errors';
 import { installPlatform } from '../platform/index';
 import { fakePlatform } from '../platform/fake';
 import { openDocumentStore } from '../platform/document_store';
-import { popup, popupType } from '../ui/popup';
+import { appReview, popup, popupType } from './popup';
 import {
   _generateTaskSort,
   _updateTaskDateDoneSort,
@@ -36,16 +36,11 @@ import {
   tasks,
 } from './variables';
 import type { ItemRecord } from './variables';
-import { appReview } from '../ui/widgets';
 
-// Only the pop-up and the review request are stood in for. The pop-up module
-// imports this logic back, hence the import order above.
-vi.mock('../ui/popup', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../ui/popup')>()),
+// Only the pop-up and the review request are stood in for.
+vi.mock('./popup', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./popup')>()),
   popup: vi.fn(async () => undefined),
-}));
-vi.mock('../ui/widgets', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../ui/widgets')>()),
   appReview: vi.fn(async () => undefined),
 }));
 // The app's clock, which can be made to run on by `step` ms at every reading.

@@ -19,12 +19,12 @@ import {
   strings,
   stringToDate,
 } from './functions';
-import { addError } from './initialization';
+import { addError } from './errors';
 import { now } from '../platform/clock';
-import { popup, popupType } from '../ui/popup';
+import { popup, popupType } from './popup';
 import { askedForReview, task, tasks, todayBeforeNewDayBeginsAtHour } from './variables';
 import type { ItemRecord, ItemValue, ViewContext } from './variables';
-import { appReview } from '../ui/widgets';
+import { appReview } from './popup';
 
 // Shared with the habit and grocery logic.
 

@@ -1,7 +1,7 @@
 // Shared set-up for unit tests that need the platform and an open store.
 import { loadSettings } from './functions';
 import { getReady, loadListsLater } from './initialization';
-import { loadTab } from '../ui/navigation';
+import { loadTab } from './navigation';
 import { openDocumentStore } from '../platform/document_store';
 import { fakePlatform } from '../platform/fake';
 import { installPlatform } from '../platform/index';

@@ -5,7 +5,6 @@
 // (`setX`). Lists may be changed in place; `save` then stores them.
 import type { DocumentStore } from '../platform/contracts';
 import { now } from '../platform/clock';
-import { t } from './i18n';
 
 /** An item: texts, integers, booleans, lists; edited records may hold dates. */
 export type ItemValue = null | boolean | number | string | Date | ItemValue[] | ItemRecordLike;
@@ -108,10 +107,6 @@ export function firstDayOfWeek(_context?: ViewContext, locale: string = deviceLo
   }
   const region = tag.region ?? tag.maximize().region ?? 'US';
   return _weekStartByRegion[region] ?? 1;
-}
-
-export function importanceText(level: number): string {
-  return level >= 1 && level <= 4 ? t(`importance${level}`) : `${t('Importance')}:`;
 }
 
 export function rtlLayout(context: ViewContext): boolean {

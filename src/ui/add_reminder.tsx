@@ -19,7 +19,7 @@ import {
   unfocusKeyboardAction,
   useFormState,
 } from './item_form';
-import { redraw, selectedTab } from './navigation';
+import { redraw, selectedTab } from '../core/navigation';
 import { showPicker } from './picker/daynight_timepicker';
 import { now } from '../platform/clock';
 import * as v from '../core/variables';

@@ -1,13 +1,13 @@
 // The timer form: title, message, a duration of hours and minutes, and the options.
 import { format } from 'date-fns';
-import { _toDateTime } from '../core/active_functions';
+import { _toDateTime } from '../core/functions';
 import { cssColor, timerColor, timerGreyedColor } from '../core/colors';
 import { int, makeDate } from '../core/functions';
 import { t } from '../core/i18n';
 import { addTimerInfo } from './informations';
 import { FormColumn, Gap, useFormState } from './item_form';
 import { _RunningFormState, RunningHead, RunningOptions } from './add_reminder';
-import { redraw } from './navigation';
+import { redraw } from '../core/navigation';
 import { showPicker } from './picker/duration_picker';
 import { now } from '../platform/clock';
 import * as v from '../core/variables';

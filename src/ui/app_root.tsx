@@ -3,13 +3,16 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { i18next } from '../core/i18n';
-import { addError, errors } from '../core/initialization';
+import { addError, errors } from '../core/errors';
 import { drawingError } from './error_boundary';
 import { ErrorTab, OpenElsewhere } from './error_tab';
 import { MyApp } from './home';
 import type { StartUp } from '../core/start_up';
+import { installNotices } from './popup';
+import { reviewDialog } from './widgets';
 
 export async function showApp(start: StartUp): Promise<void> {
+  installNotices(reviewDialog);
   const root = createRoot(document.getElementById('root')!, {
     // Outside every boundary React gives up the page; the error screen takes it.
     onUncaughtError(error) {

@@ -8,10 +8,10 @@ import {
   selectedTab,
   setBottomBarIndex,
   setButton,
-} from './navigation';
+} from '../core/navigation';
 import { baseId } from '../core/notifications';
 import type { FakeNotifications } from '../platform/notifications';
-import { popup, popupType } from './popup';
+import { popup, popupType } from '../core/popup';
 import { freshPlatform } from '../core/test_setup';
 import { setLocalZone } from '../core/timezone';
 import * as v from '../core/variables';
@@ -19,8 +19,8 @@ import type { ItemRecord } from '../core/variables';
 
 // What each pop-up saw of the lists, so the order "pop-up, then store" shows.
 const shown: { kind: popupType; record: ItemRecord; stored: number }[] = [];
-vi.mock('./popup', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./popup')>()),
+vi.mock('../core/popup', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/popup')>()),
   popup: vi.fn(async () => {}),
 }));
 

@@ -28,10 +28,17 @@ import {
   QuestionIcon,
   SmileIcon,
 } from './icons';
-import { bottomBarIndex, changeTab, selectedTab, setBottomBarIndex, setButton } from './navigation';
+import {
+  _buttonColor,
+  bottomBarIndex,
+  changeTab,
+  selectedTab,
+  setBottomBarIndex,
+  setButton,
+} from '../core/navigation';
 import { Notifications } from '../core/notifications';
 import { now } from '../platform/clock';
-import { popup, popupType } from './popup';
+import { popup, popupType } from '../core/popup';
 import { addTask, otherTaskExists, taskExists } from '../core/task_functions';
 import * as v from '../core/variables';
 import { buildContext, setHideInfo, today } from '../core/variables';
@@ -39,43 +46,6 @@ import type { ItemRecord, ViewContext } from '../core/variables';
 import { theme } from './themes';
 import { useViewContext } from './view_context';
 import { loadListsLater } from '../core/initialization';
-
-/** Colour of the confirm button, by the kind of the open form. */
-export let _buttonColor = 0xffffb300;
-export const setButtonColor = (c: number) => void (_buttonColor = c);
-
-/** Colours the confirm button for the form at `tab`. */
-export function changeButtonColor(tab: number): void {
-  switch (tab) {
-    case 5:
-    case 13:
-    case 15:
-      _buttonColor = 0xff03a9f4;
-      break;
-    case 6:
-    case 14:
-    case 16:
-      _buttonColor = 0xff8bc34a;
-      break;
-    case 7:
-    case 17:
-      _buttonColor = 0xffffb300;
-      break;
-    case 8:
-    case 18:
-      _buttonColor = 0xffe68c5a;
-      break;
-    case 9:
-    case 19:
-      _buttonColor = 0xff4db6ac;
-      break;
-    case 20:
-      _buttonColor = 0xffe68c28;
-      break;
-    default:
-      _buttonColor = 0xffffb300;
-  }
-}
 
 // The confirm action.
 

@@ -5,7 +5,7 @@ import type { Lists } from '../core/backups';
 import { importLists, transferNote } from './data_transfer';
 import { loadAllLists, loadListsLater } from '../core/initialization';
 import { initTranslations } from '../core/i18n';
-import { selectedTab } from './navigation';
+import { selectedTab } from '../core/navigation';
 import { openDocumentStore, STORE_FILE } from '../platform/document_store';
 import { fakePlatform } from '../platform/fake';
 import { installPlatform } from '../platform/index';

@@ -4,7 +4,7 @@ import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { ErrorTab } from './error_tab';
 import { errorText } from '../core/functions';
-import { addError, errors } from '../core/initialization';
+import { addError, errors } from '../core/errors';
 
 /** The error text of a failed drawing. */
 export const drawingError = (e: unknown) => `build(): ${errorText(e)}`;

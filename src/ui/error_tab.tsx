@@ -4,7 +4,7 @@ import { cssColor, safeAreaOverlayColor, settingsColor, settingsGreyedColor } fr
 import { style } from './fontstyles';
 import { t } from '../core/i18n';
 import { RestoreBackup } from './data_transfer';
-import { errors, errorsText } from '../core/initialization';
+import { errors, errorsText } from '../core/errors';
 import { platform } from '../platform/index';
 import { settings } from '../platform/settings';
 import { useViewContext } from './view_context';

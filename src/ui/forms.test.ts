@@ -3,7 +3,7 @@ import { _AddReminder } from './add_reminder';
 import { _AddTimer, timeToRun } from './add_timer';
 import { GrocerieFormState, habitForm, RecurringFormState } from './item_form';
 import { dateFields } from '../core/functions';
-import { changeTab } from './navigation';
+import { changeTab } from '../core/navigation';
 import { freshPlatform } from '../core/test_setup';
 import * as v from '../core/variables';
 

@@ -8,7 +8,7 @@ import {
   habitTitleColor,
 } from '../core/habit_functions';
 import { habitsInfo } from './informations';
-import { popupType } from './popup';
+import { popupType } from '../core/popup';
 import { RecurringScreen } from './recurring_list';
 import type { RecurringKind } from './recurring_list';
 import * as v from '../core/variables';

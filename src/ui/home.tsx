@@ -9,13 +9,8 @@ import { t } from '../core/i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
 import { InitializationTab } from './error_tab';
-import {
-  afterFirstDrawing,
-  errors,
-  loadListsLater,
-  onErrorAdded,
-  updateOtherListsAhead,
-} from '../core/initialization';
+import { afterFirstDrawing, loadListsLater, updateOtherListsAhead } from '../core/initialization';
+import { errors, onErrorAdded } from '../core/errors';
 import { ActiveTab } from './active';
 import { ErrorBoundary, setBreakNextDrawing } from './error_boundary';
 import { GroceriesTab } from './groceries';
@@ -23,18 +18,18 @@ import { HabitsTab } from './habits';
 import { PermissionTab } from './permission_tab';
 import { TasksTab } from './tasks';
 import { TemplatesTab } from './templates';
+import { _barTap, useRedraw } from './navigation';
 import {
-  _barTap,
   bottomBarIndex,
   button,
   changeTab,
   navigationProvider,
   redraw,
-  useRedraw,
   willPopScope,
-} from './navigation';
+} from '../core/navigation';
 import { platform } from '../platform/index';
-import { closeTopDialog, DialogHost, popup, popupType } from './popup';
+import { closeTopDialog, DialogHost } from './popup';
+import { popup, popupType } from '../core/popup';
 import {
   primaryScrollController,
   ScrollController,

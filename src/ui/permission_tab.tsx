@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { cssColor, settingsColor } from '../core/colors';
 import { style } from './fontstyles';
 import { t } from '../core/i18n';
-import { changeTab } from './navigation';
+import { changeTab } from '../core/navigation';
 import { notificationPermission, requestNotificationPermissions } from '../core/notifications';
 import { platform } from '../platform/index';
 import { useViewContext } from './view_context';

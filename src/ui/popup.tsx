@@ -3,65 +3,12 @@
 // open them without a view: the home page draws them through `DialogHost`.
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { timerFormat } from '../core/active_functions';
-import { reminderPopupFormat } from '../core/active_texts';
-import { accentColor, cssColor, transparent, warningColor } from '../core/colors';
-import { str } from '../core/functions';
+import { cssColor, transparent } from '../core/colors';
+import { popupItemType, setPresentNotice } from '../core/popup';
+import type { Notice, PopupNotice } from '../core/popup';
+import type { ViewContext } from '../core/variables';
 import { style } from './fontstyles';
-import { habitTitleColor } from '../core/habit_functions';
-import { t } from '../core/i18n';
-import { taskTitleColor } from '../core/task_functions';
-import { editIndex } from '../core/variables';
-import type { ItemRecord, ViewContext } from '../core/variables';
 import { useViewContext } from './view_context';
-
-export enum popupType {
-  addTask = 'addTask',
-  addHabit = 'addHabit',
-  addGrocerie = 'addGrocerie',
-  addActiveReminder = 'addActiveReminder',
-  addActiveTimer = 'addActiveTimer',
-  addActiveItem = 'addActiveItem',
-  editTask = 'editTask',
-  editHabit = 'editHabit',
-  editGrocerie = 'editGrocerie',
-  editReminder = 'editReminder',
-  editTimer = 'editTimer',
-  editActiveReminder = 'editActiveReminder',
-  editActiveTimer = 'editActiveTimer',
-  increaseTaskStreak = 'increaseTaskStreak',
-  increaseHabitStreak = 'increaseHabitStreak',
-  removeTask = 'removeTask',
-  removeHabit = 'removeHabit',
-  removeGrocerie = 'removeGrocerie',
-  removeTemplate = 'removeTemplate',
-  removeActiveItem = 'removeActiveItem',
-  removeReminder = 'removeReminder',
-  removeTimer = 'removeTimer',
-  removeActiveReminder = 'removeActiveReminder',
-  removeActiveTimer = 'removeActiveTimer',
-  reminderDateInPast = 'reminderDateInPast',
-  reminderTimeInPast = 'reminderTimeInPast',
-  reminderNoWeekdays = 'reminderNoWeekdays',
-  timerDurationZero = 'timerDurationZero',
-  habitAlreadyExists = 'habitAlreadyExists',
-  habitWithoutName = 'habitWithoutName',
-  taskAlreadyExists = 'taskAlreadyExists',
-  taskWithoutName = 'taskWithoutName',
-  grocerieAlreadyExists = 'grocerieAlreadyExists',
-  grocerieWithoutName = 'grocerieWithoutName',
-}
-
-export enum popupItemType {
-  task = 'task',
-  taskdone = 'taskdone',
-  habit = 'habit',
-  habitdone = 'habitdone',
-  grocerie = 'grocerie',
-  reminder = 'reminder',
-  timer = 'timer',
-  unknown = 'unknown',
-}
 
 // Dialogs.
 
@@ -200,230 +147,30 @@ function ModalDialog({ entry, context }: { entry: DialogEntry; context: ViewCont
   );
 }
 
-// The pop-up.
-
-export interface PopupContent {
-  /** The message kind after the record's type has been looked at. */
-  type: popupType;
-  item: popupItemType;
-  text: string;
-  format: string;
-}
-
-const refusals = new Set<popupType>([
-  popupType.habitAlreadyExists,
-  popupType.habitWithoutName,
-  popupType.taskAlreadyExists,
-  popupType.taskWithoutName,
-  popupType.reminderDateInPast,
-  popupType.reminderTimeInPast,
-  popupType.reminderNoWeekdays,
-  popupType.timerDurationZero,
-  popupType.grocerieWithoutName,
-  popupType.grocerieAlreadyExists,
-]);
-
-const itemByMessage: [popupType[], popupItemType][] = [
-  [[popupType.increaseHabitStreak], popupItemType.habitdone],
-  [[popupType.increaseTaskStreak], popupItemType.taskdone],
-  [[popupType.removeHabit, popupType.addHabit, popupType.editHabit], popupItemType.habit],
-  [[popupType.removeTask, popupType.addTask, popupType.editTask], popupItemType.task],
-  [
-    [
-      popupType.addActiveTimer,
-      popupType.editActiveTimer,
-      popupType.editTimer,
-      popupType.removeActiveTimer,
-      popupType.removeTimer,
-    ],
-    popupItemType.timer,
-  ],
-  [
-    [
-      popupType.addActiveReminder,
-      popupType.editActiveReminder,
-      popupType.editReminder,
-      popupType.removeActiveReminder,
-      popupType.removeReminder,
-    ],
-    popupItemType.reminder,
-  ],
-  [
-    [popupType.addGrocerie, popupType.editGrocerie, popupType.removeGrocerie],
-    popupItemType.grocerie,
-  ],
-];
-
-/** What a pop-up shows for a record: its item kind, texts and final message kind. */
-export function _popupContent(record: ItemRecord, kind: popupType): PopupContent {
-  let text = str(record, 'text');
-  let format = str(record, 'format');
-  let item = popupItemType.unknown;
-  const recordType = str(record, 'type');
-  if (recordType === 'reminder') {
-    item = popupItemType.reminder;
-    format = reminderPopupFormat(record);
-  } else if (recordType === 'timer') {
-    item = popupItemType.timer;
-    format = timerFormat(record);
-  } else if (recordType === 'grocerie') {
-    item = popupItemType.grocerie;
-  }
-  const isReminder = recordType === 'reminder';
-  if (kind === popupType.removeTemplate) {
-    kind = isReminder ? popupType.removeReminder : popupType.removeTimer;
-  } else if (kind === popupType.removeActiveItem) {
-    kind = isReminder ? popupType.removeActiveReminder : popupType.removeActiveTimer;
-  } else if (kind === popupType.addActiveItem) {
-    kind = isReminder ? popupType.addActiveReminder : popupType.addActiveTimer;
-  } else if (refusals.has(kind)) {
-    text = '';
-  } else {
-    const row = itemByMessage.find(([kinds]) => kinds.includes(kind));
-    if (row) item = row[1];
-  }
-  return { type: kind, item, text, format };
-}
-
-const messages: [popupType[], string, string][] = [
-  [[popupType.addTask, popupType.addHabit, popupType.addGrocerie], 'Added', ''],
-  [
-    [popupType.addActiveReminder, popupType.addActiveTimer, popupType.addActiveItem],
-    'AddedToActive',
-    '',
-  ],
-  [
-    [
-      popupType.editTask,
-      popupType.editHabit,
-      popupType.editGrocerie,
-      popupType.editReminder,
-      popupType.editTimer,
-      popupType.editActiveReminder,
-      popupType.editActiveTimer,
-    ],
-    'Saved',
-    '',
-  ],
-  [[popupType.increaseTaskStreak, popupType.increaseHabitStreak], 'GoodJob', '!'],
-  [
-    [
-      popupType.removeTask,
-      popupType.removeHabit,
-      popupType.removeGrocerie,
-      popupType.removeTemplate,
-      popupType.removeActiveItem,
-      popupType.removeReminder,
-      popupType.removeTimer,
-      popupType.removeActiveReminder,
-      popupType.removeActiveTimer,
-    ],
-    'Removed',
-    '',
-  ],
-  [[popupType.reminderDateInPast], 'DateIsInPast', ''],
-  [[popupType.reminderTimeInPast], 'TimeIsInPast', ''],
-  [[popupType.reminderNoWeekdays], 'No custom weekday(s) selected', ''],
-  [[popupType.timerDurationZero], 'TimerDurationIs', ' 0:00'],
-  [[popupType.habitAlreadyExists], 'HabitAlreadyExists', ''],
-  [[popupType.habitWithoutName], 'HabitHasNoName', ''],
-  [[popupType.taskAlreadyExists], 'TaskAlreadyExists', ''],
-  [[popupType.taskWithoutName], 'TaskHasNoName', ''],
-  [[popupType.grocerieAlreadyExists], 'GrocerieAlreadyExists', ''],
-  [[popupType.grocerieWithoutName], 'GrocerieHasNoName', ''],
-];
-
-/** The message of a pop-up kind: a translated key and, for two kinds, a fixed ending. */
-export function popupMessage(kind: popupType): string {
-  const row = messages.find(([kinds]) => kinds.includes(kind));
-  return row ? t(row[1]) + row[2] : '';
-}
-
-const accentTitles = new Set<string>(['Added', 'AddedToActive', 'Saved', 'GoodJob']);
-
-export function popupTitleColor(kind: popupType): number {
-  const row = messages.find(([kinds]) => kinds.includes(kind));
-  return row && accentTitles.has(row[1]) ? accentColor : warningColor;
-}
-
-export function popupItemColor(context: ViewContext, item: popupItemType, kind: popupType): number {
-  switch (item) {
-    case popupItemType.habitdone:
-      return 0xffffa000;
-    case popupItemType.taskdone:
-      return 0xffe68c5a;
-    case popupItemType.task:
-      return kind === popupType.editTask ? taskTitleColor(context, editIndex) : 0xffe68c5a;
-    case popupItemType.habit:
-      return kind === popupType.editHabit ? habitTitleColor(context, editIndex) : 0xffffb300;
-    case popupItemType.timer:
-      return 0xff03a9f4;
-    case popupItemType.reminder:
-      return 0xff8bc34a;
-    case popupItemType.grocerie:
-      return 0xff4db6ac;
-    default:
-      return 0xffffb300;
-  }
-}
-
-/** How long a pop-up stays open, in milliseconds. */
-export function _popupDuration(item: popupItemType): number {
-  switch (item) {
-    case popupItemType.grocerie:
-    case popupItemType.taskdone:
-      return 350;
-    case popupItemType.task:
-    case popupItemType.habit:
-    case popupItemType.habitdone:
-      return 1500;
-    case popupItemType.reminder:
-      return 2000;
-    default:
-      return 1000;
-  }
-}
-
-/** Shows the pop-up; completes when it has closed. Callers need not wait. */
-export async function popup(
-  context: ViewContext,
-  record: ItemRecord,
-  type: popupType,
-): Promise<void> {
-  await popupWidget(context, _popupContent(record, type));
-}
-
-/** Shows the dialog and starts its closing timer. */
-export async function popupWidget(context: ViewContext, content: PopupContent): Promise<void> {
-  const title = popupTitleColor(content.type);
-  const itemColor = popupItemColor(context, content.item, content.type);
-  const message = popupMessage(content.type);
+/** Draws a pop-up the logic raised and starts its closing timer. */
+export async function popupWidget(notice: PopupNotice): Promise<void> {
   // Cleared when the pop-up closes by any way, so a late timer leaves other dialogs alone.
   let open = true;
-  const { id, closed } = showDialog(
-    () => <PopupView content={content} message={message} title={title} itemColor={itemColor} />,
-    { onClose: () => (open = false), modal: false },
-  );
+  const { id, closed } = showDialog(() => <PopupView notice={notice} />, {
+    onClose: () => (open = false),
+    modal: false,
+  });
   setTimeout(() => {
     if (open) closeDialog(id);
-  }, _popupDuration(content.item));
+  }, notice.duration);
   await closed;
+}
+
+/** Draws every notice the logic raises, from the moment the views are loaded. */
+export function installNotices(review: () => Promise<void>): void {
+  setPresentNotice((n: Notice) => (n.kind === 'popup' ? popupWidget(n) : review()));
 }
 
 // Keeps an empty line one line high.
 const blank = '\u00a0';
 
-function PopupView({
-  content,
-  message,
-  title,
-  itemColor,
-}: {
-  content: PopupContent;
-  message: string;
-  title: number;
-  itemColor: number;
-}) {
+function PopupView({ notice }: { notice: PopupNotice }) {
+  const { content, message, title, itemColor } = notice;
   const item = style(itemColor);
   return (
     <div className="popup">

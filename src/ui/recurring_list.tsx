@@ -14,9 +14,9 @@ import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } fro
 import type { ItemIcon } from '../core/task_functions';
 import type { RowActions } from './list_row';
 import { ListScreen, ScrollList } from './list_screen';
-import { redraw } from './navigation';
+import { redraw } from '../core/navigation';
 import { now } from '../platform/clock';
-import type { popupType } from './popup';
+import type { popupType } from '../core/popup';
 import { pageStorage, storedOffsets } from './scrollpositions';
 import { matchesSearch, PinnedSearch, Searched, useSearchText } from './search_bar';
 import * as taskLogic from '../core/task_functions';

@@ -1,10 +1,13 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { closeTopDialog, dialogs } from './popup';
+import { closeTopDialog, dialogs, installNotices } from './popup';
+import { reviewDialog } from './widgets';
 import { freshPlatform } from '../core/test_setup';
 import { _sendMail } from './tutorial';
 import * as v from '../core/variables';
-import { appReview } from './widgets';
+import { appReview } from '../core/popup';
+
+installNotices(reviewDialog);
 
 let p: Awaited<ReturnType<typeof freshPlatform>>['platform'];
 

@@ -8,7 +8,7 @@ import { counterStyle, style } from './fontstyles';
 import { t } from '../core/i18n';
 import { CrossIcon, PadlockIcon } from './icons';
 import { hapticFeedback, toggleAutoLock } from '../core/functions';
-import { redraw } from './navigation';
+import { redraw } from '../core/navigation';
 import { scrollToTop } from './scrollpositions';
 import * as v from '../core/variables';
 import { useViewContext } from './view_context';

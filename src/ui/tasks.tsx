@@ -1,7 +1,7 @@
 // The Tasks screen: tab 3.
 import { taskColor } from '../core/colors';
 import { tasksInfo } from './informations';
-import { popupType } from './popup';
+import { popupType } from '../core/popup';
 import { RecurringScreen } from './recurring_list';
 import type { RecurringKind } from './recurring_list';
 import {

@@ -11,7 +11,7 @@ import { ready } from '../core/initialization';
 import { TextRow, useOneAtATime, useStableActions } from './list_row';
 import type { TextRowActions } from './list_row';
 import { ListScreen, ScrollList } from './list_screen';
-import { popupType } from './popup';
+import { popupType } from '../core/popup';
 import { pageStorage } from './scrollpositions';
 import * as v from '../core/variables';
 import type { ItemRecord } from '../core/variables';

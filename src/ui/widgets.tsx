@@ -21,7 +21,6 @@ import {
 } from '../core/colors';
 import { blankStyle, smallestStyle, style } from './fontstyles';
 import { CheckBoxIcon, CheckBoxOutlineIcon, InfoIcon } from './icons';
-import { saveSettings } from '../core/functions';
 import { t } from '../core/i18n';
 import { platform } from '../platform/index';
 import { closeDialog, showDialog } from './popup';
@@ -172,16 +171,8 @@ export function EmptyLines({ fontSize, lines }: { fontSize: number; lines: numbe
   );
 }
 
-/**
- * Asks once for a store review, in place of a streak pop-up. The request is
- * marked as asked and stored first, so it is offered at most once, whatever
- * the user chooses; when it cannot be stored the dialog stays away.
- */
-export async function appReview(_context: ViewContext): Promise<void> {
-  v.setAskedForReview(true);
-  await saveSettings();
-  // saveSettings reports its own failure; the stored value tells whether it got through.
-  if ((await platform().preferences.get('askedForReview')) !== 'true') return;
+/** The store-review question; closes with the user's choice. */
+export async function reviewDialog(): Promise<void> {
   const { id, closed } = showDialog(
     () => (
       <div className="review-dialog">

@@ -6,7 +6,7 @@ import type { CSSProperties } from 'react';
 import { cssColor } from '../../core/colors';
 import { t } from '../../core/i18n';
 import { today } from '../../core/variables';
-import { currentViewContext } from '../view_context';
+import { currentViewContext } from '../../core/view_context';
 import { closeDialog, showDialog } from '../popup';
 import { AmPm } from './ampm';
 import { DayNightBanner } from './daynight_banner';

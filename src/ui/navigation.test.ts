@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _buttonColor, changeButtonColor, setButtonColor } from '../ui/button';
-import { setReady } from './initialization';
+import { setReady } from '../core/initialization';
 import {
-  _barTap,
+  _buttonColor,
+  changeButtonColor,
+  setButtonColor,
   bottomBarIndex,
   button,
   changeTab,
@@ -11,11 +12,12 @@ import {
   selectedTab,
   setBottomBarIndex,
   setButton,
-} from '../ui/navigation';
+} from '../core/navigation';
+import { _barTap } from './navigation';
 import { fakePlatform } from '../platform/fake';
 import { installPlatform } from '../platform/index';
-import { ScrollController, setPrimaryScrollController } from '../ui/scrollpositions';
-import * as v from './variables';
+import { ScrollController, setPrimaryScrollController } from './scrollpositions';
+import * as v from '../core/variables';
 
 const context = v.defaultViewContext;
 
