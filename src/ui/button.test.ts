@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { _durationCheck, _reminderCheck, confirm } from './button';
+import { confirm } from './button';
 import { makeDate } from '../core/functions';
 import {
   bottomBarIndex,
@@ -65,51 +65,6 @@ async function confirmAt(tab: number): Promise<void> {
   changeTab(context, tab);
   await confirm(context);
 }
-
-describe('the shared checks', () => {
-  it.each<[string, Date | undefined, popupType | null]>([
-    ['missing duration', undefined, popupType.timerDurationZero],
-    ['0:00', makeDate(0, 1, 1, 0, 0), popupType.timerDurationZero],
-    ['0:01', makeDate(0, 1, 1, 0, 1), null],
-    ['1:00', makeDate(0, 1, 1, 1, 0), null],
-  ])('duration %s', (_, duration, expected) => {
-    expect(_durationCheck(duration ? { duration } : {})).toBe(expected);
-  });
-
-  it.each<[string, ItemRecord, popupType | null]>([
-    ['later today', { date: new Date(2026, 2, 11, 12, 1), hour: 12, minute: 1 }, null],
-    [
-      'an earlier minute of today',
-      { date: new Date(2026, 2, 11, 11, 59), hour: 11, minute: 59 },
-      popupType.reminderTimeInPast,
-    ],
-    [
-      'the current minute, its seconds passed',
-      { date: new Date(2026, 2, 11, 12, 0), hour: 12, minute: 0 },
-      popupType.reminderDateInPast,
-    ],
-    [
-      'yesterday',
-      { date: new Date(2026, 2, 10, 18, 0), hour: 18, minute: 0 },
-      popupType.reminderDateInPast,
-    ],
-    ['no date at all', {}, popupType.reminderDateInPast],
-    [
-      'custom weekdays without a weekday, before the date',
-      { customWeekdays: true, weekdays: [], date: new Date(2020, 0, 1) },
-      popupType.reminderNoWeekdays,
-    ],
-  ])('reminder for %s', (_, record, expected) => {
-    vi.setSystemTime(new Date(2026, 2, 11, 12, 0, 30));
-    expect(_reminderCheck(record)).toBe(expected);
-  });
-
-  it('at 02:00 a reminder for 23:00 of the day before lies in the past', () => {
-    vi.setSystemTime(new Date(2026, 2, 11, 2, 0));
-    const record = { date: new Date(2026, 2, 10, 23, 0), hour: 23, minute: 0 };
-    expect(_reminderCheck(record)).toBe(popupType.reminderDateInPast);
-  });
-});
 
 interface Case {
   tab: number;

@@ -4,18 +4,9 @@ import { useRef, useState } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { cssColor, transparent, transparentGrey } from '../core/colors';
 import { addReminder, addTimer } from '../core/active_functions';
-import {
-  bool,
-  dateFields,
-  dateValue,
-  hapticFeedback,
-  int,
-  ints,
-  makeDate,
-  str,
-} from '../core/functions';
-import { addGrocerie, grocerieExists, otherGrocerieExists } from '../core/grocerie_functions';
-import { addHabit, habitExists, otherHabitExists } from '../core/habit_functions';
+import { dateFields, dateValue, hapticFeedback, makeDate, str } from '../core/functions';
+import { addGrocerie } from '../core/grocerie_functions';
+import { addHabit } from '../core/habit_functions';
 import { hintStyle } from './fontstyles';
 import { t } from '../core/i18n';
 import {
@@ -37,91 +28,70 @@ import {
   setButton,
 } from '../core/navigation';
 import { Notifications } from '../core/notifications';
-import { now } from '../platform/clock';
 import { popup, popupType } from '../core/popup';
-import { addTask, otherTaskExists, taskExists } from '../core/task_functions';
+import { addTask } from '../core/task_functions';
 import * as v from '../core/variables';
 import { buildContext, setHideInfo, today } from '../core/variables';
 import type { ItemRecord, ViewContext } from '../core/variables';
+import { View } from '../core/views';
 import { theme } from './themes';
 import { useViewContext } from './view_context';
 import { loadListsLater } from '../core/initialization';
+// The forms' checks, beside their forms; the forms themselves load as chunks of their own.
+import { grocerieCheck } from './add_grocerie_check';
+import { habitCheck } from './add_habit_check';
+import { reminderCheck } from './add_reminder_check';
+import { taskCheck } from './add_task_check';
+import { timerCheck } from './add_timer_check';
 
 // The confirm action.
 
-/** Pop-up kinds of the name check, and the routines that test and store a name. */
-interface NameKind {
+/** A habit, task or grocery: its form's check, its record and list, and where it returns to. */
+interface NamedKind {
+  check: (record: ItemRecord, editIndex: number | null) => popupType | null;
   record: () => ItemRecord;
   list: () => ItemRecord[];
-  exists: () => boolean;
-  otherExists: (position: number) => boolean;
   add: () => Promise<void>;
-  alreadyExists: popupType;
-  withoutName: popupType;
+  added: popupType;
+  saved: popupType;
+  listView: View;
+  raiseCounter: () => void;
 }
 
-const habitKind = (): NameKind => ({
+const habitKind = (): NamedKind => ({
+  check: habitCheck,
   record: () => v.habit,
   list: () => v.habits,
-  exists: habitExists,
-  otherExists: otherHabitExists,
   add: addHabit,
-  alreadyExists: popupType.habitAlreadyExists,
-  withoutName: popupType.habitWithoutName,
+  added: popupType.addHabit,
+  saved: popupType.editHabit,
+  listView: View.habits,
+  raiseCounter: () => v.setHabitsStorageKey(v.habitsStorageKey + 1),
 });
-const taskKind = (): NameKind => ({
+const taskKind = (): NamedKind => ({
+  check: taskCheck,
   record: () => v.task,
   list: () => v.tasks,
-  exists: taskExists,
-  otherExists: otherTaskExists,
   add: addTask,
-  alreadyExists: popupType.taskAlreadyExists,
-  withoutName: popupType.taskWithoutName,
+  added: popupType.addTask,
+  saved: popupType.editTask,
+  listView: View.tasks,
+  raiseCounter: () => v.setTasksStorageKey(v.tasksStorageKey + 1),
 });
-const grocerieKind = (): NameKind => ({
+const grocerieKind = (): NamedKind => ({
+  check: grocerieCheck,
   record: () => v.grocerie,
   list: () => v.groceries,
-  exists: () => grocerieExists(str(v.grocerie, 'text')),
-  otherExists: otherGrocerieExists,
   add: addGrocerie,
-  alreadyExists: popupType.grocerieAlreadyExists,
-  withoutName: popupType.grocerieWithoutName,
+  added: popupType.addGrocerie,
+  saved: popupType.editGrocerie,
+  listView: View.groceries,
+  raiseCounter: () => v.setGroceriesStorageKey(v.groceriesStorageKey + 1),
 });
 
-/** Year 0, January 1, midnight: what a missing date or duration reads as. */
-const yearZero = () => makeDate(0, 1, 1);
-
-/** The refusal for a timer of 0:00, or null. */
-export function _durationCheck(record: ItemRecord): popupType | null {
-  const d = dateValue(record, 'duration') ?? yearZero();
-  return d.getHours() < 1 && d.getMinutes() < 1 ? popupType.timerDurationZero : null;
-}
-
-/** The refusal for custom weekdays without a weekday, or for a date that is not ahead. */
-export function _reminderCheck(record: ItemRecord): popupType | null {
-  if (bool(record, 'customWeekdays') && ints(record, 'weekdays').length === 0) {
-    return popupType.reminderNoWeekdays;
-  }
-  const date = dateValue(record, 'date') ?? yearZero();
-  const n = now();
-  if (date.getTime() > n.getTime()) return null;
-  const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-  const time = int(record, 'hour') + int(record, 'minute') / 60;
-  if (day.getTime() >= today().getTime() && time < n.getHours() + n.getMinutes() / 60) {
-    return popupType.reminderTimeInPast;
-  }
-  return popupType.reminderDateInPast;
-}
-
-/** The refusal of a name that is empty or taken, or null. */
-export function _nameCheck(kind: NameKind, taken: boolean): popupType | null {
-  const name = str(kind.record(), 'text');
-  if (name !== '' && !taken) return null;
-  return taken ? kind.alreadyExists : kind.withoutName;
-}
-
 function _timerData(): ItemRecord {
-  const d = dateValue(v.timer, 'duration') ?? yearZero();
+  // A missing duration reads as 0:00.
+  const d = dateValue(v.timer, 'duration') ?? makeDate(0, 1, 1);
   return {
     hours: d.getHours(),
     minutes: d.getMinutes(),
@@ -146,110 +116,86 @@ async function _removeEditedActiveItem(): Promise<void> {
   v.activeItems.splice(v.editIndex, 1);
 }
 
-function _returnTo(context: ViewContext, tab: number, bar?: number): void {
+/** Back to `view`; with `bar`, the bottom bar highlights that list. */
+function _returnTo(context: ViewContext, view: number, bar?: number): void {
   if (bar !== undefined) setBottomBarIndex(bar);
   setButton(0);
-  changeTab(context, tab);
+  changeTab(context, view);
 }
 
-/** A habit, task or grocery: new at `newTab`, edited at `newTab + 10`. */
+/** A habit, task or grocery, new or, with `editing`, the one at `editIndex`. */
 async function _confirmNamed(
   context: ViewContext,
-  kind: NameKind,
+  kind: NamedKind,
   editing: boolean,
-  added: popupType,
-  saved: popupType,
-  listTab: number,
-  raiseCounter: () => void,
 ): Promise<void> {
-  const refusal = _nameCheck(kind, editing ? kind.otherExists(v.editIndex) : kind.exists());
+  const refusal = kind.check(kind.record(), editing ? v.editIndex : null);
   if (refusal) {
     void popup(context, {}, refusal);
     return;
   }
-  void popup(context, kind.record(), editing ? saved : added);
+  void popup(context, kind.record(), editing ? kind.saved : kind.added);
   if (editing) kind.list().splice(v.editIndex, 1);
   await kind.add();
-  if (!editing) raiseCounter();
-  _returnTo(context, listTab, listTab);
+  if (!editing) kind.raiseCounter();
+  _returnTo(context, kind.listView, kind.listView);
 }
 
-/** Checks and stores what the open form holds, chosen by the tab index. */
+/** Runs the open form's checks and stores what it holds; the tab index tells the form. */
 export async function _confirmAction(context: ViewContext): Promise<void> {
   const tab = selectedTab;
   const reject = (kind: popupType) => void popup(context, {}, kind);
   switch (tab) {
-    case 5:
-    case 13:
-    case 15: {
-      const refusal = _durationCheck(v.timer);
+    case View.newTimer:
+    case View.timerTemplate:
+    case View.runningTimer: {
+      const refusal = timerCheck(v.timer);
       if (refusal) return reject(refusal);
       const kind =
-        tab === 5
+        tab === View.newTimer
           ? popupType.addActiveTimer
-          : tab === 13
+          : tab === View.timerTemplate
             ? popupType.editTimer
             : popupType.editActiveTimer;
       void popup(context, _timerData(), kind);
-      if (tab === 13) v.templates.splice(v.editIndex, 1);
-      if (tab === 15) await _removeEditedActiveItem();
+      if (tab === View.timerTemplate) v.templates.splice(v.editIndex, 1);
+      if (tab === View.runningTimer) await _removeEditedActiveItem();
       await addTimer();
-      if (tab === 5) v.setActiveStorageKey(v.activeStorageKey + 1);
-      return tab === 13 ? _returnTo(context, 0) : _returnTo(context, 1, 1);
+      if (tab === View.newTimer) v.setActiveStorageKey(v.activeStorageKey + 1);
+      return tab === View.timerTemplate
+        ? _returnTo(context, View.templates)
+        : _returnTo(context, View.active, View.active);
     }
-    case 6:
-    case 14:
-    case 16: {
-      // A template keeps its day offset, so its date is not checked.
-      const refusal = tab === 14 ? null : _reminderCheck(v.reminder);
+    case View.newReminder:
+    case View.reminderTemplate:
+    case View.runningReminder: {
+      const refusal = reminderCheck(v.reminder, tab === View.reminderTemplate);
       if (refusal) return reject(refusal);
       const kind =
-        tab === 6
+        tab === View.newReminder
           ? popupType.addActiveReminder
-          : tab === 14
+          : tab === View.reminderTemplate
             ? popupType.editReminder
             : popupType.editActiveReminder;
       void popup(context, _reminderData(), kind);
-      if (tab === 14) v.templates.splice(v.editIndex, 1);
-      if (tab === 16) await _removeEditedActiveItem();
+      if (tab === View.reminderTemplate) v.templates.splice(v.editIndex, 1);
+      if (tab === View.runningReminder) await _removeEditedActiveItem();
       await addReminder();
-      if (tab === 6) v.setActiveStorageKey(v.activeStorageKey + 1);
-      return tab === 14 ? _returnTo(context, 0) : _returnTo(context, 1, 1);
+      if (tab === View.newReminder) v.setActiveStorageKey(v.activeStorageKey + 1);
+      return tab === View.reminderTemplate
+        ? _returnTo(context, View.templates)
+        : _returnTo(context, View.active, View.active);
     }
-    case 7:
-    case 17:
-      return _confirmNamed(
-        context,
-        habitKind(),
-        tab === 17,
-        popupType.addHabit,
-        popupType.editHabit,
-        2,
-        () => v.setHabitsStorageKey(v.habitsStorageKey + 1),
-      );
-    case 8:
-    case 18:
-      return _confirmNamed(
-        context,
-        taskKind(),
-        tab === 18,
-        popupType.addTask,
-        popupType.editTask,
-        3,
-        () => v.setTasksStorageKey(v.tasksStorageKey + 1),
-      );
-    case 9:
-    case 19:
-      return _confirmNamed(
-        context,
-        grocerieKind(),
-        tab === 19,
-        popupType.addGrocerie,
-        popupType.editGrocerie,
-        4,
-        () => v.setGroceriesStorageKey(v.groceriesStorageKey + 1),
-      );
-    case 20:
+    case View.newHabit:
+    case View.editHabit:
+      return _confirmNamed(context, habitKind(), tab === View.editHabit);
+    case View.newTask:
+    case View.editTask:
+      return _confirmNamed(context, taskKind(), tab === View.editTask);
+    case View.newGrocerie:
+    case View.editGrocerie:
+      return _confirmNamed(context, grocerieKind(), tab === View.editGrocerie);
+    case View.settings:
       return _returnTo(context, bottomBarIndex);
     default:
       return;
@@ -299,36 +245,36 @@ const entries: DialEntry[] = [
     label: 'Timer',
     icon: (c) => <HourglassIcon color={c} size={20} />,
     colour: 0xff03a9f4,
-    bar: 1,
-    tab: 5,
+    bar: View.active,
+    tab: View.newTimer,
   },
   {
     label: 'Reminder',
     icon: (c) => <CalendarIcon color={c} size={20} />,
     colour: 0xff8bc34a,
-    bar: 1,
-    tab: 6,
+    bar: View.active,
+    tab: View.newReminder,
   },
   {
     label: 'Habit',
     icon: (c) => <SmileIcon color={c} size={20} />,
     colour: 0xffffb300,
-    bar: 2,
-    tab: 7,
+    bar: View.habits,
+    tab: View.newHabit,
   },
   {
     label: 'Task',
     icon: (c) => <ChecklistIcon color={c} size={20} />,
     colour: 0xffe68c5a,
-    bar: 3,
-    tab: 8,
+    bar: View.tasks,
+    tab: View.newTask,
   },
   {
     label: 'Grocerie',
     icon: (c) => <CartIcon color={c} size={20} />,
     colour: 0xff4db6ac,
-    bar: 4,
-    tab: 9,
+    bar: View.groceries,
+    tab: View.newGrocerie,
   },
 ];
 
@@ -390,7 +336,7 @@ export function SpeedDial() {
               type="button"
               className="dial-entry"
               aria-label={t('Help')}
-              onClick={() => choose({ bar: null, tab: 20 })}
+              onClick={() => choose({ bar: null, tab: View.settings })}
             >
               <span className="dial-icon" style={{ background: cssColor(transparent(context)) }}>
                 <QuestionIcon color={cssColor(0xfff09614)} size={20} />
@@ -423,7 +369,7 @@ export const formTestHooks = {
   async editItem(tab: number, index: number, late = false): Promise<void> {
     // The lists of the day tabs load after the start's first drawing.
     await loadListsLater();
-    const running = tab === 15 || tab === 16;
+    const running = tab === View.runningTimer || tab === View.runningReminder;
     setButton(1);
     v.setEditIndex(index);
     if (running) {

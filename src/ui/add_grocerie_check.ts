@@ -1,0 +1,23 @@
+// The grocery form's check (add_grocerie.tsx): what the confirm button refuses of
+// the record `grocerie` before it stores it (Part 5.2). Kept out of the form's
+// module, which loads later as a chunk of its own, so the confirm button has it
+// at hand.
+import { str } from '../core/functions';
+import { grocerieExists, otherGrocerieExists } from '../core/grocerie_functions';
+import { popupType } from '../core/popup';
+import type { ItemRecord } from '../core/variables';
+import { nameCheck } from './item_form_check';
+
+/**
+ * The name check. `editIndex` is the position of the grocery being edited, null
+ * for a new grocery: an edited grocery may keep its own name. The test for an
+ * edit reads the global `grocerie`, the record given here.
+ */
+export function grocerieCheck(grocerie: ItemRecord, editIndex: number | null): popupType | null {
+  const name = str(grocerie, 'text');
+  const taken = editIndex === null ? grocerieExists(name) : otherGrocerieExists(editIndex);
+  return nameCheck(name, taken, {
+    alreadyExists: popupType.grocerieAlreadyExists,
+    withoutName: popupType.grocerieWithoutName,
+  });
+}
