@@ -1,5 +1,5 @@
 // The habit form's check (add_habit.tsx): what the confirm button refuses of the
-// record `habit` before it stores it (Part 5.2). Kept out of the form's module,
+// record `habit` before it stores it. Kept out of the form's module,
 // which loads later as a chunk of its own, so the confirm button has it at hand.
 import { str } from '../core/functions';
 import { habitExists, otherHabitExists } from '../core/habit_functions';

@@ -1,5 +1,5 @@
 // The reminder form's checks (add_reminder.tsx): what the confirm button refuses
-// of the record `reminder` before it stores it (Part 5.2). Kept out of the form's
+// of the record `reminder` before it stores it. Kept out of the form's
 // module, which loads later as a chunk of its own, so the confirm button has them
 // at hand.
 import { bool, dateValue, int, ints, makeDate } from '../core/functions';

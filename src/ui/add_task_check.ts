@@ -1,5 +1,5 @@
 // The task form's check (add_task.tsx): what the confirm button refuses of the
-// record `task` before it stores it (Part 5.2). Kept out of the form's module,
+// record `task` before it stores it. Kept out of the form's module,
 // which loads later as a chunk of its own, so the confirm button has it at hand.
 import { str } from '../core/functions';
 import { popupType } from '../core/popup';

@@ -1,5 +1,5 @@
 // The timer form's check (add_timer.tsx): what the confirm button refuses of the
-// record `timer` before it stores it (Part 5.2). Kept out of the form's module,
+// record `timer` before it stores it. Kept out of the form's module,
 // which loads later as a chunk of its own, so the confirm button has it at hand.
 import { dateValue, makeDate } from '../core/functions';
 import { popupType } from '../core/popup';

@@ -1,6 +1,6 @@
 // The name check that the habit, task and grocery forms (item_form.tsx) share;
 // each form's own check (add_habit_check.ts, add_task_check.ts,
-// add_grocerie_check.ts) gives it its existence test and its refusals (Part 5.2).
+// add_grocerie_check.ts) gives it its existence test and its refusals.
 import type { popupType } from '../core/popup';
 
 /** The refusals of one kind's name check. */
