@@ -5,6 +5,7 @@
 // (`setX`). Lists may be changed in place; `save` then stores them.
 import type { DocumentStore } from '../platform/contracts';
 import { now } from '../platform/clock';
+import { readList } from './records';
 
 /** An item: texts, integers, booleans, lists; edited records may hold dates. */
 export type ItemValue = null | boolean | number | string | Date | ItemValue[] | ItemRecordLike;
@@ -217,7 +218,7 @@ export function defaultTimer(): ItemRecord {
   };
 }
 
-// The lists.
+// The lists. A stored list is read as its kind once, when it is set.
 export let tasks: ItemRecord[] = [];
 export let habits: ItemRecord[] = [];
 export let groceries: ItemRecord[] = [];
@@ -225,11 +226,11 @@ export let activeItems: ItemRecord[] = [];
 export let templates: ItemRecord[] = [];
 export let expiredItems: ItemRecord[] = [];
 export let mergedLists: ItemRecord[] = [];
-export const setTasks = (v: ItemRecord[]) => void (tasks = v);
-export const setHabits = (v: ItemRecord[]) => void (habits = v);
-export const setGroceries = (v: ItemRecord[]) => void (groceries = v);
-export const setActiveItems = (v: ItemRecord[]) => void (activeItems = v);
-export const setTemplates = (v: ItemRecord[]) => void (templates = v);
+export const setTasks = (v: ItemRecord[]) => void (tasks = readList(v, 'task'));
+export const setHabits = (v: ItemRecord[]) => void (habits = readList(v, 'habit'));
+export const setGroceries = (v: ItemRecord[]) => void (groceries = readList(v, 'grocerie'));
+export const setActiveItems = (v: ItemRecord[]) => void (activeItems = readList(v, 'active'));
+export const setTemplates = (v: ItemRecord[]) => void (templates = readList(v, 'template'));
 export const setExpiredItems = (v: ItemRecord[]) => void (expiredItems = v);
 export const setMergedLists = (v: ItemRecord[]) => void (mergedLists = v);
 
