@@ -181,7 +181,7 @@ const grocerieFields: FieldSpec = [
   text('text'),
   text('subtext'),
   int('frequency'),
-  int('count'),
+  int('count', 1),
   bool('oneTime'),
   bool('done'),
   int('streak'),
@@ -350,27 +350,37 @@ function read(r: Raw, fields: FieldSpec, dated: boolean): void {
  * Reads every record of a list in place as `kind`; entries that are no record
  * stay as they are (the running and template lists drop them on loading).
  */
-export function readList<T>(
-  list: unknown[],
-  kind: 'task' | 'habit' | 'grocerie' | 'active' | 'template',
-): T[] {
-  for (const x of list) {
-    if (!isStoredRecord(x)) continue;
-    switch (kind) {
-      case 'task':
-      case 'habit':
-        read(x, recurringFields, false);
-        break;
-      case 'grocerie':
-        read(x, grocerieFields, false);
-        break;
-      case 'active':
-        read(x, x.type === 'timer' ? runningTimerFields : runningReminderFields, true);
-        break;
-      case 'template':
-        read(x, x.type === 'timer' ? timerTemplateFields : reminderTemplateFields, true);
-        break;
-    }
-  }
+export function readList<T>(list: unknown[], kind: ListKind): T[] {
+  const dated = kind === 'active' || kind === 'template';
+  for (const x of list) if (isStoredRecord(x)) read(x, fieldsOf(kind, x), dated);
   return list as T[];
+}
+
+type ListKind = 'task' | 'habit' | 'grocerie' | 'active' | 'template';
+
+function fieldsOf(kind: ListKind, x: Raw): FieldSpec {
+  switch (kind) {
+    case 'task':
+    case 'habit':
+      return recurringFields;
+    case 'grocerie':
+      return grocerieFields;
+    case 'active':
+      return x.type === 'timer' ? runningTimerFields : runningReminderFields;
+    case 'template':
+      return x.type === 'timer' ? timerTemplateFields : reminderTemplateFields;
+  }
+}
+
+/** A list entry as its kind; an entry that is no record reads as an empty one. */
+export function asKind<T>(x: unknown, kind: ListKind): T {
+  return (isStoredRecord(x) ? x : Object.create(defaults(fieldsOf(kind, {})))) as T;
+}
+
+/** A task, habit or grocery: the kinds that keep the days they were done. */
+export type Dated = EditedTask | EditedGrocerie;
+
+/** A copy of a record for a list, reading as its kind as the original does. */
+export function copyAs<T>(record: T, kind: ListKind): T {
+  return readList<T>([structuredClone(record)], kind)[0];
 }
