@@ -118,7 +118,7 @@ describe('load and save', () => {
 
   it('saves a list under its key with the date, and stores its length', async () => {
     const { platform, store } = await freshPlatform();
-    v.tasks.push({ text: 'a', sort: '1' });
+    v.setTasks([...v.tasks, { text: 'a', sort: '1' }]);
     await save(v.tasks);
     const file = JSON.parse(platform.files.files.get(STORE_FILE)!);
     expect(file).toEqual({ tasks: [{ text: 'a', sort: '1' }], updated: '2026-03-10' });

@@ -22,6 +22,8 @@ import { fakePlatform } from '../platform/fake';
 import { openDocumentStore } from '../platform/document_store';
 import { groceries, setGrocerie, setGroceries, setGroceriesLength, setStorage } from './variables';
 import type { ItemRecord } from './variables';
+import { readList } from './records';
+import type { Grocerie } from './records';
 
 // The app's clock, which can be made to run on by `step` ms at every reading.
 const clock = vi.hoisted(() => ({ step: 0, readings: 0 }));
@@ -50,21 +52,24 @@ function useGroceries(list: ItemRecord[]) {
   setGroceries(list);
   setGroceriesLength(list.length);
 }
-const grocerieRecord = (fields: ItemRecord): ItemRecord => ({
-  text: 'Milk',
-  subtext: '',
-  frequency: 0,
-  count: 1,
-  oneTime: false,
-  done: false,
-  streak: 0,
-  year: 0,
-  month: 0,
-  day: 0,
-  dates: [],
-  type: 'grocerie',
-  ...fields,
-});
+// Groceries as a loaded list holds them.
+const asGrocerie = (r: ItemRecord) => readList<Grocerie>([r], 'grocerie')[0];
+const grocerieRecord = (fields: ItemRecord): Grocerie =>
+  asGrocerie({
+    text: 'Milk',
+    subtext: '',
+    frequency: 0,
+    count: 1,
+    oneTime: false,
+    done: false,
+    streak: 0,
+    year: 0,
+    month: 0,
+    day: 0,
+    dates: [],
+    type: 'grocerie',
+    ...fields,
+  });
 const storedGroceries = (): ItemRecord[] =>
   JSON.parse(p.files.files.get('filename.json') ?? '{}').groceries ?? [];
 
@@ -138,7 +143,7 @@ describe('sort keys', () => {
     ],
     ['absent fields', {}, '0k-0001-12-30 00:00:00.000m9999'],
   ])('%s', (_, record, key) => {
-    expect(_generateGrocerieSort(record)).toBe(key);
+    expect(_generateGrocerieSort(asGrocerie(record))).toBe(key);
   });
 
   it('puts a new grocery before those bought before, and refuses a taken name', async () => {

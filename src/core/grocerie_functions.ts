@@ -13,17 +13,13 @@ import {
 } from './colors';
 import {
   addDays,
-  bool,
   dateTimeText,
   dateToString,
   errorText,
-  int,
   isDateText,
   makeDate,
   save,
   sort,
-  str,
-  strings,
   stringToDate,
 } from './functions';
 import { t } from './i18n';
@@ -44,7 +40,9 @@ import {
 } from './task_functions';
 import type { DateFields, ItemIcon, MarkedDatesMap } from './task_functions';
 import { grocerie, groceries, today } from './variables';
-import type { ItemRecord, ViewContext } from './variables';
+import type { ViewContext } from './variables';
+import { copyAs } from './records';
+import type { EditedGrocerie, Grocerie } from './records';
 
 /** The calendar marks of the grocery last asked for. */
 export let markedDatesMap: MarkedDatesMap = new Map();
@@ -71,14 +69,14 @@ export function grocerieExists(name: string): boolean {
 
 /** While a grocery is edited: whether another grocery carries its new name. */
 export function otherGrocerieExists(position: number): boolean {
-  const i = findByName(groceries, str(grocerie, 'text'));
+  const i = findByName(groceries, grocerie.text);
   return i >= 0 && i !== position;
 }
 
 export async function addGrocerie(): Promise<void> {
-  await _updateGrocerieDateAndSort(grocerie);
-  if (grocerieExists(str(grocerie, 'text'))) return;
-  groceries.push(structuredClone(grocerie));
+  const added = await _updateGrocerieDateAndSort(grocerie);
+  if (grocerieExists(grocerie.text)) return;
+  groceries.push(copyAs(added, 'grocerie'));
   sort(groceries);
   await save(groceries);
 }
@@ -124,14 +122,13 @@ export class GrocerieDates {
 }
 
 /** The learnt frequency of one grocery: the mean gap between neighbouring purchases. */
-function learntFrequency(x: ItemRecord, memo: GrocerieDates): number {
-  // Damaged dates are left out of the gaps.
-  const dates = Array.isArray(x.dates) ? x.dates : [];
+function learntFrequency(x: Grocerie, memo: GrocerieDates): number {
   let count = 0;
   let sum = 0;
   let previous = 0;
-  for (const d of dates) {
-    const current = typeof d === 'string' ? memo.midnight(d) : null;
+  for (const d of x.dates) {
+    // Damaged dates are left out of the gaps.
+    const current = memo.midnight(d);
     if (current === null) continue;
     // Whole 24-hour days, so a gap across the change to summer time counts one less.
     if (count > 0) sum += Math.abs(Math.trunc((current - previous) / 86_400_000));
@@ -160,7 +157,7 @@ export async function _sortGrocerieDates(slices?: Slices): Promise<void> {
   }
 }
 
-function _grocerieDateAndSort(g: ItemRecord, memo?: GrocerieDates): ItemRecord {
+function _grocerieDateAndSort(g: EditedGrocerie, memo?: GrocerieDates): Grocerie {
   sortDatesOf(g);
   const last = latestDate(g);
   if (last !== null) {
@@ -174,11 +171,11 @@ function _grocerieDateAndSort(g: ItemRecord, memo?: GrocerieDates): ItemRecord {
     g.day = 0;
   }
   g.sort = _generateGrocerieSort(g, memo);
-  return g;
+  return g as Grocerie;
 }
 
 /** Date fields and key of one grocery; "done" is left alone. Answers the same record. */
-export async function _updateGrocerieDateAndSort(g: ItemRecord): Promise<ItemRecord> {
+export async function _updateGrocerieDateAndSort(g: EditedGrocerie): Promise<Grocerie> {
   await _sortGrocerieDates();
   return _grocerieDateAndSort(g);
 }
@@ -193,7 +190,7 @@ export async function updateGroceries(store = true): Promise<void> {
     await _sortGrocerieDates(slices);
     await calculateGrocerieFrequency(memo, slices);
     for (let i = 0; i < groceries.length; i++) {
-      groceries[i] = _grocerieDateAndSort(asRecord(groceries[i]), memo);
+      groceries[i] = _grocerieDateAndSort(asRecord(groceries[i], 'grocerie'), memo);
       if (slices.due()) await slices.giveWay();
     }
     sort(groceries);
@@ -204,14 +201,12 @@ export async function updateGroceries(store = true): Promise<void> {
   }
 }
 
-export function _generateGrocerieSort(g: ItemRecord, memo = new GrocerieDates()): string {
-  const f = int(g, 'frequency');
+export function _generateGrocerieSort(g: EditedGrocerie, memo = new GrocerieDates()): string {
+  const f = g.frequency;
   // Never bought: the date fields stand for 30 November of year −1, so the key
   // starts with "-" and sorts before every real date.
-  const expected = memo.expected(int(g, 'year'), int(g, 'month'), int(g, 'day'), f >= 1 ? f : 30);
-  return (
-    `${bool(g, 'done') ? '1' : '0'}k${expected}` + `m${9999 - int(g, 'streak')}${str(g, 'text')}`
-  );
+  const expected = memo.expected(g.year, g.month, g.day, f >= 1 ? f : 30);
+  return `${g.done ? '1' : '0'}k${expected}` + `m${9999 - g.streak}${g.text}`;
 }
 
 // Taps.
@@ -219,15 +214,15 @@ export function _generateGrocerieSort(g: ItemRecord, memo = new GrocerieDates())
 /** The buy button: removes a one-time grocery, puts a bought one back, or buys. */
 export async function grocerieDone(position: number): Promise<void> {
   const g = itemAt(groceries, position, 'grocerie');
-  if (bool(g, 'oneTime')) {
+  if (g.oneTime) {
     groceries.splice(position, 1);
     await save(groceries);
     return;
   }
-  if (bool(g, 'done')) {
+  if (g.done) {
     g.done = false;
   } else {
-    g.streak = int(g, 'streak') + 1;
+    g.streak = g.streak + 1;
     g.done = true;
     const day = today();
     g.year = day.getFullYear();
@@ -247,7 +242,7 @@ export async function _addDate(position: number, date: Date): Promise<void> {
 }
 
 export function _dateExists(position: number, date: string): boolean {
-  return strings(asRecord(groceries[position]), 'dates').includes(date);
+  return asRecord(groceries[position], 'grocerie').dates.includes(date);
 }
 
 /** A calendar tap: adds or removes a purchase; only today's moves the bought state. */
@@ -260,11 +255,11 @@ export async function updateDate(position: number, date: Date): Promise<void> {
   if (!_dateExists(position, text)) {
     await _addDate(position, date);
     if (isToday) g.done = true;
-    g.streak = int(g, 'streak') + 1;
+    g.streak = g.streak + 1;
   } else {
     removeDateFrom(g, text);
     if (isToday) g.done = false;
-    if (int(g, 'streak') > 0) g.streak = int(g, 'streak') - 1;
+    if (g.streak > 0) g.streak = g.streak - 1;
   }
   await _sortGrocerieDates();
   await calculateGrocerieFrequency();
@@ -273,7 +268,7 @@ export async function updateDate(position: number, date: Date): Promise<void> {
 }
 
 export async function generateMarkedDatesMap(position: number): Promise<void> {
-  markedDatesMap = markedDatesOf(asRecord(groceries[position]));
+  markedDatesMap = markedDatesOf(asRecord(groceries[position], 'grocerie'));
 }
 
 /** How a frequency in days reads, as the calendars show it. */
@@ -284,19 +279,19 @@ export function grocerieFrequency(days: number): string {
 // Colours and icons.
 
 export function grocerieIcon(context: ViewContext, position: number): ItemIcon {
-  return bool(asRecord(groceries[position]), 'done')
+  return asRecord(groceries[position], 'grocerie').done
     ? { icon: 'check', color: grocerieDoneIconColor(context) }
     : { icon: 'infoOutline', color: doneGreen };
 }
 
 export function grocerieTitleColor(context: ViewContext, position: number): number {
-  return bool(asRecord(groceries[position]), 'done')
+  return asRecord(groceries[position], 'grocerie').done
     ? grocerieDoneTitleColor(context)
     : grocerieColor;
 }
 
-export function grocerieStreakColor(context: ViewContext, g: ItemRecord): number {
-  return bool(g, 'done') ? grocerieDoneIconColor(context) : doneGreen;
+export function grocerieStreakColor(context: ViewContext, g: EditedGrocerie): number {
+  return g.done ? grocerieDoneIconColor(context) : doneGreen;
 }
 
 export function grocerieButtonDecoration(

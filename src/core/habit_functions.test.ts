@@ -31,6 +31,8 @@ import {
   setStorage,
 } from './variables';
 import type { ItemRecord } from './variables';
+import { readList } from './records';
+import type { Task } from './records';
 
 // Only the pop-up and the review request are stood in for.
 vi.mock('./popup', async (importOriginal) => ({
@@ -64,17 +66,20 @@ function useHabits(list: ItemRecord[]) {
   setHabits(list);
   setHabitsLength(list.length);
 }
-const habitRecord = (fields: ItemRecord): ItemRecord => ({
-  text: 'Read',
-  frequency: 1,
-  importance: 0,
-  strict: false,
-  done: false,
-  streak: 0,
-  dates: [],
-  type: 'habit',
-  ...fields,
-});
+// Habits as a loaded list holds them.
+const asHabit = (r: ItemRecord) => readList<Task>([r], 'habit')[0];
+const habitRecord = (fields: ItemRecord): Task =>
+  asHabit({
+    text: 'Read',
+    frequency: 1,
+    importance: 0,
+    strict: false,
+    done: false,
+    streak: 0,
+    dates: [],
+    type: 'habit',
+    ...fields,
+  });
 const storedHabits = (): ItemRecord[] =>
   JSON.parse(p.files.files.get('filename.json') ?? '{}').habits ?? [];
 
@@ -95,7 +100,7 @@ describe('sort keys', () => {
     ],
     ['absent fields', {}, '09m9999'],
   ])('%s', (_, record, key) => {
-    expect(_generateHabitSort(record)).toBe(key);
+    expect(_generateHabitSort(asHabit(record))).toBe(key);
   });
 
   it('orders open habits of one importance by streak whatever their dates', async () => {

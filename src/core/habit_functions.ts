@@ -8,7 +8,7 @@ import {
   habitDoneTitleColor,
   lightGreyFAB,
 } from './colors';
-import { bool, dateToString, errorText, int, pause, save, sort, str, strings } from './functions';
+import { dateToString, errorText, pause, save, sort } from './functions';
 import { addError } from './errors';
 import { popupType } from './popup';
 import {
@@ -26,7 +26,9 @@ import {
 } from './task_functions';
 import type { ItemIcon, MarkedDatesMap } from './task_functions';
 import { habit, habits } from './variables';
-import type { ItemRecord, ViewContext } from './variables';
+import type { ViewContext } from './variables';
+import { copyAs } from './records';
+import type { EditedTask, Task } from './records';
 
 /** The calendar marks of the habit last asked for. */
 export let markedDatesMap: MarkedDatesMap = new Map();
@@ -35,19 +37,19 @@ export const setMarkedDatesMap = (v: MarkedDatesMap) => void (markedDatesMap = v
 // Adding.
 
 export function habitExists(): boolean {
-  return findByName(habits, str(habit, 'text')) >= 0;
+  return findByName(habits, habit.text) >= 0;
 }
 
 /** While a habit is edited: whether another habit carries its new name. */
 export function otherHabitExists(position: number): boolean {
-  const i = findByName(habits, str(habit, 'text'));
+  const i = findByName(habits, habit.text);
   return i >= 0 && i !== position;
 }
 
 export async function addHabit(): Promise<void> {
-  await _updateHabitDateDoneSort(habit);
+  const added = await _updateHabitDateDoneSort(habit);
   if (habitExists()) return;
-  habits.push(structuredClone(habit));
+  habits.push(copyAs(added, 'habit'));
   sort(habits);
   await save(habits);
 }
@@ -58,13 +60,13 @@ export async function _sortHabitDates(): Promise<void> {
   for (const h of habits) sortDatesOf(h);
 }
 
-function _habitDateDoneSort(h: ItemRecord, memo?: DateMemo): ItemRecord {
+function _habitDateDoneSort(h: EditedTask, memo?: DateMemo): Task {
   sortDatesOf(h);
   return updateRecurringState(h, _generateHabitSort, memo);
 }
 
 /** The state of one habit for the app's date; answers the same record. */
-export async function _updateHabitDateDoneSort(h: ItemRecord): Promise<ItemRecord> {
+export async function _updateHabitDateDoneSort(h: EditedTask): Promise<Task> {
   await _sortHabitDates();
   return _habitDateDoneSort(h);
 }
@@ -76,7 +78,7 @@ export async function updateHabits(store = true): Promise<void> {
     const memo = new DateMemo();
     // As for tasks, each habit's dates are sorted as it is visited.
     for (let i = 0; i < habits.length; i++) {
-      habits[i] = _habitDateDoneSort(asRecord(habits[i]), memo);
+      habits[i] = _habitDateDoneSort(asRecord(habits[i], 'habit'), memo);
       // Gives way to the rest of the app between habits.
       await pause(10);
     }
@@ -88,10 +90,10 @@ export async function updateHabits(store = true): Promise<void> {
   }
 }
 
-export function _generateHabitSort(h: ItemRecord, memo = new DateMemo()): string {
-  const streak = `m${9999 - int(h, 'streak')}${str(h, 'text')}`;
-  if (bool(h, 'done')) return `1hk${nextDueText(h, memo)}${streak}`;
-  return `0${9 - int(h, 'importance')}${streak}`;
+export function _generateHabitSort(h: EditedTask, memo = new DateMemo()): string {
+  const streak = `m${9999 - h.streak}${h.text}`;
+  if (h.done) return `1hk${nextDueText(h, memo)}${streak}`;
+  return `0${9 - h.importance}${streak}`;
 }
 
 // Done and calendar taps.
@@ -102,7 +104,7 @@ export async function habitDone(
   doubleTap: boolean,
 ): Promise<void> {
   const h = itemAt(habits, position, 'habit');
-  if (bool(h, 'done') && !doubleTap) return;
+  if (h.done && !doubleTap) return;
   markRecurringDone(context, h, popupType.increaseHabitStreak, _generateHabitSort);
   await save(habits);
 }
@@ -114,7 +116,7 @@ export async function _addDate(position: number, date: Date): Promise<void> {
 }
 
 export function _dateExists(position: number, date: string): boolean {
-  return strings(asRecord(habits[position]), 'dates').includes(date);
+  return asRecord(habits[position], 'habit').dates.includes(date);
 }
 
 /** A calendar tap: the day switches between done and not done. */
@@ -126,26 +128,26 @@ export async function updateDate(position: number, date: Date): Promise<void> {
 }
 
 export async function generateMarkedDatesMap(position: number): Promise<void> {
-  markedDatesMap = markedDatesOf(asRecord(habits[position]));
+  markedDatesMap = markedDatesOf(asRecord(habits[position], 'habit'));
 }
 
 // Colours and icons.
 
-export function habitStreakColor(context: ViewContext, h: ItemRecord): number {
-  if (bool(h, 'done')) return habitDoneIconColor(context);
-  return int(h, 'streak') > 0 ? doneGreen : lightGreyFAB(context);
+export function habitStreakColor(context: ViewContext, h: EditedTask): number {
+  if (h.done) return habitDoneIconColor(context);
+  return h.streak > 0 ? doneGreen : lightGreyFAB(context);
 }
 
-export function habitNumberColor(h: ItemRecord): number {
-  return bool(h, 'done') ? 0x99ffffff : 0xffffffff;
+export function habitNumberColor(h: EditedTask): number {
+  return h.done ? 0x99ffffff : 0xffffffff;
 }
 
 export function habitTitleColor(context: ViewContext, position: number): number {
-  return bool(asRecord(habits[position]), 'done') ? habitDoneTitleColor(context) : habitColor;
+  return asRecord(habits[position], 'habit').done ? habitDoneTitleColor(context) : habitColor;
 }
 
 export function habitIcon(context: ViewContext, position: number): ItemIcon {
-  return bool(asRecord(habits[position]), 'done')
+  return asRecord(habits[position], 'habit').done
     ? { icon: 'check', color: habitDoneIconColor(context) }
     : { icon: 'infoOutline', color: accentColor };
 }

@@ -109,7 +109,7 @@ describe('start-up', () => {
 
   it('after an update, rewrites every non-empty list', async () => {
     const p = await start();
-    v.tasks.push({ text: 't', sort: 'a' });
+    v.setTasks([...v.tasks, { text: 't', sort: 'a' }]);
     v.setTasksLength(1);
     p.files.files.set(STORE_FILE, '{}');
     p.device.state.build = '2';

@@ -99,7 +99,7 @@ describe('the amount of a grocery', () => {
     [5, -1, 4],
   ])('%s with a step of %i becomes %i and is stored', async (count, step, after) => {
     const { platform } = await freshPlatform();
-    v.groceries.push(count === undefined ? { text: 'Milk' } : { text: 'Milk', count });
+    v.setGroceries([count === undefined ? { text: 'Milk' } : { text: 'Milk', count }]);
     await changeCount(0, step);
     expect(v.groceries[0].count).toBe(after);
     expect(stored(platform, 'groceries')[0].count).toBe(after);

@@ -5,6 +5,8 @@ import { Notifications } from './notifications';
 import { popup, popupType } from './popup';
 import * as v from './variables';
 import type { ItemRecord, ViewContext } from './variables';
+import { readList } from './records';
+import type { EditedGrocerie } from './records';
 
 /** The "activeItemsIndex" of an expired entry on the Active screen. */
 export const EXPIRED = 9999;
@@ -74,9 +76,9 @@ export async function changeCount(position: number, step: number): Promise<void>
 }
 
 /** A new grocery named as typed, with no amount (it shows as 1) and no one-time flag. */
-export function newGrocerie(text: string): ItemRecord {
+export function newGrocerie(text: string): EditedGrocerie {
   const record: ItemRecord = { ...v.defaultGrocerie(), text };
   delete record.count;
   delete record.oneTime;
-  return record;
+  return readList<EditedGrocerie>([record], 'grocerie')[0];
 }

@@ -36,6 +36,8 @@ import {
   tasks,
 } from './variables';
 import type { ItemRecord } from './variables';
+import { readList } from './records';
+import type { Task } from './records';
 
 // Only the pop-up and the review request are stood in for.
 vi.mock('./popup', async (importOriginal) => ({
@@ -79,17 +81,20 @@ function useTasks(list: ItemRecord[]) {
 }
 const storedTasks = (): ItemRecord[] =>
   JSON.parse(p.files.files.get('filename.json') ?? '{}').tasks ?? [];
-const taskRecord = (fields: ItemRecord): ItemRecord => ({
-  text: 'Chore',
-  frequency: 1,
-  importance: 0,
-  strict: false,
-  done: false,
-  streak: 0,
-  dates: [],
-  type: 'task',
-  ...fields,
-});
+// Tasks as a loaded list holds them.
+const asTask = (r: ItemRecord) => readList<Task>([r], 'task')[0];
+const taskRecord = (fields: ItemRecord): Task =>
+  asTask({
+    text: 'Chore',
+    frequency: 1,
+    importance: 0,
+    strict: false,
+    done: false,
+    streak: 0,
+    dates: [],
+    type: 'task',
+    ...fields,
+  });
 
 describe('sort keys', () => {
   it.each([
@@ -108,7 +113,7 @@ describe('sort keys', () => {
     ['absent fields', { text: 'Bare' }, '09l999999m9999Bare'],
   ])('%s', async (_, record, key) => {
     at(2024, 6, 10);
-    const r = await _updateTaskDateDoneSort(record);
+    const r = await _updateTaskDateDoneSort(asTask(record));
     expect(r.sort).toBe(key);
   });
 
@@ -214,10 +219,9 @@ describe('dirtFactor and its colour', () => {
   ])('%s', (_, frequency, late, dirt) => {
     at(2024, 6, 10);
     const f = Math.max(1, frequency ?? 1);
-    const r = taskRecord({ dates: [daysAgo(f + late)] });
-    if (frequency === undefined) delete r.frequency;
-    else r.frequency = frequency;
-    expect(dirtFactor(r)).toBe(dirt);
+    const stored: ItemRecord = { text: 'Chore', dates: [daysAgo(f + late)] };
+    if (frequency !== undefined) stored.frequency = frequency;
+    expect(dirtFactor(asTask(stored))).toBe(dirt);
   });
 
   it.each([
@@ -411,11 +415,13 @@ describe('updateTasks', () => {
       taskRecord({ text: 'must', importance: 3 }),
     ]);
     await updateTasks();
-    expect(tasks.map((t) => t.text)).toEqual(['must', undefined, 'done']);
+    // The empty record reads the defaults, and is stored with what the update set.
+    expect(tasks.map((t) => t.text)).toEqual(['must', '', 'done']);
     expect(tasks[1]).toMatchObject({ done: false, sort: '09l999999m9999' });
     expect(tasks[2]).toMatchObject({ dates: [daysAgo(30), daysAgo(0)], done: true });
     expect([tf.firstMustDoTask, tf.lastCouldDoTask, tf.firstDoneTask]).toEqual([0, 0, 2]);
     await vi.waitFor(() => expect(storedTasks()).toHaveLength(3));
+    expect(Object.keys(storedTasks()[1])).toEqual(['done', 'year', 'month', 'day', 'sort']);
   });
 
   it('is done before its save, which still reaches the file', async () => {

@@ -4,26 +4,24 @@
 // its latest completion and its frequency at every update.
 import { lightGreyFAB, taskColor, taskDoneIconColor, taskDoneTitleColor } from './colors';
 import {
-  bool,
   dateTimeText,
   dateToString,
   errorText,
-  int,
   isDateText,
   makeDate,
   readDate,
   yieldToInterface,
   save,
   sort,
-  str,
-  strings,
   stringToDate,
 } from './functions';
 import { addError } from './errors';
 import { now } from '../platform/clock';
 import { popup, popupType } from './popup';
 import { askedForReview, task, tasks, todayBeforeNewDayBeginsAtHour } from './variables';
-import type { ItemRecord, ItemValue, ViewContext } from './variables';
+import type { ViewContext } from './variables';
+import { asKind, copyAs, isStoredRecord } from './records';
+import type { Dated, EditedTask, Grocerie, Task } from './records';
 import { appReview } from './popup';
 
 // Shared with the habit and grocery logic.
@@ -43,26 +41,22 @@ export interface MarkedEvent {
 export type MarkedDatesMap = Map<number, MarkedEvent[]>;
 
 /** The record at a list position; anything that is not a record reads as an empty one. */
-export function asRecord(x: ItemValue | undefined): ItemRecord {
-  return x !== null && typeof x === 'object' && !Array.isArray(x) && !(x instanceof Date)
-    ? (x as ItemRecord)
-    : {};
+export function asRecord<T extends Task | Grocerie>(x: T | undefined, kind: T['type']): T {
+  return asKind<T>(x, kind === 'grocerie' ? 'grocerie' : 'task');
 }
 
-export function isRecord(x: ItemValue | undefined): x is ItemRecord {
-  return x !== null && typeof x === 'object' && !Array.isArray(x) && !(x instanceof Date);
-}
+export const isRecord = isStoredRecord;
 
 /** The record at `position`, for routines that change it. */
-export function itemAt(list: ItemRecord[], position: number, kind: string): ItemRecord {
-  const r: ItemValue | undefined = list[position];
+export function itemAt<T>(list: T[], position: number, kind: string): T {
+  const r: unknown = list[position];
   if (r === null || typeof r !== 'object') throw new Error(`no ${kind} at position ${position}`);
-  return r;
+  return r as T;
 }
 
 /** Days between repetitions of a task or habit: 1 when absent, and never below 1. */
-export function recurringFrequency(r: ItemRecord): number {
-  return Math.max(1, int(r, 'frequency', 1));
+export function recurringFrequency(r: EditedTask): number {
+  return Math.max(1, r.frequency);
 }
 
 /**
@@ -83,33 +77,27 @@ function calendarDaysBetween(from: Date, to: Date): number {
 }
 
 /** Sorts a record's "dates" in place in text order, which is date order. */
-export function sortDatesOf(x: ItemValue | undefined): void {
-  if (x === null || typeof x !== 'object' || Array.isArray(x) || x instanceof Date) return;
+export function sortDatesOf(x: Dated | undefined): void {
+  if (!isStoredRecord(x)) return;
   const dates = x.dates;
-  if (!Array.isArray(dates)) return;
   // Dates are mostly stored in order already; such a list is left as it is.
-  let sorted = true;
-  for (let i = 0; i < dates.length; i++) {
-    const d = dates[i];
-    if (typeof d !== 'string') {
-      x.dates = strings(x, 'dates').sort();
+  for (let i = 1; i < dates.length; i++) {
+    if (dates[i - 1] > dates[i]) {
+      dates.sort();
       return;
     }
-    if (sorted && i > 0 && (dates[i - 1] as string) > d) sorted = false;
   }
-  if (!sorted) dates.sort();
 }
 
 /**
  * The last text of a record's sorted "dates" that reads as a date, or null. Only
  * the end is read: the latest completion is all an update needs.
  */
-export function latestDate(r: ItemRecord): string | null {
+export function latestDate(r: Dated): string | null {
   const dates = r.dates;
-  if (!Array.isArray(dates)) return null;
   for (let i = dates.length - 1; i >= 0; i--) {
     const d = dates[i];
-    if (typeof d === 'string' && isDateText(d)) return d;
+    if (isDateText(d)) return d;
   }
   return null;
 }
@@ -186,12 +174,12 @@ export class DateMemo {
 }
 
 /** The next due date of a done task or habit from its date fields. */
-export function nextDueFromFields(r: ItemRecord, memo = new DateMemo()): Date {
-  return memo.nextDue(int(r, 'year'), int(r, 'month'), int(r, 'day'), recurringFrequency(r));
+export function nextDueFromFields(r: EditedTask, memo = new DateMemo()): Date {
+  return memo.nextDue(r.year, r.month, r.day, recurringFrequency(r));
 }
 
 /** The next due date of a task or habit from its latest readable completion. */
-function dueFromLatest(r: ItemRecord, last: string, memo: DateMemo): Date {
+function dueFromLatest(r: EditedTask, last: string, memo: DateMemo): Date {
   // The fields of a real date read back as the same date, so this is the due
   // date from its date fields once they hold the latest completion.
   const [year, month, day] = memo.fields(last);
@@ -203,10 +191,10 @@ function dueFromLatest(r: ItemRecord, last: string, memo: DateMemo): Date {
  * its key. Its "dates" must be sorted already.
  */
 export function updateRecurringState(
-  r: ItemRecord,
-  generateSort: (r: ItemRecord, memo?: DateMemo) => string,
+  r: EditedTask,
+  generateSort: (r: EditedTask, memo?: DateMemo) => string,
   memo = new DateMemo(),
-): ItemRecord {
+): Task {
   // A damaged date ("2026-3-5") reads as no date, not as today; it stays stored.
   const last = latestDate(r);
   if (last !== null) {
@@ -220,7 +208,7 @@ export function updateRecurringState(
       r.done = true;
     } else {
       r.done = false;
-      if (bool(r, 'strict') && today > due) r.streak = 0;
+      if (r.strict && today > due) r.streak = 0;
     }
   } else {
     r.done = false;
@@ -229,7 +217,7 @@ export function updateRecurringState(
     r.day = 0;
   }
   r.sort = generateSort(r, memo);
-  return r;
+  return r as Task;
 }
 
 /** How long a list update runs before it gives way to the rest of the app, in ms. */
@@ -259,24 +247,24 @@ export class Slices {
 }
 
 /** Appends the date's text to the record's "dates" unless that day is there. */
-export function addDateTo(r: ItemRecord, date: Date): void {
+export function addDateTo(r: Dated, date: Date): void {
   const text = dateToString(date);
-  if (strings(r, 'dates').includes(text)) return;
-  if (!Array.isArray(r.dates)) r.dates = [];
+  if (r.dates.includes(text)) return;
+  // A record stored without dates reads the shared empty list.
+  if (!Object.hasOwn(r, 'dates')) r.dates = [];
   r.dates.push(text);
 }
 
 /** Removes the first entry of "dates" equal to `text`. */
-export function removeDateFrom(r: ItemRecord, text: string): void {
-  if (!Array.isArray(r.dates)) return;
+export function removeDateFrom(r: Dated, text: string): void {
   const i = r.dates.indexOf(text);
   if (i >= 0) r.dates.splice(i, 1);
 }
 
 /** The calendar marks of a record's "dates"; a text that is no date marks nothing. */
-export function markedDatesOf(r: ItemRecord): MarkedDatesMap {
+export function markedDatesOf(r: Dated): MarkedDatesMap {
   const map: MarkedDatesMap = new Map();
-  for (const text of strings(r, 'dates')) {
+  for (const text of r.dates) {
     const date = readDate(text);
     if (!date) continue;
     const events = map.get(date.getTime());
@@ -296,16 +284,16 @@ export function isMarkedDay(map: MarkedDatesMap, day: Date): boolean {
 }
 
 /** Case-insensitive name lookup: the position of the first record named `name`, or −1. */
-export function findByName(list: ItemRecord[], name: string): number {
+export function findByName(list: (Task | Grocerie)[], name: string): number {
   const wanted = name.toLowerCase();
-  return list.findIndex((r) => str(asRecord(r), 'text').toLowerCase() === wanted);
+  // An entry that is no record has no name.
+  return list.findIndex((r) => isStoredRecord(r) && r.text.toLowerCase() === wanted);
 }
 
 /** Shows the streak pop-up, or the one-time review request once the streak passed 20. */
-export function celebrateStreak(context: ViewContext, r: ItemRecord, type: popupType): void {
+export function celebrateStreak(context: ViewContext, r: Dated, type: popupType): void {
   // Neither is waited for, and a failing pop-up must not undo the tap.
-  const shown =
-    !askedForReview && int(r, 'streak') > 20 ? appReview(context) : popup(context, r, type);
+  const shown = !askedForReview && r.streak > 20 ? appReview(context) : popup(context, r, type);
   shown.catch(() => undefined);
 }
 
@@ -315,12 +303,12 @@ export function celebrateStreak(context: ViewContext, r: ItemRecord, type: popup
  */
 export function markRecurringDone(
   context: ViewContext,
-  r: ItemRecord,
+  r: EditedTask,
   type: popupType,
-  generateSort: (r: ItemRecord) => string,
+  generateSort: (r: EditedTask) => string,
 ): void {
   celebrateStreak(context, r, type);
-  r.streak = int(r, 'streak') + 1;
+  r.streak = r.streak + 1;
   r.done = true;
   const today = todayBeforeNewDayBeginsAtHour();
   r.year = today.getFullYear();
@@ -334,15 +322,15 @@ export function markRecurringDone(
  * A calendar tap on a task or habit: the day switches between done and not
  * done, and the streak follows unless the item is strict.
  */
-export function toggleRecurringDate(r: ItemRecord, date: Date): void {
+export function toggleRecurringDate(r: EditedTask, date: Date): void {
   const text = dateToString(date);
-  const strict = bool(r, 'strict');
-  if (!strings(r, 'dates').includes(text)) {
+  const strict = r.strict;
+  if (!r.dates.includes(text)) {
     addDateTo(r, date);
-    if (!strict) r.streak = int(r, 'streak') + 1;
+    if (!strict) r.streak = r.streak + 1;
   } else {
     removeDateFrom(r, text);
-    if (!strict && int(r, 'streak') > 0) r.streak = int(r, 'streak') - 1;
+    if (!strict && r.streak > 0) r.streak = r.streak - 1;
   }
 }
 
@@ -372,20 +360,20 @@ export const setMarkedDatesMap = (v: MarkedDatesMap) => void (markedDatesMap = v
 // Adding.
 
 export function taskExists(): boolean {
-  return findByName(tasks, str(task, 'text')) >= 0;
+  return findByName(tasks, task.text) >= 0;
 }
 
 /** While a task is edited: whether another task carries its new name. */
 export function otherTaskExists(position: number): boolean {
-  const i = findByName(tasks, str(task, 'text'));
+  const i = findByName(tasks, task.text);
   return i >= 0 && i !== position;
 }
 
 export async function addTask(): Promise<void> {
-  await _updateTaskDateDoneSort(task);
+  const added = await _updateTaskDateDoneSort(task);
   if (taskExists()) return;
   // A copy, so later edits of the form's record stay out of the list.
-  tasks.push(structuredClone(task));
+  tasks.push(copyAs(added, 'task'));
   sort(tasks);
   await save(tasks);
 }
@@ -396,13 +384,13 @@ export async function _sortTaskDates(): Promise<void> {
   for (const t of tasks) sortDatesOf(t);
 }
 
-function _taskDateDoneSort(t: ItemRecord, memo?: DateMemo): ItemRecord {
+function _taskDateDoneSort(t: EditedTask, memo?: DateMemo): Task {
   sortDatesOf(t);
   return updateRecurringState(t, _generateTaskSort, memo);
 }
 
 /** The state of one task for the app's date; answers the same record. */
-export async function _updateTaskDateDoneSort(t: ItemRecord): Promise<ItemRecord> {
+export async function _updateTaskDateDoneSort(t: EditedTask): Promise<Task> {
   await _sortTaskDates();
   return _taskDateDoneSort(t);
 }
@@ -416,7 +404,7 @@ export async function updateTasks(store = true): Promise<void> {
     // Each task's dates are sorted as it is visited: the list's dates are sorted
     // once per update rather than once per task.
     for (let i = 0; i < tasks.length; i++) {
-      tasks[i] = _taskDateDoneSort(asRecord(tasks[i]), memo);
+      tasks[i] = _taskDateDoneSort(asRecord(tasks[i], 'task'), memo);
       // Long lists give way to the rest of the app now and then.
       if (slices.due()) await slices.giveWay();
     }
@@ -431,7 +419,7 @@ export async function updateTasks(store = true): Promise<void> {
 }
 
 /** How overdue an open task is, in percent of its frequency. */
-export function dirtFactor(t: ItemRecord, memo = new DateMemo()): number {
+export function dirtFactor(t: EditedTask, memo = new DateMemo()): number {
   const last = latestDate(t);
   const overdueDays =
     last === null ? 0 : calendarDaysBetween(dueFromLatest(t, last, memo), memo.today);
@@ -440,14 +428,14 @@ export function dirtFactor(t: ItemRecord, memo = new DateMemo()): number {
 }
 
 /** The date-time text of a done item's next due moment, from its date fields. */
-export function nextDueText(r: ItemRecord, memo = new DateMemo()): string {
-  return memo.nextDueText(int(r, 'year'), int(r, 'month'), int(r, 'day'), recurringFrequency(r));
+export function nextDueText(r: EditedTask, memo = new DateMemo()): string {
+  return memo.nextDueText(r.year, r.month, r.day, recurringFrequency(r));
 }
 
-export function _generateTaskSort(t: ItemRecord, memo = new DateMemo()): string {
-  const streak = `m${9999 - int(t, 'streak')}${str(t, 'text')}`;
-  if (bool(t, 'done')) return `1hk${nextDueText(t, memo)}${streak}`;
-  return `0${9 - int(t, 'importance')}l${999999 - dirtFactor(t, memo)}${streak}`;
+export function _generateTaskSort(t: EditedTask, memo = new DateMemo()): string {
+  const streak = `m${9999 - t.streak}${t.text}`;
+  if (t.done) return `1hk${nextDueText(t, memo)}${streak}`;
+  return `0${9 - t.importance}l${999999 - dirtFactor(t, memo)}${streak}`;
 }
 
 // Done and calendar taps.
@@ -458,7 +446,7 @@ export async function taskDone(
   doubleTap: boolean,
 ): Promise<void> {
   const t = itemAt(tasks, position, 'task');
-  if (bool(t, 'done') && !doubleTap) return;
+  if (t.done && !doubleTap) return;
   markRecurringDone(context, t, popupType.increaseTaskStreak, _generateTaskSort);
   await save(tasks);
 }
@@ -468,7 +456,7 @@ export async function _addDate(position: number, date: Date): Promise<void> {
 }
 
 export function _dateExists(position: number, date: string): boolean {
-  return strings(asRecord(tasks[position]), 'dates').includes(date);
+  return asRecord(tasks[position], 'task').dates.includes(date);
 }
 
 /** A calendar tap: the day switches between done and not done. */
@@ -480,12 +468,12 @@ export async function updateDate(position: number, date: Date): Promise<void> {
 }
 
 export async function generateMarkedDatesMap(position: number): Promise<void> {
-  markedDatesMap = markedDatesOf(asRecord(tasks[position]));
+  markedDatesMap = markedDatesOf(asRecord(tasks[position], 'task'));
 }
 
 // Colours and icons.
 
-export function itemDirtColor(t: ItemRecord, memo = new DateMemo()): number {
+export function itemDirtColor(t: EditedTask, memo = new DateMemo()): number {
   const d = dirtFactor(t, memo);
   if (d < 25) return 0xffbbd468;
   if (d < 50) return 0xe5f1e454;
@@ -496,21 +484,21 @@ export function itemDirtColor(t: ItemRecord, memo = new DateMemo()): number {
 }
 
 /** `memo` may serve all rows of one drawing. */
-export function taskStreakColor(context: ViewContext, t: ItemRecord, memo?: DateMemo): number {
-  if (bool(t, 'done')) return taskDoneIconColor(context);
-  return int(t, 'streak') < 1 ? lightGreyFAB(context) : itemDirtColor(t, memo);
+export function taskStreakColor(context: ViewContext, t: EditedTask, memo?: DateMemo): number {
+  if (t.done) return taskDoneIconColor(context);
+  return t.streak < 1 ? lightGreyFAB(context) : itemDirtColor(t, memo);
 }
 
-export function taskNumberColor(t: ItemRecord): number {
-  return bool(t, 'done') ? 0x99ffffff : 0xffffffff;
+export function taskNumberColor(t: EditedTask): number {
+  return t.done ? 0x99ffffff : 0xffffffff;
 }
 
 export function taskTitleColor(context: ViewContext, position: number): number {
-  return bool(asRecord(tasks[position]), 'done') ? taskDoneTitleColor(context) : taskColor;
+  return asRecord(tasks[position], 'task').done ? taskDoneTitleColor(context) : taskColor;
 }
 
 export function taskIcon(context: ViewContext, position: number): ItemIcon {
-  return bool(asRecord(tasks[position]), 'done')
+  return asRecord(tasks[position], 'task').done
     ? { icon: 'check', color: taskDoneIconColor(context) }
     : { icon: 'infoOutline', color: taskColor };
 }
@@ -525,9 +513,9 @@ export async function findMoscowDividerIndexes(): Promise<void> {
   lastCouldDoTask = -1;
   try {
     for (let i = 0; i < tasks.length; i++) {
-      const t = asRecord(tasks[i]);
+      const t = asRecord(tasks[i], 'task');
       if (t.done !== false) break;
-      const importance = int(t, 'importance');
+      const importance = t.importance;
       if (importance === 3 && firstMustDoTask === -1) firstMustDoTask = i;
       else if (importance === 2 && firstShouldDoTask === -1) firstShouldDoTask = i;
       else if (importance === 1 && firstCouldDoTask === -1) firstCouldDoTask = i;
@@ -554,12 +542,12 @@ export async function findDividerIndexes(memo = new DateMemo()): Promise<void> {
     const day4 = calendarDaysAfter(today, 4);
     let tomorrowEnded = false;
     for (let i = 0; i < tasks.length; i++) {
-      const t = asRecord(tasks[i]);
-      if (!bool(t, 'done')) continue;
+      const t = asRecord(tasks[i], 'task');
+      if (!t.done) continue;
       if (firstDoneTask === -1) {
         // The first done task counts as due tomorrow whatever its date.
         if (i === 0) firstDoneTask = 0;
-        else if (!bool(asRecord(tasks[i - 1]), 'done')) firstDoneTask = i;
+        else if (!asRecord(tasks[i - 1], 'task').done) firstDoneTask = i;
         continue;
       }
       const due = nextDueFromFields(t, memo);
@@ -570,7 +558,10 @@ export async function findDividerIndexes(memo = new DateMemo()): Promise<void> {
       }
       if (due < day4) {
         if (firstTaskInTwoToThreeDays === -1) firstTaskInTwoToThreeDays = i;
-        if (i + 1 < tasks.length && nextDueFromFields(asRecord(tasks[i + 1]), memo) > day3) {
+        if (
+          i + 1 < tasks.length &&
+          nextDueFromFields(asRecord(tasks[i + 1], 'task'), memo) > day3
+        ) {
           lastTaskInThreeDays = i;
           break;
         }

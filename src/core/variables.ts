@@ -5,6 +5,8 @@
 // (`setX`). Lists may be changed in place; `save` then stores them.
 import type { DocumentStore } from '../platform/contracts';
 import { now } from '../platform/clock';
+import { readList } from './records';
+import type { EditedGrocerie, EditedTask, Grocerie, Habit, Task } from './records';
 
 /** An item: texts, integers, booleans, lists; edited records may hold dates. */
 export type ItemValue = null | boolean | number | string | Date | ItemValue[] | ItemRecordLike;
@@ -148,7 +150,7 @@ export const roundedCorners = { radius: _borderRadius };
 
 // Default records of the forms.
 
-export function defaultTask(): ItemRecord {
+export function defaultTask(): EditedTask {
   return {
     text: '',
     subtext: '',
@@ -165,11 +167,11 @@ export function defaultTask(): ItemRecord {
   };
 }
 
-export function defaultHabit(): ItemRecord {
+export function defaultHabit(): EditedTask {
   return { ...defaultTask(), dates: [], type: 'habit' };
 }
 
-export function defaultGrocerie(): ItemRecord {
+export function defaultGrocerie(): EditedGrocerie {
   return {
     text: '',
     subtext: '',
@@ -217,31 +219,33 @@ export function defaultTimer(): ItemRecord {
   };
 }
 
-// The lists.
-export let tasks: ItemRecord[] = [];
-export let habits: ItemRecord[] = [];
-export let groceries: ItemRecord[] = [];
+// The lists. A stored list is read as its kind once, when it is set.
+export let tasks: Task[] = [];
+export let habits: Habit[] = [];
+export let groceries: Grocerie[] = [];
 export let activeItems: ItemRecord[] = [];
 export let templates: ItemRecord[] = [];
 export let expiredItems: ItemRecord[] = [];
 export let mergedLists: ItemRecord[] = [];
-export const setTasks = (v: ItemRecord[]) => void (tasks = v);
-export const setHabits = (v: ItemRecord[]) => void (habits = v);
-export const setGroceries = (v: ItemRecord[]) => void (groceries = v);
-export const setActiveItems = (v: ItemRecord[]) => void (activeItems = v);
-export const setTemplates = (v: ItemRecord[]) => void (templates = v);
+// A stored list is read as its kind once, when it is set.
+export const setTasks = (v: ItemRecord[]) => void (tasks = readList<Task>(v, 'task'));
+export const setHabits = (v: ItemRecord[]) => void (habits = readList<Habit>(v, 'habit'));
+export const setGroceries = (v: ItemRecord[]) =>
+  void (groceries = readList<Grocerie>(v, 'grocerie'));
+export const setActiveItems = (v: ItemRecord[]) => void (activeItems = readList(v, 'active'));
+export const setTemplates = (v: ItemRecord[]) => void (templates = readList(v, 'template'));
 export const setExpiredItems = (v: ItemRecord[]) => void (expiredItems = v);
 export const setMergedLists = (v: ItemRecord[]) => void (mergedLists = v);
 
 // The records being edited.
-export let task: ItemRecord = defaultTask();
-export let habit: ItemRecord = defaultHabit();
-export let grocerie: ItemRecord = defaultGrocerie();
+export let task: EditedTask = defaultTask();
+export let habit: EditedTask = defaultHabit();
+export let grocerie: EditedGrocerie = defaultGrocerie();
 export let reminder: ItemRecord = defaultReminder();
 export let timer: ItemRecord = defaultTimer();
-export const setTask = (v: ItemRecord) => void (task = v);
-export const setHabit = (v: ItemRecord) => void (habit = v);
-export const setGrocerie = (v: ItemRecord) => void (grocerie = v);
+export const setTask = (v: EditedTask) => void (task = v);
+export const setHabit = (v: EditedTask) => void (habit = v);
+export const setGrocerie = (v: EditedGrocerie) => void (grocerie = v);
 export const setReminder = (v: ItemRecord) => void (reminder = v);
 export const setTimer = (v: ItemRecord) => void (timer = v);
 

@@ -21,6 +21,7 @@ import type { MarkedDatesMap } from '../core/task_functions';
 import { theme } from './themes';
 import * as v from '../core/variables';
 import type { ItemRecord, ViewContext } from '../core/variables';
+import type { Grocerie, Task } from '../core/records';
 import { useViewContext } from './view_context';
 import { bottomPadding, StatusStrip, tutorialInfoButton, type } from './widgets';
 import './calendar.css';
@@ -28,7 +29,7 @@ import './calendar.css';
 /** What a kind's calendar needs from its logic; one of these per kind. */
 export interface CalendarKind {
   kind: type.task | type.habit | type.grocerie;
-  list: () => ItemRecord[];
+  list: () => (Task | Grocerie)[];
   generateMarkedDatesMap: (position: number) => Promise<void>;
   markedDatesMap: () => MarkedDatesMap;
   updateDate: (position: number, day: Date) => Promise<void>;
@@ -111,7 +112,7 @@ export async function longPressDay(
   if (calendar.kind === type.grocerie) {
     // Only a day before tomorrow can have been a purchase.
     if (dateToString(day) > dateToString(today)) return false;
-    asRecord(item).done = true;
+    asRecord(item, 'grocerie').done = true;
   }
   try {
     await calendar.updateDate(position, day);
@@ -203,7 +204,10 @@ export function ItemCalendar({ calendar }: { calendar: CalendarKind }) {
   const selected = clampSelectedDay(calendar.kind, calendar.selectedDay(), range);
   if (selected !== calendar.selectedDay()) calendar.setSelectedDay(selected);
 
-  const item = asRecord(calendar.list()[v.editIndex]);
+  const item = asRecord(
+    calendar.list()[v.editIndex],
+    calendar.kind === type.grocerie ? 'grocerie' : 'task',
+  );
   const titleColour = calendar.titleColor(context, v.editIndex);
   const frequency = frequencyLine(calendar.kind, item);
   const look = theme(context, context.dark ? 'dark' : 'light');

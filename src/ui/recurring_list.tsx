@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { askRowAction, showNote } from './action_dialog';
 import { cssColor, taskColor, taskGreyedColor } from '../core/colors';
 import { openCalendar, openEdit } from '../core/edit_protocol';
-import { bool, int, pause, str } from '../core/functions';
+import { pause } from '../core/functions';
 import { removeRecord } from '../core/list_actions';
 import { t } from '../core/i18n';
 import { ready } from '../core/initialization';
@@ -21,7 +21,8 @@ import { pageStorage, storedOffsets } from './scrollpositions';
 import { matchesSearch, PinnedSearch, Searched, useSearchText } from './search_bar';
 import * as taskLogic from '../core/task_functions';
 import * as v from '../core/variables';
-import type { ItemRecord, ViewContext } from '../core/variables';
+import type { ViewContext } from '../core/variables';
+import type { Grocerie, Task } from '../core/records';
 import { useViewContext } from './view_context';
 import { bottomPadding, divider, StatusStrip, tutorialInfoButton, type } from './widgets';
 
@@ -32,10 +33,10 @@ export const REDRAW_DELAY_MS = 80;
 
 export interface RecurringKind {
   kind: type.task | type.habit;
-  list: () => ItemRecord[];
+  list: () => Task[];
   done: (context: ViewContext, position: number, doubleTap: boolean) => Promise<void>;
-  streakColor: (context: ViewContext, r: ItemRecord, memo: taskLogic.DateMemo) => number;
-  numberColor: (r: ItemRecord) => number;
+  streakColor: (context: ViewContext, r: Task, memo: taskLogic.DateMemo) => number;
+  numberColor: (r: Task) => number;
   titleColor: (context: ViewContext, position: number) => number;
   icon: (context: ViewContext, position: number) => ItemIcon;
   colour: number;
@@ -69,19 +70,19 @@ export function RecurringScreen({ kind }: { kind: RecurringKind }) {
 }
 
 /** A row's key: its name and streak, so a row whose streak changes is a new row. */
-export const rowKey = (r: ItemRecord) => `${str(r, 'text')}${int(r, 'streak')}`;
+export const rowKey = (r: Task | Grocerie) => `${r.text}${r.streak}`;
 
 /** The records of `list` that match the search, at most `limit`; filtered rows are left out. */
-export function* shownRows(
-  list: readonly ItemRecord[],
+export function* shownRows<T extends Task | Grocerie>(
+  list: readonly T[],
   search: string,
   limit: number,
-): Generator<{ r: ItemRecord; i: number; text: string; subtext: string }> {
+): Generator<{ r: T; i: number; text: string; subtext: string }> {
   let drawn = 0;
   for (let i = 0; i < list.length && drawn < limit; i++) {
-    const r = list[i] ?? {};
-    const text = str(r, 'text');
-    const subtext = str(r, 'subtext');
+    const r = taskLogic.asRecord(list[i], list[i]?.type === 'grocerie' ? 'grocerie' : 'task');
+    const text = r.text;
+    const subtext = r.subtext;
     if (!matchesSearch(text, subtext, search)) continue;
     drawn++;
     yield { r, i, text, subtext };
@@ -92,10 +93,10 @@ export function* shownRows(
  * The records of the drawn rows by row key. A tap may come before the redraw
  * that follows a change of streak, so rows are found by record, not by key.
  */
-export type RowRecords = Map<string, ItemRecord>;
+export type RowRecords = Map<string, Task | Grocerie>;
 
 /** The position of the row keyed `id` in `list`, or −1. */
-export const positionOf = (list: ItemRecord[], records: RowRecords, id: string) => {
+export const positionOf = (list: (Task | Grocerie)[], records: RowRecords, id: string) => {
   const r = records.get(id);
   return r ? list.indexOf(r) : -1;
 };
@@ -127,7 +128,7 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
   const lastTap = useRef(0);
   const oneAtATime = useOneAtATime();
   // Records whose rows are sliding out, by row key.
-  const leaving = useRef(new Map<string, ItemRecord>());
+  const leaving = useRef(new Map<string, Task>());
   const [records] = useState<RowRecords>(() => new Map());
   const [limit, more] = useRowLimit(pageStorage(k.kind), context.height);
   const list = k.list();
@@ -144,7 +145,7 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
         const i = at(id);
         if (i < 0) return;
         const doubleTap = now().getTime() - lastTap.current < DOUBLE_TAP_MS;
-        if (bool(k.list()[i] ?? {}, 'done') && !doubleTap) {
+        if (taskLogic.asRecord(k.list()[i], 'task').done && !doubleTap) {
           lastTap.current = now().getTime();
           return;
         }
@@ -159,13 +160,13 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
       const i = at(id);
       if (i >= 0) openCalendar(context, k.calendarTab, i);
     },
-    note: (id) => showNote(str(k.list()[at(id)] ?? {}, 'subtext'), k.noteColour),
+    note: (id) => showNote(taskLogic.asRecord(k.list()[at(id)], 'task').subtext, k.noteColour),
     confirm: async (id) => {
       const i = at(id);
       const record = k.list()[i];
       if (!record) return false;
       const answer = await askRowAction({
-        title: str(record, 'text'),
+        title: record.text,
         titleColor: k.titleColor(context, i),
         editColor: k.colour,
       });
@@ -254,8 +255,8 @@ const RecurringRows = memo(function RecurringRows({
   // The app's date and the date work of the colours, once for all rows.
   const dates = new taskLogic.DateMemo();
   for (const { r, i, text, subtext } of shownRows(list, search, limit)) {
-    const done = bool(r, 'done');
-    const streak = int(r, 'streak');
+    const done = r.done;
+    const streak = r.streak;
     if (headings) {
       for (const label of headingsAt(i)) {
         rows.push(
