@@ -3,6 +3,25 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// A number compared with the shown view, or passed as the view to open.
+const tabVariable = '/^(selectedTab|oldTab|currentTab)$/';
+const viewMessage = 'Name the view: View.… of src/core/views.ts, not its number.';
+const viewNumberRules = [
+  {
+    selector: `BinaryExpression[operator=/^([!=]==?|[<>]=?)$/][right.value=type(number)]:matches([left.name=${tabVariable}], [left.property.name=${tabVariable}])`,
+    message: viewMessage,
+  },
+  {
+    selector: `BinaryExpression[operator=/^([!=]==?|[<>]=?)$/][left.value=type(number)]:matches([right.name=${tabVariable}], [right.property.name=${tabVariable}])`,
+    message: viewMessage,
+  },
+  {
+    selector:
+      'CallExpression[callee.name=/^(changeTab|loadTab)$/] > Literal.arguments[value=type(number)]',
+    message: viewMessage,
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-bench', 'node_modules', 'android', 'ios', 'test-results'] },
   js.configs.recommended,
@@ -25,6 +44,15 @@ export default tseslint.config(
         'error',
         { patterns: [{ group: ['@capacitor/*'], message: 'Use src/platform instead.' }] },
       ],
+    },
+  },
+  {
+    // Views go by name (src/core/views.ts), never by their number.
+    files: ['src/**/*.{ts,tsx}'],
+    // Pending: button.tsx is being rewritten elsewhere and still has view numbers.
+    ignores: ['src/ui/button.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...viewNumberRules],
     },
   },
   {

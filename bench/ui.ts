@@ -9,6 +9,7 @@ import { launch, newPhone, serve } from '../e2e/harness.ts';
 import pkg from '../package.json' with { type: 'json' };
 import { DATES_PER_ITEM, grocerieRecord, median, random, taskRecord } from './common.ts';
 import type { BenchRecord } from './common.ts';
+import { View } from '../src/core/views.ts';
 
 export const THROTTLE = 4;
 export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -101,7 +102,7 @@ export async function seedProfile(context: BrowserContext, url: string, p: Profi
   const page = await context.newPage();
   await page.goto(`${url}?e2e`);
   // Let the first start finish before its files are replaced.
-  await page.locator('[data-tab="20"]').waitFor();
+  await page.locator(`[data-tab="${View.settings}"]`).waitFor();
   await page.waitForTimeout(300);
   await page.evaluate(
     async ({ file, prefs }) => {
@@ -139,6 +140,7 @@ export async function throttle(page: Page, rate: number): Promise<void> {
 
 /** True once the Active tab shows its list and takes touches. */
 export const activeTabTakesTouches = () =>
+  // `1` is View.active: the check runs in the page, where View is not defined.
   document.querySelector('[data-tab="1"] .list-scroll') !== null &&
   document.querySelector('.inert-list') === null;
 
@@ -394,7 +396,7 @@ function resetRecords(): void {
 }
 
 /** Resolves once the shown list has gone through a refresh and takes touches again. */
-function untilListSettles(tab: number): Promise<number> {
+function untilListSettles(tab: View): Promise<number> {
   return new Promise((resolve) => {
     let sawRefresh = false;
     const check = () => {
@@ -432,21 +434,23 @@ const listSection: Section = {
       // Whatever the start left running is over before anything is timed.
       await page.waitForTimeout(4000);
 
-      const settled = page.evaluate(untilListSettles, 3);
+      const settled = page.evaluate(untilListSettles, View.tasks);
       const tapped = page.evaluate(
-        () =>
+        (tasks) =>
           new Promise<number>((resolve) =>
             document
-              .querySelectorAll('.bottom-bar button')[3]
+              .querySelectorAll('.bottom-bar button')
+              .item(tasks)
               .addEventListener('pointerdown', (e) => resolve(e.timeStamp), { once: true }),
           ),
+        View.tasks,
       );
-      await page.locator('.bottom-bar button').nth(3).click();
+      await page.locator('.bottom-bar button').nth(View.tasks).click();
       tabSwitch.push((await settled) - (await tapped));
       await page.waitForTimeout(2000);
 
       await page.evaluate(resetRecords);
-      const cycle = page.evaluate(untilListSettles, 3);
+      const cycle = page.evaluate(untilListSettles, View.tasks);
       await page.locator('.round-button').first().click();
       await cycle;
       await page.waitForTimeout(300);

@@ -11,6 +11,7 @@ import {
   swipeToContactPage,
   untilReady,
 } from './harness.ts';
+import { View } from '../src/core/views.ts';
 
 const app = appSuite();
 
@@ -51,8 +52,8 @@ async function settledRead(page: Page, name: string): Promise<string> {
 async function tasksShown(page: Page, names: string[]): Promise<void> {
   await untilReady(page);
   await barButton(page, 'Tasks').click();
-  await page.locator('[data-tab="3"]').waitFor();
-  const list = page.locator('[data-tab="3"] .list-scroll');
+  await page.locator(`[data-tab="${View.tasks}"]`).waitFor();
+  const list = page.locator(`[data-tab="${View.tasks}"] .list-scroll`);
   for (const name of names) await list.getByText(name).waitFor();
 }
 
@@ -113,7 +114,7 @@ test('an export downloads all lists, and importing it into a fresh profile shows
   await question.getByText('Groceries: 1', { exact: false }).waitFor();
   await other.screenshot({ path: 'test-results/backups-import-question.png' });
   await question.getByRole('button', { name: 'Replace' }).click();
-  await other.locator('[data-tab="1"]').waitFor();
+  await other.locator(`[data-tab="${View.active}"]`).waitFor();
   await tasksShown(other, ['Water the plants', 'Clean the bike']);
   const stored = JSON.parse(await settledRead(other, 'filename.json'));
   // Showing the Tasks list brought them up to date; what the user entered is kept.
@@ -186,7 +187,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/backups-restore-offer-${colorScheme}.png` });
     await offer.getByRole('button', { name: 'Load this backup' }).click();
-    await page.locator('[data-tab="1"]').waitFor();
+    await page.locator(`[data-tab="${View.active}"]`).waitFor();
     await tasksShown(page, ['Water the plants', 'Clean the bike']);
     assert.equal(await page.getByText('There was a problem', { exact: false }).count(), 0);
     await phone.close();
@@ -219,7 +220,7 @@ test('a file damaged after the running items shows the error screen with the bac
   });
   assert.deepEqual(kept, [damaged]);
   await offer.getByRole('button', { name: 'Load this backup' }).click();
-  await page.locator('[data-tab="1"]').waitFor();
+  await page.locator(`[data-tab="${View.active}"]`).waitFor();
   await tasksShown(page, ['Water the plants', 'Clean the bike']);
   await phone.close();
 });
@@ -279,7 +280,7 @@ test(
     const question = page.getByRole('alertdialog');
     await question.getByText('Tasks: 10000').waitFor();
     await question.getByRole('button', { name: 'Replace' }).click();
-    await page.locator('[data-tab="1"]').waitFor();
+    await page.locator(`[data-tab="${View.active}"]`).waitFor();
     const stored = JSON.parse(await settledRead(page, 'filename.json'));
     assert.equal(stored.tasks.length, 10_000);
     await phone.close();

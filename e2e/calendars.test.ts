@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { appSuite, newPhone, onList, readAppFile } from './harness.ts';
 import type { AppOptions } from './harness.ts';
+import { View } from '../src/core/views.ts';
+import type { ListView } from '../src/core/views.ts';
 
 const app = appSuite();
 
@@ -12,7 +14,7 @@ type Hooks = {
       get(k: string): Promise<string | null>;
       set(k: string, v: string): Promise<void>;
     };
-    openCalendar(tab: number, index: number): void;
+    openCalendar(tab: View, index: number): void;
     completeTask(name: string): Promise<void>;
   };
 };
@@ -20,20 +22,20 @@ type Hooks = {
 // Sunday 20 December 2026, noon in Berlin.
 const noon = new Date('2026-12-20T12:00:00+01:00');
 
-/** A phone past its first starts, with `seed` as the storage file, on the list of tab `tab`. */
-async function phoneWith(seed: object, tab: number, options: AppOptions = {}) {
+/** A phone past its first starts, with `seed` as the storage file, on the list `tab`. */
+async function phoneWith(seed: object, tab: ListView, options: AppOptions = {}) {
   const phone = await newPhone(app.browser, options);
   const page = await phone.newPage();
   await page.clock.setFixedTime(noon);
   await app.openSeeded(page, seed);
-  // The bar's buttons are in the order of the list tabs.
+  // The bar's buttons are in the order of the list views.
   await page.locator('.bottom-bar button').nth(tab).click();
   await onList(page, tab);
   return { phone, page };
 }
 
 /** What a list row's long press does: the calendar of the item at `index`. */
-async function openCalendar(page: Page, tab: number, index: number): Promise<void> {
+async function openCalendar(page: Page, tab: View, index: number): Promise<void> {
   await page.evaluate(([t, i]) => (window as unknown as Hooks).__quendril.openCalendar(t, i), [
     tab,
     index,
@@ -91,8 +93,8 @@ const task = {
 };
 
 test('a long press on a task day adds it and another removes it; a tap changes nothing', async () => {
-  const { phone, page } = await phoneWith({ tasks: [task] }, 3);
-  await openCalendar(page, 11, 0);
+  const { phone, page } = await phoneWith({ tasks: [task] }, View.tasks);
+  await openCalendar(page, View.taskCalendar, 0);
   await page.getByRole('heading', { name: 'Water plants' }).waitFor();
   await page.getByText('every 2 days').waitFor();
   assert.equal(await caption(page).textContent(), 'Dec 2026');
@@ -125,8 +127,8 @@ test('a long press on a task day adds it and another removes it; a tap changes n
 });
 
 test('a task calendar moves by its arrows, to a long-pressed neighbour month, and back by its title', async () => {
-  const { phone, page } = await phoneWith({ tasks: [task] }, 3);
-  await openCalendar(page, 11, 0);
+  const { phone, page } = await phoneWith({ tasks: [task] }, View.tasks);
+  await openCalendar(page, View.taskCalendar, 0);
   // The week starts on Sunday in the United States: 29 and 30 November come first.
   assert.equal(await page.locator('.rdp-weekday').first().textContent(), 'Sun');
   await longPress(page, dayButton(page, '2026-11-30'));
@@ -151,8 +153,8 @@ test('a task calendar moves by its arrows, to a long-pressed neighbour month, an
 });
 
 test('a finger held on a habit day adds it', async () => {
-  const { phone, page } = await phoneWith({ habits: [{ ...habit, dates: [] }] }, 2);
-  await openCalendar(page, 10, 0);
+  const { phone, page } = await phoneWith({ habits: [{ ...habit, dates: [] }] }, View.habits);
+  await openCalendar(page, View.habitCalendar, 0);
   const box = (await dayButton(page, '2026-12-19').boundingBox())!;
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   const cdp = await phone.newCDPSession(page);
@@ -175,8 +177,8 @@ const grocery = {
 };
 
 test('the grocery calendar stops at the current month and refuses tomorrow', async () => {
-  const { phone, page } = await phoneWith({ groceries: [grocery] }, 4);
-  await openCalendar(page, 12, 0);
+  const { phone, page } = await phoneWith({ groceries: [grocery] }, View.groceries);
+  await openCalendar(page, View.grocerieCalendar, 0);
   await page.getByRole('heading', { name: 'Milk' }).waitFor();
   // Not learnt yet: no frequency line.
   assert.equal(await page.locator('.calendar-frequency').count(), 0);
@@ -213,11 +215,11 @@ const habit = {
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`a German habit calendar (${colorScheme}): English month and weekdays, Monday first`, async () => {
-    const { phone, page } = await phoneWith({ habits: [habit], tasks: [task] }, 2, {
+    const { phone, page } = await phoneWith({ habits: [habit], tasks: [task] }, View.habits, {
       locale: 'de-DE',
       colorScheme,
     });
-    await openCalendar(page, 10, 0);
+    await openCalendar(page, View.habitCalendar, 0);
     await page.getByText('jeden Tag').waitFor();
     assert.equal(await caption(page).textContent(), 'Dec 2026');
     const weekdays = await page.locator('.rdp-weekday').allTextContents();
@@ -225,7 +227,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     assert.deepEqual(await marked(page), habit.dates);
     await page.screenshot({ path: `test-results/calendar-habit-${colorScheme}.png` });
     if (colorScheme === 'dark') {
-      await openCalendar(page, 11, 0);
+      await openCalendar(page, View.taskCalendar, 0);
       await page.screenshot({ path: 'test-results/calendar-task-dark.png' });
     }
     await phone.close();
@@ -237,10 +239,10 @@ test('the grocery calendar in the dark', async () => {
     {
       groceries: [{ ...grocery, frequency: 7, dates: ['2026-12-02', '2026-12-09', '2026-12-16'] }],
     },
-    4,
+    View.groceries,
     { colorScheme: 'dark' },
   );
-  await openCalendar(page, 12, 0);
+  await openCalendar(page, View.grocerieCalendar, 0);
   await page.getByText('every 7 days').waitFor();
   await page.screenshot({ path: 'test-results/calendar-grocerie-dark.png' });
   await phone.close();
@@ -286,7 +288,7 @@ for (const choice of ['ratingAppeal', 'dontAskAgain'] as const) {
     await complete('B');
     await page.getByText('Good job!').waitFor();
     await page.reload();
-    await page.locator('[data-tab="1"] .list-scroll').waitFor();
+    await page.locator(`[data-tab="${View.active}"] .list-scroll`).waitFor();
     await page.locator('.bottom-bar button', { hasText: 'Tasks' }).click();
     await page.waitForFunction(() => !document.querySelector('.inert-list'));
     await complete('C');

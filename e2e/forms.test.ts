@@ -2,13 +2,14 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { appSuite, newPhone, onList, readAppFile } from './harness.ts';
+import { View } from '../src/core/views.ts';
 
 const app = appSuite();
 
 type Hooks = {
   __quendril: {
     preferences: { set(k: string, v: string): Promise<void> };
-    editItem(tab: number, index: number, late?: boolean): void;
+    editItem(tab: View, index: number, late?: boolean): void;
     enableKeyboardAction(): void;
   };
 };
@@ -31,7 +32,7 @@ async function openApp(
   return { page, close: () => phone.close() };
 }
 
-async function openFromDial(page: Page, entry: string, formTab: number): Promise<void> {
+async function openFromDial(page: Page, entry: string, formTab: View): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
   await page.locator(`.home[data-tab="${formTab}"]`).waitFor();
@@ -103,7 +104,7 @@ test('the speed dial opens upward with six entries, closes outside and with Esca
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await page.locator('.home[data-tab="6"]').waitFor();
+  await page.locator(`.home[data-tab="${View.newReminder}"]`).waitFor();
   assert.equal(await page.locator('.bottom-bar [aria-current="page"]').innerText(), 'Active');
   await close();
 });
@@ -113,24 +114,24 @@ const listForms = [
   {
     entry: 'Habit',
     hint: 'Habit',
-    tab: 7,
-    list: 2,
+    tab: View.newHabit,
+    list: View.habits,
     key: 'habits',
     noName: 'Please give the habit a name',
   },
   {
     entry: 'Task',
     hint: 'Task',
-    tab: 8,
-    list: 3,
+    tab: View.newTask,
+    list: View.tasks,
     key: 'tasks',
     noName: 'Please give the task a name',
   },
   {
     entry: 'Grocery',
     hint: 'Groceries',
-    tab: 9,
-    list: 4,
+    tab: View.newGrocerie,
+    list: View.groceries,
     key: 'groceries',
     noName: 'Please give the item a name',
   },
@@ -157,7 +158,7 @@ for (const form of listForms) {
       assert.equal(await name.inputValue(), 'A name of many lette');
       await name.fill('Water plants');
       await field(page, 'Information').fill('The big ones');
-      if (form.tab !== 9) {
+      if (form.tab !== View.newGrocerie) {
         const frequency = field(page, 'Frequency (in days)');
         assert.equal(await frequency.getAttribute('inputmode'), 'numeric');
         await frequency.pressSequentially('a0b');
@@ -179,7 +180,8 @@ for (const form of listForms) {
       const [item] = await stored(page, form.key);
       assert.equal(item.text, 'Water plants');
       assert.equal(item.subtext, 'The big ones');
-      if (form.tab !== 9) assert.deepEqual([item.frequency, item.importance], [123, 1]);
+      if (form.tab !== View.newGrocerie)
+        assert.deepEqual([item.frequency, item.importance], [123, 1]);
       else assert.equal(item.count, 3);
       await close();
     }
@@ -204,8 +206,11 @@ test('an edit opens with the item on a slow CPU, keeps its own name and refuses 
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => (window as unknown as Hooks).__quendril.editItem(17, 0));
-  await page.locator('.home[data-tab="17"]').waitFor();
+  await page.evaluate(
+    (tab) => (window as unknown as Hooks).__quendril.editItem(tab, 0),
+    View.editHabit,
+  );
+  await page.locator(`.home[data-tab="${View.editHabit}"]`).waitFor();
   // Well past the moment in which the edit flag is set.
   await page.waitForTimeout(600);
   assert.equal(await field(page, 'Habit').inputValue(), 'Run');
@@ -215,7 +220,7 @@ test('an edit opens with the item on a slow CPU, keeps its own name and refuses 
   // Saved unchanged, its name is its own.
   await confirmButton(page).click();
   assert.equal(await popupText(page), 'Saved Run');
-  await onList(page, 2);
+  await onList(page, View.habits);
   assert.deepEqual(
     (await stored(page, 'habits')).map((h) => [h.text, h.streak, h.dates]),
     [
@@ -225,11 +230,14 @@ test('an edit opens with the item on a slow CPU, keeps its own name and refuses 
   );
   // Renamed to the other habit's name in other letters, it is refused and stays open.
   const swim = (await stored(page, 'habits')).findIndex((h) => h.text === 'Swim');
-  await page.evaluate((i) => (window as unknown as Hooks).__quendril.editItem(17, i), swim);
+  await page.evaluate(([tab, i]) => (window as unknown as Hooks).__quendril.editItem(tab, i), [
+    View.editHabit,
+    swim,
+  ] as const);
   await field(page, 'Habit').fill('RUN');
   await confirmButton(page).click();
   assert.equal(await popupText(page), 'A habit with this name already exists');
-  assert.equal(await tab(page), '17');
+  assert.equal(await tab(page), String(View.editHabit));
   assert.equal(await field(page, 'Habit').inputValue(), 'RUN');
   await close();
 });
@@ -240,16 +248,22 @@ test('an edit form drawn after the edit flags are gone still shows its item', as
     templates: [{ type: 'timer', text: 'Tea', hours: 0, minutes: 4, template: true, sort: 'd' }],
   };
   const { page, close } = await openApp({ seed });
-  await page.evaluate(() => (window as unknown as Hooks).__quendril.editItem(18, 0, true));
-  await page.locator('.home[data-tab="18"]').waitFor();
+  await page.evaluate(
+    (tab) => (window as unknown as Hooks).__quendril.editItem(tab, 0, true),
+    View.editTask,
+  );
+  await page.locator(`.home[data-tab="${View.editTask}"]`).waitFor();
   assert.deepEqual(
     [await field(page, 'Task').inputValue(), await field(page, 'Frequency (in days)').inputValue()],
     ['Dust', '7'],
   );
   await page.locator('.bottom-bar button', { hasText: 'Templates' }).click();
-  await onList(page, 0);
-  await page.evaluate(() => (window as unknown as Hooks).__quendril.editItem(13, 0, true));
-  await page.locator('.home[data-tab="13"]').waitFor();
+  await onList(page, View.templates);
+  await page.evaluate(
+    (tab) => (window as unknown as Hooks).__quendril.editItem(tab, 0, true),
+    View.timerTemplate,
+  );
+  await page.locator(`.home[data-tab="${View.timerTemplate}"]`).waitFor();
   assert.deepEqual(
     [await field(page, 'Title').inputValue(), await page.locator('.duration-button').innerText()],
     ['Tea', '0:04'],
@@ -327,7 +341,7 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
   assert.equal(await time.innerText(), '1:00 PM');
   await confirmButton(page).click();
   assert.equal(await popupText(page), 'This time has already passed today');
-  assert.equal(await tab(page), '6');
+  assert.equal(await tab(page), String(View.newReminder));
 
   // A repetition, a later time, and off to the Active tab.
   await time.click();
@@ -343,7 +357,7 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
   await repetition.pressSequentially('3');
   await confirmButton(page).click();
   assert.match(await popupText(page), /^Added to Active Call Anna 5:15 PM$/);
-  await onList(page, 1);
+  await onList(page, View.active);
   await page.getByText('Call Anna').waitFor();
   const [running] = await stored(page, 'activeItems');
   assert.deepEqual(
@@ -358,9 +372,12 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
   ] as const) {
     // Edits start from the templates list, as its edit action does.
     await page.locator('.bottom-bar button', { hasText: 'Templates' }).click();
-    await onList(page, 0);
-    await page.evaluate((i) => (window as unknown as Hooks).__quendril.editItem(14, i), index);
-    await page.locator('.home[data-tab="14"]').waitFor();
+    await onList(page, View.templates);
+    await page.evaluate(([tab, i]) => (window as unknown as Hooks).__quendril.editItem(tab, i), [
+      View.reminderTemplate,
+      index,
+    ] as const);
+    await page.locator(`.home[data-tab="${View.reminderTemplate}"]`).waitFor();
     await page.locator('.time-button').click();
     await picker.waitFor();
     assert.deepEqual(
@@ -388,7 +405,7 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
   // Saving the template hands over the 24-hour time.
   await confirmButton(page).click();
   assert.match(await popupText(page), /^Saved Evening/);
-  await onList(page, 0);
+  await onList(page, View.templates);
   const evening = (await stored(page, 'templates')).find((t) => t.text === 'Evening');
   assert.deepEqual([evening?.hour, evening?.minute, evening?.template], [18, 45, true]);
   await close();
@@ -422,7 +439,7 @@ test('the timer form: 0:00 is refused, the duration picker gives 2:05', async ()
   await page.getByRole('button', { name: 'Sticky' }).click();
   await confirmButton(page).click();
   assert.equal(await popupText(page), 'Added to Active Bread 2:05');
-  await onList(page, 1);
+  await onList(page, View.active);
   await page.getByText('Bread').waitFor();
   const [timer] = await stored(page, 'activeItems');
   assert.deepEqual(
@@ -466,8 +483,11 @@ test('a running timer edited with two quick presses is replaced once', async () 
       ],
     },
   });
-  await page.evaluate(() => (window as unknown as Hooks).__quendril.editItem(15, 0));
-  await page.locator('.home[data-tab="15"]').waitFor();
+  await page.evaluate(
+    (tab) => (window as unknown as Hooks).__quendril.editItem(tab, 0),
+    View.runningTimer,
+  );
+  await page.locator(`.home[data-tab="${View.runningTimer}"]`).waitFor();
   // 40 minutes still to run.
   assert.equal(await page.locator('.duration-button').innerText(), '0:40');
   await page.locator('.duration-button').click();
@@ -478,7 +498,7 @@ test('a running timer edited with two quick presses is replaced once', async () 
     b.click();
     b.click();
   });
-  await onList(page, 1);
+  await onList(page, View.active);
   assert.deepEqual(
     (await stored(page, 'activeItems')).map((t) => [t.text, t.hour, t.minute]),
     [
@@ -499,7 +519,7 @@ test('forms and pickers in the dark theme', async () => {
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Menu' }).waitFor({ state: 'detached' });
   await page.locator('.bottom-bar button', { hasText: 'Active' }).click();
-  await onList(page, 1);
+  await onList(page, View.active);
   await page.getByRole('button', { name: 'Menu' }).click();
   await shot(page, 'forms-dial-dark');
   await page.getByRole('button', { name: 'Timer', exact: true }).click();

@@ -8,6 +8,8 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { View } from '../src/core/views.ts';
+import type { ListView } from '../src/core/views.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 
@@ -183,7 +185,7 @@ export function appSuite(extraArgs: string[] = []): AppSuite {
     appUrl: () => `${suite.url}?e2e`,
     async firstStart(page, files) {
       await page.goto(suite.appUrl());
-      await page.locator('[data-tab="20"]').waitFor();
+      await page.locator(`[data-tab="${View.settings}"]`).waitFor();
       if (!files) return;
       for (const [name, text] of Object.entries(files)) await overwriteAppFile(page, name, text);
       await page.reload();
@@ -193,23 +195,23 @@ export function appSuite(extraArgs: string[] = []): AppSuite {
       if (seed) await overwriteAppFile(page, 'filename.json', JSON.stringify(seed));
       for (let start = 2; start <= 3; start++) {
         await page.reload();
-        await page.locator('[data-tab="20"]').waitFor();
+        await page.locator(`[data-tab="${View.settings}"]`).waitFor();
       }
       await page.reload();
     },
     async onActive(page, seed) {
       await suite.pastFirstStarts(page, seed);
-      await onList(page, 1);
+      await onList(page, View.active);
     },
     async openSeeded(page, seed = {}) {
       await page.goto(suite.appUrl());
-      await page.locator('.home[data-tab="20"]').waitFor();
+      await page.locator(`.home[data-tab="${View.settings}"]`).waitFor();
       await page.evaluate(() =>
         (window as unknown as PreferenceHooks).__quendril.preferences.set('starts', '5'),
       );
       await overwriteAppFile(page, 'filename.json', JSON.stringify(seed));
       await page.reload();
-      await onList(page, 1);
+      await onList(page, View.active);
     },
   };
   return suite;
@@ -226,8 +228,8 @@ export async function untilReady(page: Page): Promise<void> {
   );
 }
 
-/** Waits until list tab `n` is shown and takes touches. */
-export async function onList(page: Page, n: number): Promise<void> {
+/** Waits until list `n` is shown and takes touches. */
+export async function onList(page: Page, n: ListView): Promise<void> {
   await page.locator(`.home[data-tab="${n}"]`).waitFor();
   await untilReady(page);
 }

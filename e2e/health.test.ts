@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appSuite, newPhone } from './harness.ts';
+import { View } from '../src/core/views.ts';
 
 const app = appSuite();
 
@@ -101,7 +102,7 @@ test('notifications lost behind the app’s back come back, unchanged, on return
   await phone.grantPermissions(['notifications'], { origin: app.url });
   const page = await phone.newPage();
   await app.pastFirstStarts(page, seed);
-  await page.locator('[data-tab="1"]').waitFor();
+  await page.locator(`[data-tab="${View.active}"]`).waitFor();
   await untilChecks(page, 1);
   const scheduled = await pending(page);
   // Five for the burst, one each for the rest; the far one is held, not dropped.
@@ -136,7 +137,7 @@ test('with notifications denied the Active tab still shows the permission screen
   });
   const page = await phone.newPage();
   await app.pastFirstStarts(page, seed);
-  await page.locator('[data-tab="21"]').waitFor();
+  await page.locator(`[data-tab="${View.permission}"]`).waitFor();
   assert.equal(await page.locator('.notification-warning').count(), 0);
   await phone.close();
 });
@@ -149,7 +150,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
     const page = await phone.newPage();
     await app.pastFirstStarts(page, seed);
-    await page.locator('[data-tab="1"]').waitFor();
+    await page.locator(`[data-tab="${View.active}"]`).waitFor();
     const line = page.locator('.notification-warning');
     await line.getByText('This browser cannot show notifications.').waitFor();
     // Above the list: before the first row.

@@ -5,13 +5,14 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { appSuite, newPhone, overwriteAppFile } from './harness.ts';
+import { View } from '../src/core/views.ts';
 
 const app = appSuite();
 
 type Hooks = {
   __quendril: {
     preferences: { set(k: string, v: string): Promise<void> };
-    editItem(tab: number, index: number, late?: boolean): void;
+    editItem(tab: View, index: number, late?: boolean): void;
   };
 };
 
@@ -21,6 +22,7 @@ const seed = {
 
 /** The Active tab takes touches. */
 const listTakesTouches = () =>
+  // `1` is View.active: the check runs in the page, where View is not defined.
   document.querySelector('[data-tab="1"] .list-scroll') !== null &&
   document.querySelector('.inert-list') === null;
 
@@ -31,7 +33,7 @@ async function openApp(
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
   await page.goto(app.appUrl());
-  await page.locator('.home[data-tab="20"]').waitFor();
+  await page.locator(`.home[data-tab="${View.settings}"]`).waitFor();
   await page.evaluate(() => (window as unknown as Hooks).__quendril.preferences.set('starts', '5'));
   await overwriteAppFile(page, 'filename.json', JSON.stringify(seed));
   await beforeStart(page);
@@ -88,7 +90,7 @@ test('the forms, calendars and help pages are fetched after the Active tab is dr
     { timeout: 5000 },
   );
   // Still on the Active tab: nothing was opened.
-  assert.equal(await page.locator('.home').getAttribute('data-tab'), '1');
+  assert.equal(await page.locator('.home').getAttribute('data-tab'), String(View.active));
   await close();
 });
 
@@ -103,8 +105,11 @@ test('an edit form whose code arrives after the edit flags are gone shows its it
     const cdp = await p.context().newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   });
-  await page.evaluate(() => (window as unknown as Hooks).__quendril.editItem(18, 0));
-  await page.locator('.home[data-tab="18"]').waitFor();
+  await page.evaluate(
+    (tab) => (window as unknown as Hooks).__quendril.editItem(tab, 0),
+    View.editTask,
+  );
+  await page.locator(`.home[data-tab="${View.editTask}"]`).waitFor();
   // The edit flags are cleared 300 ms after the tab changes; the code comes later.
   await page.waitForFunction(
     () =>

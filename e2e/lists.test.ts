@@ -9,6 +9,7 @@ import {
   readAppFile,
   untilReady,
 } from './harness.ts';
+import { View } from '../src/core/views.ts';
 
 const app = appSuite();
 const tab = (page: Page) => page.locator('.home').getAttribute('data-tab');
@@ -63,7 +64,7 @@ async function startWith(seed: object, options: StartOptions = {}): Promise<Page
   }, options.denied ?? false);
   await page.goto(app.appUrl());
   // The first start has finished once it shows the help pages.
-  await page.locator('.home[data-tab="20"]').waitFor();
+  await page.locator(`.home[data-tab="${View.settings}"]`).waitFor();
   await overwriteAppFile(page, 'filename.json', JSON.stringify(seed));
   await page.evaluate(() => (window as unknown as Win).__quendril.preferences.set('starts', '10'));
   await page.reload();
@@ -71,7 +72,7 @@ async function startWith(seed: object, options: StartOptions = {}): Promise<Page
   return page;
 }
 
-async function openList(page: Page, label: string, n: number): Promise<void> {
+async function openList(page: Page, label: string, n: View): Promise<void> {
   // The bar ignores taps until the app is ready.
   await untilReady(page);
   if ((await tab(page)) !== String(n)) await bar(page, label).click();
@@ -244,11 +245,11 @@ test('each list in both themes: screenshots, and every button has a name', async
     const page = await startWith(seed, { colorScheme });
     await untilReady(page);
     for (const [label, n] of [
-      ['Templates', 0],
-      ['Habits', 2],
-      ['Tasks', 3],
-      ['Groceries', 4],
-      ['Active', 1],
+      ['Templates', View.templates],
+      ['Habits', View.habits],
+      ['Tasks', View.tasks],
+      ['Groceries', View.groceries],
+      ['Active', View.active],
     ] as const) {
       await openList(page, label, n);
       await page.screenshot({
@@ -268,7 +269,7 @@ test('each list in both themes: screenshots, and every button has a name', async
 
 test('tasks: a tap marks done, a quick second tap counts again, a later tap does nothing', async () => {
   const page = await startWith(seed);
-  await openList(page, 'Tasks', 3);
+  await openList(page, 'Tasks', View.tasks);
   await page.clock.pauseAt(new Date(BASE.getTime() + 60_000));
   const button = row(page, 'Water plants').locator('.round-button');
   // The clock moves only as far as each tap needs: the taps stay well within 500 ms.
@@ -289,9 +290,9 @@ test('tasks: a tap marks done, a quick second tap counts again, a later tap does
   await page.context().close();
 });
 
-test('tasks: swipe and delete removes and stores; swipe and edit opens tab 18 and keeps the row', async () => {
+test('tasks: swipe and delete removes and stores; swipe and edit opens View.editTask and keeps the row', async () => {
   const page = await startWith(seed);
-  await openList(page, 'Tasks', 3);
+  await openList(page, 'Tasks', View.tasks);
   await swipe(page, row(page, 'Clean kitchen'));
   await page.getByRole('button', { name: 'Delete' }).click();
   await popupWith(page, 'Removed').waitFor();
@@ -306,7 +307,7 @@ test('tasks: swipe and delete removes and stores; swipe and edit opens tab 18 an
   // A swipe to the right works as well.
   await swipe(page, row(page, 'Call grandma'), 300);
   await page.getByRole('button', { name: 'Edit' }).click();
-  await page.locator('.home[data-tab="18"]').waitFor();
+  await page.locator(`.home[data-tab="${View.editTask}"]`).waitFor();
   const opened = await editState(page);
   assert.deepEqual(opened, { editIndex: position, edit: true, editActive: false, button: 1 });
   await page.waitForFunction(() => !(window as unknown as Win).__quendril.editState().edit);
@@ -317,7 +318,7 @@ test('tasks: swipe and delete removes and stores; swipe and edit opens tab 18 an
 
 test('tasks: "mil" finds a name and a note in any case and hides the headings', async () => {
   const page = await startWith(seed);
-  await openList(page, 'Tasks', 3);
+  await openList(page, 'Tasks', View.tasks);
   assert.ok(await page.getByText('Must do:').isVisible());
   const writes = await countWrites(page);
   await page.getByRole('searchbox').pressSequentially('mil');
@@ -352,8 +353,8 @@ test('a tap on Tasks as soon as the app is ready shows the stored tasks and keep
   const task = { text: 'Water the plants', type: 'task', frequency: 7, importance: 2, sort: 'a' };
   const page = await startWith({ tasks: [task] });
   // Before the day lists are loaded, after the first drawing: the tab waits for them.
-  await openList(page, 'Tasks', 3);
-  assert.deepEqual(await page.locator('[data-tab="3"] .item-title').allTextContents(), [
+  await openList(page, 'Tasks', View.tasks);
+  assert.deepEqual(await page.locator(`[data-tab="${View.tasks}"] .item-title`).allTextContents(), [
     'Water the plants',
   ]);
   assert.deepEqual(
@@ -385,7 +386,7 @@ test('the Tasks list is brought up to date after the start, unwritten, and drawn
   // Still on the Active tab, the app has the list in order; the file is as it was.
   for (let i = 0; i < 100 && (await inMemory())[0] !== 'High'; i++) await page.waitForTimeout(20);
   assert.deepEqual(await inMemory(), ['High', 'Low']);
-  assert.equal(await tab(page), '1');
+  assert.equal(await tab(page), String(View.active));
   assert.deepEqual(
     (await stored(page, 'tasks')).map((t) => t.text),
     ['Low', 'High'],
@@ -394,21 +395,22 @@ test('the Tasks list is brought up to date after the start, unwritten, and drawn
   await page.waitForTimeout(300);
   // What the screen holds once the tap's task is over, before anything else runs.
   const rowsAfterTap = page.evaluate(
-    () =>
+    (tasks) =>
       new Promise<number>((resolve) => {
         const onTap = () => {
           const next = new MessageChannel();
           next.port1.onmessage = () =>
-            resolve(document.querySelectorAll('[data-tab="3"] .item-title').length);
+            resolve(document.querySelectorAll(`[data-tab="${tasks}"] .item-title`).length);
           next.port2.postMessage(null);
         };
         document.querySelector('.bottom-bar')?.addEventListener('click', onTap, { once: true });
       }),
+    View.tasks,
   );
   await bar(page, 'Tasks').click();
   assert.equal(await rowsAfterTap, 2, 'the tap draws the rows, not an empty list first');
-  await page.locator('.home[data-tab="3"]').waitFor();
-  assert.deepEqual(await page.locator('[data-tab="3"] .item-title').allTextContents(), [
+  await page.locator(`.home[data-tab="${View.tasks}"]`).waitFor();
+  assert.deepEqual(await page.locator(`[data-tab="${View.tasks}"] .item-title`).allTextContents(), [
     'High',
     'Low',
   ]);
@@ -423,7 +425,7 @@ test('the Tasks list is brought up to date after the start, unwritten, and drawn
 
 test('writes per action: a streak tap at most two, the count mode none', async () => {
   const page = await startWith(seed);
-  await openList(page, 'Tasks', 3);
+  await openList(page, 'Tasks', View.tasks);
   let writes = await countWrites(page);
   await row(page, 'Milk the goat').locator('.round-button').click();
   await page.waitForFunction(() => (window as unknown as Win).__writes.length > 0);
@@ -432,7 +434,7 @@ test('writes per action: a streak tap at most two, the count mode none', async (
   const afterTap = await writes();
   assert.ok(afterTap >= 1 && afterTap <= 2, `a streak tap wrote ${afterTap} times`);
 
-  await openList(page, 'Groceries', 4);
+  await openList(page, 'Groceries', View.groceries);
   writes = await countWrites(page);
   await page.getByRole('button', { name: 'Change amounts' }).click();
   await page.getByRole('button', { name: 'One more' }).first().waitFor();
@@ -444,7 +446,7 @@ test('writes per action: a streak tap at most two, the count mode none', async (
 
 test('the dialogs of a row write nothing', async () => {
   const page = await startWith(seed);
-  await openList(page, 'Tasks', 3);
+  await openList(page, 'Tasks', View.tasks);
   const writes = await countWrites(page);
   await row(page, 'Call grandma').getByRole('button', { name: 'Note' }).click();
   await page.getByText('Ask about the MILk recipe').waitFor();
@@ -463,7 +465,7 @@ test('the dialogs of a row write nothing', async () => {
 
 test('groceries: add from the search, amounts between 1 and 99, the bought arrow', async () => {
   const page = await startWith(seed);
-  await openList(page, 'Groceries', 4);
+  await openList(page, 'Groceries', View.groceries);
   const search = page.getByRole('searchbox');
   await search.pressSequentially('mILK');
   // The rows follow the field a moment after the last keystroke.
@@ -514,9 +516,9 @@ test('groceries: add from the search, amounts between 1 and 99, the bought arrow
   await page.context().close();
 });
 
-test('active: a reminder due while shown moves at the next full minute; edit opens tab 16', async () => {
+test('active: a reminder due while shown moves at the next full minute; edit opens View.runningReminder', async () => {
   const page = await startWith(seed);
-  await openList(page, 'Active', 1);
+  await openList(page, 'Active', View.active);
   const plumber = textRow(page, 'Call the plumber');
   assert.equal(await plumber.textContent(), 'Call the plumber10:01 AM');
   await page.clock.runFor(30_000);
@@ -529,7 +531,7 @@ test('active: a reminder due while shown moves at the next full minute; edit ope
   const k = (await stored(page, 'activeItems')).findIndex((r) => r.text === 'Pay rent');
   await swipe(page, textRow(page, 'Pay rent'));
   await page.getByRole('button', { name: 'Edit' }).click();
-  await page.locator('.home[data-tab="16"]').waitFor();
+  await page.locator(`.home[data-tab="${View.runningReminder}"]`).waitFor();
   assert.deepEqual(await editState(page), {
     editIndex: k,
     edit: true,
@@ -539,22 +541,22 @@ test('active: a reminder due while shown moves at the next full minute; edit ope
   await page.context().close();
 });
 
-test('templates: a tap starts one running copy; edit opens tab 14 and keeps the row', async () => {
+test('templates: a tap starts one running copy; edit opens View.reminderTemplate and keeps the row', async () => {
   const page = await startWith(seed);
-  await openList(page, 'Templates', 0);
+  await openList(page, 'Templates', View.templates);
   await page.locator('.text-row-button', { hasText: 'Tea' }).evaluate((b: HTMLElement) => {
     b.click();
     b.click();
   });
-  await page.locator('.home[data-tab="1"]').waitFor();
+  await page.locator(`.home[data-tab="${View.active}"]`).waitFor();
   await untilReady(page);
   const running = (await stored(page, 'activeItems')).filter((r) => r.text === 'Tea');
   assert.equal(running.length, 1);
 
-  await openList(page, 'Templates', 0);
+  await openList(page, 'Templates', View.templates);
   await swipe(page, textRow(page, 'Stand-up'));
   await page.getByRole('button', { name: 'Edit' }).click();
-  await page.locator('.home[data-tab="14"]').waitFor();
+  await page.locator(`.home[data-tab="${View.reminderTemplate}"]`).waitFor();
   assert.deepEqual(await editState(page), {
     editIndex: 1,
     edit: true,
@@ -565,22 +567,22 @@ test('templates: a tap starts one running copy; edit opens tab 14 and keeps the 
   await page.context().close();
 });
 
-test('with notifications denied the Active tab leads to tab 21, and back once allowed', async () => {
+test('with notifications denied the Active tab leads to View.permission, and back once allowed', async () => {
   const page = await startWith(seed, { denied: true });
-  await page.locator('.home[data-tab="21"]').waitFor();
+  await page.locator(`.home[data-tab="${View.permission}"]`).waitFor();
   await page.getByRole('button', { name: /Notifications are switched off/ }).click();
   // Still denied: coming back changes nothing.
   await page.evaluate(() => (window as unknown as Win).__setHidden(true));
   await page.evaluate(() => (window as unknown as Win).__setHidden(false));
   await page.waitForTimeout(200);
-  assert.equal(await tab(page), '21');
+  assert.equal(await tab(page), String(View.permission));
   await page.evaluate(() => {
     const w = window as unknown as Win;
     w.__permission.value = 'granted';
     w.__setHidden(true);
     w.__setHidden(false);
   });
-  await page.locator('.home[data-tab="1"]').waitFor();
+  await page.locator(`.home[data-tab="${View.active}"]`).waitFor();
   await untilReady(page);
   await textRow(page, 'Pay rent').waitFor();
   await page.context().close();
@@ -609,7 +611,7 @@ test('the German bottom bar fits its labels', async () => {
   const page = await startWith(seed, { locale: 'de-DE' });
   await untilReady(page);
   await bar(page, 'Gewohnheiten').click();
-  await page.locator('.home[data-tab="2"]').waitFor();
+  await page.locator(`.home[data-tab="${View.habits}"]`).waitFor();
   const cut = await page
     .locator('.bar-label')
     .evaluateAll((labels) =>

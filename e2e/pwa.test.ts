@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { appSuite, newPhone, overwriteAppFile } from './harness.ts';
+import { View } from '../src/core/views.ts';
 
 // Headless Chromium keeps shown notifications only in its own notification centre.
 const app = appSuite(['--disable-features=NativeNotifications']);
@@ -82,13 +83,13 @@ test('the app installs from its manifest, and a second visit starts offline with
 
   await overwriteAppFile(page, 'filename.json', JSON.stringify({ activeItems: [reminder] }));
   await page.reload();
-  await page.locator('[data-tab="1"]').waitFor();
+  await page.locator(`[data-tab="${View.active}"]`).waitFor();
   assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null));
 
   await phone.setOffline(true);
   problems.length = 0;
   await page.reload();
-  await page.locator('[data-tab="1"]').waitFor();
+  await page.locator(`[data-tab="${View.active}"]`).waitFor();
   await page.getByText('Water the plants').waitFor();
   const fonts = await page.evaluate(() =>
     Promise.all(
@@ -132,7 +133,7 @@ test('with notifications allowed, a timer that runs out is shown by the service 
   });
   await overwriteAppFile(page, 'filename.json', JSON.stringify({ activeItems: [timer] }));
   await page.reload();
-  await page.locator('[data-tab="1"]').waitFor();
+  await page.locator(`[data-tab="${View.active}"]`).waitFor();
   await page.getByText('Tea', { exact: true }).waitFor();
   const shown = () =>
     page.evaluate(async () => {
@@ -159,7 +160,7 @@ test('with notifications allowed, a timer that runs out is shown by the service 
   // A tap on it, from another tab: the worker's click handler runs as the
   // browser would run it, and the app comes back on the Active tab.
   await page.locator('.bottom-bar button', { hasText: 'Habits' }).click();
-  await page.locator('[data-tab="2"]').waitFor();
+  await page.locator(`[data-tab="${View.habits}"]`).waitFor();
   const [worker] = phone.serviceWorkers();
   await worker.evaluate(async () => {
     const sw = self as unknown as {
@@ -174,7 +175,7 @@ test('with notifications allowed, a timer that runs out is shown by the service 
       }),
     );
   });
-  await page.locator('[data-tab="1"]').waitFor();
+  await page.locator(`[data-tab="${View.active}"]`).waitFor();
   assert.deepEqual(await shown(), [], 'the tapped notification is gone');
   await phone.close();
 });

@@ -12,6 +12,7 @@ import {
   readAppFile,
   untilReady,
 } from './harness.ts';
+import { View } from '../src/core/views.ts';
 
 const app = appSuite();
 
@@ -59,7 +60,7 @@ test('after a cut file and its error screen, a task added at the next start is k
   await page.reload();
   await untilReady(page);
   await barButton(page, 'Tasks').click();
-  await page.locator('[data-tab="3"]').waitFor();
+  await page.locator(`[data-tab="${View.tasks}"]`).waitFor();
   await page.locator('.item-row', { hasText: 'Water the plants' }).waitFor();
   // A save may be moving the file into place just now.
   let stored: string | null = null;
@@ -106,14 +107,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await second.screenshot({ path: `test-results/open-elsewhere-${colorScheme}.png` });
 
     await second.getByRole('button', { name: 'Use it here' }).click();
-    await second.locator('[data-tab="1"]').waitFor();
+    await second.locator(`[data-tab="${View.active}"]`).waitFor();
     await untilReady(second);
     // The first tab starts afresh and now waits in turn.
     await first.getByText('The app is open in another tab or window.').waitFor();
     assert.equal(await first.locator('.home').count(), 0);
     // Once the other tab closes, the waiting one goes on by itself.
     await second.close();
-    await first.locator('[data-tab="1"]').waitFor();
+    await first.locator(`[data-tab="${View.active}"]`).waitFor();
     await untilReady(first);
     await phone.close();
   });

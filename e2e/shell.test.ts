@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { appSuite, barButton, newPhone, onList, overwriteAppFile, swipeLeft } from './harness.ts';
+import { View } from '../src/core/views.ts';
 
 const app = appSuite();
 
@@ -37,13 +38,13 @@ test('after the third start the app opens on the Active tab', async () => {
   await app.firstStart(page);
   // The help pages' confirm button goes back to the list the bar shows.
   await page.getByRole('button', { name: 'OK' }).click();
-  await page.locator('[data-tab="1"]').waitFor();
+  await page.locator(`[data-tab="${View.active}"]`).waitFor();
   await page.reload();
-  await page.locator('[data-tab="20"]').waitFor();
+  await page.locator(`[data-tab="${View.settings}"]`).waitFor();
   await page.reload();
-  await page.locator('[data-tab="20"]').waitFor();
+  await page.locator(`[data-tab="${View.settings}"]`).waitFor();
   await page.reload();
-  await page.locator('[data-tab="1"]').waitFor();
+  await page.locator(`[data-tab="${View.active}"]`).waitFor();
   assert.equal(await barButton(page, 'Active').getAttribute('aria-current'), 'page');
   assert.equal(await page.getByRole('button', { name: 'Menu' }).count(), 1);
   assert.equal(await page.title(), 'quendril');
@@ -72,8 +73,8 @@ test('a bar tap switches views, a second tap scrolls to the top, and each list k
   const page = await phone.newPage();
   await app.onActive(page, { tasks });
   await barButton(page, 'Tasks').click();
-  await onList(page, 3);
-  const list = page.locator('[data-tab="3"] .list-scroll');
+  await onList(page, View.tasks);
+  const list = page.locator(`[data-tab="${View.tasks}"] .list-scroll`);
   // Rows past the first screen are drawn as the list is scrolled towards its end.
   while ((await list.getByText('Task 40').count()) === 0) {
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -83,27 +84,28 @@ test('a bar tap switches views, a second tap scrolls to the top, and each list k
   assert.equal(await barButton(page, 'Tasks').getAttribute('aria-current'), 'page');
 
   await barButton(page, 'Habits').click();
-  await onList(page, 2);
+  await onList(page, View.habits);
   await barButton(page, 'Tasks').click();
-  await onList(page, 3);
+  await onList(page, View.tasks);
   assert.equal(await list.evaluate((el) => el.scrollTop), 900);
 
   // The same list stays: it is scrolled, not loaded again.
   await list.evaluate((el) => ((el as HTMLElement & { mark?: boolean }).mark = true));
   await barButton(page, 'Tasks').click();
   await page.waitForFunction(
-    () => document.querySelector('[data-tab="3"] .list-scroll')?.scrollTop === 0,
+    (tasks) => document.querySelector(`[data-tab="${tasks}"] .list-scroll`)?.scrollTop === 0,
+    View.tasks,
   );
   assert.equal(await list.evaluate((el) => (el as HTMLElement & { mark?: boolean }).mark), true);
-  assert.equal(await tab(page), '3');
+  assert.equal(await tab(page), String(View.tasks));
 
   // A form left by the bar goes back to the list.
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Task', exact: true }).click();
-  await page.locator('[data-tab="8"]').waitFor();
+  await page.locator(`[data-tab="${View.newTask}"]`).waitFor();
   assert.equal(await page.getByRole('button', { name: 'OK' }).count(), 1);
   await barButton(page, 'Tasks').click();
-  await page.locator('[data-tab="3"]').waitFor();
+  await page.locator(`[data-tab="${View.tasks}"]`).waitFor();
   await phone.close();
 });
 
@@ -118,7 +120,7 @@ test('bar taps before the app is ready do nothing', async () => {
   await barButton(page, 'Tasks').click();
   await barButton(page, 'Templates').click();
   await page.waitForTimeout(300);
-  assert.equal(await tab(page), '1');
+  assert.equal(await tab(page), String(View.active));
   assert.equal(await barButton(page, 'Active').getAttribute('aria-current'), 'page');
   await phone.close();
 });
@@ -128,11 +130,11 @@ test('the back action leaves the view unchanged and only closes a dialog', async
   const page = await phone.newPage();
   await app.onActive(page);
   await barButton(page, 'Groceries').click();
-  await onList(page, 4);
+  await onList(page, View.groceries);
   const url = page.url();
   await page.goBack();
   await page.waitForTimeout(200);
-  assert.equal(await tab(page), '4');
+  assert.equal(await tab(page), String(View.groceries));
   assert.equal(page.url(), url);
 
   await page.getByRole('button', { name: 'Info' }).click();
@@ -141,10 +143,10 @@ test('the back action leaves the view unchanged and only closes a dialog', async
   assert.notEqual((await dialog.innerText()).trim(), '');
   await page.goBack();
   await dialog.waitFor({ state: 'detached' });
-  assert.equal(await tab(page), '4');
+  assert.equal(await tab(page), String(View.groceries));
   await page.goBack();
   await page.waitForTimeout(200);
-  assert.equal(await tab(page), '4');
+  assert.equal(await tab(page), String(View.groceries));
   assert.equal(page.url(), url);
   await phone.close();
 });
@@ -187,7 +189,7 @@ test('a pop-up closed by a tap outside leaves a dialog opened afterwards alone',
   const page = await phone.newPage();
   await app.onActive(page, { tasks });
   await barButton(page, 'Tasks').click();
-  await onList(page, 3);
+  await onList(page, View.tasks);
   await stopClock(page);
   await raisePopup(page, { type: 'task', text: 'Task 07' }, 'removeTask');
   const dialogs = page.locator('dialog.dialog');
@@ -212,7 +214,7 @@ test('both themes render the shell', async () => {
     const page = await phone.newPage();
     await app.onActive(page, { tasks });
     await barButton(page, 'Tasks').click();
-    await onList(page, 3);
+    await onList(page, View.tasks);
     const background = await page
       .locator('.app')
       .evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -8,6 +8,7 @@ import {
   overwriteAppFile,
   readAppFile,
 } from './harness.ts';
+import { View } from '../src/core/views.ts';
 
 const app = appSuite();
 
@@ -26,10 +27,10 @@ test('the fourth start stays on the Active tab', async () => {
     await app.firstStart(page);
   }
   await page.goto(app.appUrl());
-  await page.locator('[data-tab="1"]').waitFor();
+  await page.locator(`[data-tab="${View.active}"]`).waitFor();
   // Give start-up time to move on, were it going to.
   await page.waitForTimeout(500);
-  assert.equal(await page.locator('[data-tab="1"]').count(), 1);
+  assert.equal(await page.locator(`[data-tab="${View.active}"]`).count(), 1);
   await phone.close();
 });
 
@@ -69,7 +70,7 @@ test('a start throws no exception on its way to the Active list', async () => {
   await cdp.send('Debugger.enable');
   await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
   await page.reload();
-  await onList(page, 1);
+  await onList(page, View.active);
   await page.waitForTimeout(300);
   assert.deepEqual(thrown, []);
   await phone.close();

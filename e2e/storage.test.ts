@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { pluginFile, putPluginRecords } from '../src/platform/plugin_profile.ts';
 import { appSuite, barButton, newPhone, readAppFile, untilReady } from './harness.ts';
+import { View } from '../src/core/views.ts';
 
 const app = appSuite();
 
@@ -37,7 +38,7 @@ test('a profile stored by the earlier builds opens with all its lists', async ()
   );
 
   await page.reload();
-  await page.locator('[data-tab="1"]').waitFor();
+  await page.locator(`[data-tab="${View.active}"]`).waitFor();
   await untilReady(page);
   for (const [tab, text] of [
     ['Tasks', 'Water the plants'],

@@ -17,7 +17,7 @@ import {
 import { _toDateTime } from './functions';
 import { timerFormat } from './active_texts';
 import { makeDate, saveDifference } from './functions';
-import { errors } from './errors';
+import { clearErrors, errors } from './errors';
 import { activatingTemplate, bottomBarIndex, changeTab, selectedTab } from './navigation';
 import { baseId } from './notifications';
 import type { DocumentStore } from '../platform/contracts';
@@ -27,6 +27,7 @@ import { freshPlatform } from './test_setup';
 import { setLocalZone } from './timezone';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
+import { View } from './views';
 
 vi.mock('./popup', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./popup')>()),
@@ -53,9 +54,9 @@ beforeEach(async () => {
   v.setTemplates([]);
   v.setActiveItemsLength(0);
   v.setTemplatesLength(0);
-  errors.length = 0;
+  clearErrors();
   vi.mocked(popup).mockClear();
-  changeTab(v.buildContext, 1);
+  changeTab(v.buildContext, View.active);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -413,14 +414,14 @@ describe('addReminder', () => {
     });
   });
 
-  it.each<[number, boolean, number, number]>([
-    [6, true, 1, 1],
-    [16, true, 1, 1],
-    [6, false, 0, 1],
-    [16, false, 0, 1],
-    [14, true, 1, 0],
-    [3, true, 1, 0],
-    [3, false, 0, 0],
+  it.each<[View, boolean, number, number]>([
+    [View.newReminder, true, 1, 1],
+    [View.runningReminder, true, 1, 1],
+    [View.newReminder, false, 0, 1],
+    [View.runningReminder, false, 0, 1],
+    [View.reminderTemplate, true, 1, 0],
+    [View.tasks, true, 1, 0],
+    [View.tasks, false, 0, 0],
   ])(
     'on tab %i with template %s: %i template(s), %i running',
     async (tab, template, nTemplates, nActive) => {
@@ -433,7 +434,7 @@ describe('addReminder', () => {
   );
 
   it('stores the template and starts the running reminder in their layouts', async () => {
-    changeTab(v.buildContext, 6);
+    changeTab(v.buildContext, View.newReminder);
     v.reminder.template = true;
     await addReminder();
     const [template] = v.templates;
@@ -495,14 +496,14 @@ describe('addReminder', () => {
   });
 
   it('the same reminder twice leaves the running list unchanged', async () => {
-    changeTab(v.buildContext, 6);
+    changeTab(v.buildContext, View.newReminder);
     await addReminder();
     await addReminder();
     expect(v.activeItems).toHaveLength(1);
   });
 
   it('without a date the reminder is due today at 00:00', async () => {
-    changeTab(v.buildContext, 16);
+    changeTab(v.buildContext, View.runningReminder);
     delete v.reminder.date;
     await addReminder();
     expect(_toDateTime(v.activeItems[0])).toEqual(makeDate(2026, 3, 11, 0, 0));
@@ -516,7 +517,7 @@ describe('timers', () => {
 
   it('a timer of 1:30 started at 23:00 ends at 00:30 the next day', async () => {
     at(new Date(2026, 2, 11, 23, 0, 0));
-    changeTab(v.buildContext, 5);
+    changeTab(v.buildContext, View.newTimer);
     await addTimer();
     const [t] = v.activeItems;
     expect([t.year, t.month, t.day, t.hour, t.minute, t.second]).toEqual([2026, 3, 12, 0, 30, 0]);
@@ -533,7 +534,7 @@ describe('timers', () => {
   });
 
   it('two identical timers started in the same second are one', async () => {
-    changeTab(v.buildContext, 15);
+    changeTab(v.buildContext, View.runningTimer);
     await addTimer();
     vi.advanceTimersByTime(500);
     await addTimer();
@@ -541,7 +542,7 @@ describe('timers', () => {
   });
 
   it('on the template form only the template is stored', async () => {
-    changeTab(v.buildContext, 13);
+    changeTab(v.buildContext, View.timerTemplate);
     v.timer.template = true;
     await addTimer();
     expect(v.activeItems).toEqual([]);
@@ -566,7 +567,7 @@ describe('timers', () => {
     const start = new Date('2026-10-25T02:30:00+02:00');
     at(start);
     v.setTimer({ ...v.defaultTimer(), duration: new Date(2026, 9, 25, 1, 0), text: 'Tea' });
-    changeTab(v.buildContext, 5);
+    changeTab(v.buildContext, View.newTimer);
     await addTimer();
     const end = start.getTime() + 3_600_000;
     const [t] = v.activeItems;
@@ -590,7 +591,7 @@ describe('timers', () => {
   });
 
   it('an intrusive timer is announced by a burst', async () => {
-    changeTab(v.buildContext, 5);
+    changeTab(v.buildContext, View.newTimer);
     v.timer.intrusive = true;
     await addTimer();
     expect(service.requests).toHaveLength(5);
@@ -627,7 +628,7 @@ describe('starting a template', () => {
   async function start(template: ItemRecord, nowDate: Date) {
     at(nowDate);
     v.setTemplates([template]);
-    changeTab(v.buildContext, 0);
+    changeTab(v.buildContext, View.templates);
     await startTemplate(v.buildContext, 0);
   }
 
@@ -679,7 +680,11 @@ describe('starting a template', () => {
       popupType.addActiveItem,
     );
     expect(template.format).not.toBe('');
-    expect([selectedTab, bottomBarIndex, activatingTemplate]).toEqual([1, 1, true]);
+    expect([selectedTab, bottomBarIndex, activatingTemplate]).toEqual([
+      View.active,
+      View.active,
+      true,
+    ]);
     vi.advanceTimersByTime(300);
     expect(activatingTemplate).toBe(false);
   });
@@ -696,7 +701,7 @@ describe('starting a template', () => {
       template,
       popupType.reminderTimeInPast,
     );
-    expect(selectedTab).toBe(0);
+    expect(selectedTab).toBe(View.templates);
   });
 
   it('a timer template of 0:25 started at 10:00:10 ends at 10:25:10', async () => {
@@ -710,7 +715,7 @@ describe('starting a template', () => {
     };
     await start(template, new Date(2026, 2, 11, 10, 0, 10));
     expect(v.activeItems.map(_toDateTime)).toEqual([makeDate(2026, 3, 11, 10, 25, 10)]);
-    expect(selectedTab).toBe(1);
+    expect(selectedTab).toBe(View.active);
   });
 
   it('the same reminder template started twice in one minute runs once', async () => {

@@ -39,6 +39,7 @@ import { now } from '../platform/clock';
 import { popup, popupType } from './popup';
 import { activeItems, expiredItems, reminder, templates, timer, today } from './variables';
 import type { ItemRecord, ItemValue, ViewContext } from './variables';
+import { View } from './views';
 
 const sound = 'soft_bells';
 
@@ -217,7 +218,8 @@ export async function addReminder(): Promise<void> {
     await _addItem(templates, record);
   }
   // 6: new reminder from the Active screen; 16: a running reminder edited.
-  if (selectedTab === 6 || selectedTab === 16) await _addActiveReminder(record);
+  if (selectedTab === View.newReminder || selectedTab === View.runningReminder)
+    await _addActiveReminder(record);
 }
 
 export async function _addActiveReminder(source: ItemRecord): Promise<void> {
@@ -387,7 +389,8 @@ export async function addTimer(): Promise<void> {
   };
   if (record.template === true) await _addItem(templates, record);
   // 5: new timer from the Active screen; 15: a running timer edited.
-  if (selectedTab === 5 || selectedTab === 15) await _addActiveTimer(record);
+  if (selectedTab === View.newTimer || selectedTab === View.runningTimer)
+    await _addActiveTimer(record);
 }
 
 export async function _addActiveTimer(source: ItemRecord): Promise<void> {
@@ -457,8 +460,8 @@ export async function startTemplate(context: ViewContext, index: number): Promis
   // The Active screen stays blank instead of flashing the start-up view.
   setActivatingTemplate(true);
   setTimeout(() => setActivatingTemplate(false), 300);
-  setBottomBarIndex(1);
-  changeTab(context, 1);
+  setBottomBarIndex(View.active);
+  changeTab(context, View.active);
 }
 
 // Notifications of items.
@@ -506,6 +509,8 @@ export async function _newNotification(item: ItemRecord): Promise<void> {
 // The re-add under way, so the notification check does not take its half-done
 // work for lost notifications.
 let readding: Promise<unknown> = Promise.resolve();
+/** Forgets the re-adds under way, as a new run has none. */
+export const forgetReadds = () => void (readding = Promise.resolve());
 
 /** Completes once no re-add is under way. */
 export async function readdSettled(): Promise<void> {

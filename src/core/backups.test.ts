@@ -13,7 +13,7 @@ import {
 } from './backups';
 import type { Lists } from './backups';
 import { loadSettings } from './functions';
-import { errors } from './errors';
+import { clearErrors, errors } from './errors';
 import { getReady } from './initialization';
 import { openDocumentStore, STORE_FILE } from '../platform/document_store';
 import { fakePlatform, MemoryFileSystem } from '../platform/fake';
@@ -421,7 +421,7 @@ describe('backups at start-up', () => {
     p.files.files.set(STORE_FILE, before);
     await p.preferences.set('buildNumber', '1');
     p.device.state.build = '2';
-    errors.length = 0;
+    clearErrors();
     v.setInitialized(false);
     vi.useFakeTimers({ now: at('2026-12-20', '08:15:00'), toFake: ['Date'] });
     try {

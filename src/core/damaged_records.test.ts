@@ -7,7 +7,7 @@ import { makeDate, readDate } from './functions';
 import { mergeLists } from './active_texts';
 import { updateGroceries } from './grocerie_functions';
 import { updateHabits } from './habit_functions';
-import { errors } from './errors';
+import { clearErrors, errors } from './errors';
 import { changeTab } from './navigation';
 import type { FakeNotifications } from '../platform/notifications';
 import { updateTasks } from './task_functions';
@@ -15,6 +15,7 @@ import { freshPlatform } from './test_setup';
 import { setLocalZone } from './timezone';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
+import { View } from './views';
 
 let service: FakeNotifications;
 
@@ -24,9 +25,9 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2026, 2, 11, 12, 0));
   service = (await freshPlatform()).platform.notifications;
   setLocalZone('Europe/Berlin');
-  errors.length = 0;
+  clearErrors();
   v.setExpiredItems([]);
-  changeTab(v.buildContext, 1);
+  changeTab(v.buildContext, View.active);
 });
 afterEach(() => vi.useRealTimers());
 

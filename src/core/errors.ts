@@ -1,13 +1,19 @@
 // The error set: what start-up and refreshes could not do. Everything may add
 // to it; the home page shows the error screen while it is not empty.
 
-/** Start-up and refresh errors, in order, without duplicates. Never emptied. */
+/** Start-up and refresh errors, in order, without duplicates. Never emptied while the app runs. */
 export const errors: string[] = [];
 
 const errorListeners = new Set<() => void>();
 export function onErrorAdded(l: () => void): () => void {
   errorListeners.add(l);
   return () => void errorListeners.delete(l);
+}
+
+/** Empties the set, as a new run of the app starts with none. */
+export function clearErrors(): void {
+  errors.length = 0;
+  errorListeners.forEach((l) => l());
 }
 
 export function addError(text: string): void {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { activeReminderSort, sliceMilliseconds, updateActiveItems } from './active_functions';
 import { _addItem } from './functions';
-import { errors } from './errors';
+import { clearErrors, errors } from './errors';
 import { changeTab } from './navigation';
 import type { DocumentStore } from '../platform/contracts';
 import type { FakeNotifications } from '../platform/notifications';
@@ -11,6 +11,7 @@ import { freshPlatform } from './test_setup';
 import { setLocalZone } from './timezone';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
+import { View } from './views';
 
 let service: FakeNotifications;
 let store: DocumentStore;
@@ -23,8 +24,8 @@ beforeEach(async () => {
   service = fresh.platform.notifications;
   store = fresh.store;
   setLocalZone('Europe/Berlin');
-  errors.length = 0;
-  changeTab(v.buildContext, 1);
+  clearErrors();
+  changeTab(v.buildContext, View.active);
 });
 afterEach(() => vi.useRealTimers());
 

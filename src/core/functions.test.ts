@@ -16,7 +16,7 @@ import {
   readableDates,
   readDate,
 } from './functions';
-import { errors } from './errors';
+import { clearErrors, errors } from './errors';
 import { importanceText } from './i18n';
 import { openDocumentStore, STORE_FILE } from '../platform/document_store';
 import { freshPlatform } from './test_setup';
@@ -113,7 +113,7 @@ describe('load and save', () => {
     v.setTasks([]);
     v.setTasksLength(0);
     v.setTemplatesLength(0);
-    errors.length = 0;
+    clearErrors();
   });
 
   it('saves a list under its key with the date, and stores its length', async () => {
@@ -197,7 +197,7 @@ describe('settings', () => {
 
   it('writes only the settings that differ from what the store holds, and retries a failed one', async () => {
     const { platform } = await freshPlatform();
-    errors.length = 0;
+    clearErrors();
     platform.preferences.values.set('starts', '4');
     platform.preferences.values.set('tasksLength', '2');
     await loadSettings();
@@ -223,12 +223,12 @@ describe('settings', () => {
     expect(written).toEqual(['tasksLength=3']);
     expect(platform.preferences.values.get('tasksLength')).toBe('3');
     expect(errors).toEqual(['saveSettings(): busy']);
-    errors.length = 0;
+    clearErrors();
   });
 
   it('reports a failing preference write', async () => {
     const { platform } = await freshPlatform();
-    errors.length = 0;
+    clearErrors();
     platform.preferences.set = async () => {
       throw new Error('disk full');
     };

@@ -424,7 +424,7 @@ export async function loadSettings(): Promise<void> {
 // What each preference store holds, as this run read or wrote it. Only this
 // run writes there, so a setting it already holds is not written again: a
 // refresh saves the settings several times, mostly unchanged.
-const heldSettings = new WeakMap<PreferenceStore, Map<string, string>>();
+let heldSettings = new WeakMap<PreferenceStore, Map<string, string>>();
 function held(prefs: PreferenceStore): Map<string, string> {
   let values = heldSettings.get(prefs);
   if (!values) heldSettings.set(prefs, (values = new Map()));
@@ -434,6 +434,13 @@ function held(prefs: PreferenceStore): Map<string, string> {
 // Settings are written one call after another, each with the values of its
 // turn, so the last call to finish leaves the newest values in the store.
 let settingsQueue: Promise<void> = Promise.resolve();
+
+/** Forgets the saves and settings writes under way and the settings held, as a new run has none. */
+export function forgetPendingSaves(): void {
+  pendingSaves.clear();
+  heldSettings = new WeakMap();
+  settingsQueue = Promise.resolve();
+}
 
 export function saveSettings(): Promise<void> {
   const turn = settingsQueue.then(_writeSettings);

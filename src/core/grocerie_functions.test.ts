@@ -17,10 +17,8 @@ import {
   updateGroceries,
 } from './grocerie_functions';
 import { errors } from './errors';
-import { installPlatform } from '../platform/index';
-import { fakePlatform } from '../platform/fake';
-import { openDocumentStore } from '../platform/document_store';
-import { groceries, setGrocerie, setGroceries, setGroceriesLength, setStorage } from './variables';
+import { freshPlatform } from './test_setup';
+import { groceries, setGrocerie, setGroceries, setGroceriesLength } from './variables';
 import type { ItemRecord } from './variables';
 import { readList } from './records';
 import type { Grocerie } from './records';
@@ -33,16 +31,12 @@ vi.mock('../platform/clock', () => ({
 
 const light = { dark: false, rtl: false, width: 400, height: 800 };
 const dark = { ...light, dark: true };
-let p: ReturnType<typeof fakePlatform>;
+let p: Awaited<ReturnType<typeof freshPlatform>>['platform'];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   clock.step = 0;
-  p = fakePlatform();
-  installPlatform(p);
-  const store = openDocumentStore(p.files);
-  setStorage(store);
-  await store.ready;
+  ({ platform: p } = await freshPlatform());
   useGroceries([]);
   vi.setSystemTime(new Date(2024, 2, 11, 12));
 });

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-// First, so that the streak logic is what receives the stand-ins below.
-import './task_functions';
 import * as hf from './habit_functions';
 import { dateToString, makeDate } from './functions';
 import {
@@ -18,18 +16,9 @@ import {
   updateHabits,
 } from './habit_functions';
 import { errors } from './errors';
-import { installPlatform } from '../platform/index';
-import { fakePlatform } from '../platform/fake';
-import { openDocumentStore } from '../platform/document_store';
 import { appReview, popup, popupType } from './popup';
-import {
-  habits,
-  setAskedForReview,
-  setHabit,
-  setHabits,
-  setHabitsLength,
-  setStorage,
-} from './variables';
+import { freshPlatform } from './test_setup';
+import { habits, setAskedForReview, setHabit, setHabits, setHabitsLength } from './variables';
 import type { ItemRecord } from './variables';
 import { readList } from './records';
 import type { Task } from './records';
@@ -43,17 +32,13 @@ vi.mock('./popup', async (importOriginal) => ({
 
 const light = { dark: false, rtl: false, width: 400, height: 800 };
 const dark = { ...light, dark: true };
-let p: ReturnType<typeof fakePlatform>;
+let p: Awaited<ReturnType<typeof freshPlatform>>['platform'];
 
 beforeEach(async () => {
   // updateHabits pauses between habits; the clock runs on by hand.
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.clearAllMocks();
-  p = fakePlatform();
-  installPlatform(p);
-  const store = openDocumentStore(p.files);
-  setStorage(store);
-  await store.ready;
+  ({ platform: p } = await freshPlatform());
   setAskedForReview(false);
   useHabits([]);
   vi.setSystemTime(new Date(2024, 5, 10, 12));

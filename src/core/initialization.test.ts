@@ -10,20 +10,21 @@ import {
   loadListsLater,
   ready,
 } from './initialization';
-import { addError, errors, errorsText } from './errors';
+import { addError, clearErrors, errors, errorsText } from './errors';
 import { loadTab, selectedTab } from './navigation';
 import { STORE_FILE } from '../platform/document_store';
 import { fakePlatform } from '../platform/fake';
 import { installPlatform } from '../platform/index';
 import { localZone, setLocalZone } from './timezone';
-import { startApp } from './test_setup';
+import { freshPlatform, startApp } from './test_setup';
 import * as taskFunctions from './task_functions';
 import * as v from './variables';
+import { View } from './views';
 
 const start = startApp;
 
 beforeEach(() => {
-  errors.length = 0;
+  clearErrors();
   setLocalZone('UTC');
 });
 afterEach(() => vi.useRealTimers());
@@ -43,7 +44,7 @@ describe('start-up', () => {
       expect(p.preferences.values.get(key)).toBe('0');
     }
     expect(p.preferences.values.get('starts')).toBe('1');
-    expect(selectedTab).toBe(20);
+    expect(selectedTab).toBe(View.settings);
     expect(ready).toBe(true);
     expect(v.initialized).toBe(true);
     expect(localZone).toBe('Europe/Berlin');
@@ -51,41 +52,41 @@ describe('start-up', () => {
 
   it('the fourth start stays on the Active tab; info is highlighted until the sixth', async () => {
     const p = await start();
-    const seen: [number, number, boolean, boolean][] = [];
+    const seen: [number, View, boolean, boolean][] = [];
     for (let n = 2; n <= 31; n++) {
       await start(p);
       seen.push([v.starts, selectedTab, v.highlightInfo, v.hideInfo]);
     }
-    expect(seen[1]).toEqual([3, 20, true, false]);
-    expect(seen[2]).toEqual([4, 1, true, false]);
-    expect(seen[4]).toEqual([6, 1, true, false]);
-    expect(seen[5]).toEqual([7, 1, false, false]);
-    expect(seen[28]).toEqual([30, 1, false, false]);
-    expect(seen[29]).toEqual([31, 1, false, true]);
+    expect(seen[1]).toEqual([3, View.settings, true, false]);
+    expect(seen[2]).toEqual([4, View.active, true, false]);
+    expect(seen[4]).toEqual([6, View.active, true, false]);
+    expect(seen[5]).toEqual([7, View.active, false, false]);
+    expect(seen[28]).toEqual([30, View.active, false, false]);
+    expect(seen[29]).toEqual([31, View.active, false, true]);
   });
 
   it('loads the long lists after the Active ones and never writes them before', async () => {
-    const p = fakePlatform();
+    const { platform: p } = await freshPlatform();
     const stored = JSON.stringify({ activeItems: [], tasks: [{ text: 'kept' }] });
     p.files.files.set(STORE_FILE, stored);
-    installPlatform(p);
     await loadSettings();
     await loadAllLists();
+    // Past the start-up: a drawing only brings its list up to date.
+    v.setInitialized(true);
     expect(v.tasks).toEqual([]);
     // The empty stand-in is not the stored list.
     await save(v.tasks);
     expect(p.files.files.get(STORE_FILE)).toBe(stored);
     // A drawing of the Tasks tab waits for them.
-    loadTab(v.buildContext, 3);
+    loadTab(v.buildContext, View.tasks);
     await getReady(v.buildContext);
     expect(v.tasks.map((t) => t.text)).toEqual(['kept']);
-    loadTab(v.buildContext, 1);
+    loadTab(v.buildContext, View.active);
   });
 
   it('takes the saved length of a list from the file when none is stored', async () => {
-    const p = fakePlatform();
+    const { platform: p } = await freshPlatform();
     p.files.files.set(STORE_FILE, JSON.stringify({ tasks: Array(7).fill({ text: 'x' }) }));
-    installPlatform(p);
     await loadSettings();
     await loadAllLists();
     await loadListsLater();
@@ -102,7 +103,7 @@ describe('start-up', () => {
     expect(errors[0]).toMatch(/^load\(\): /);
     expect(ready).toBe(false);
     // Even on a first start the error screen stays, rather than the help pages.
-    expect(selectedTab).toBe(1);
+    expect(selectedTab).toBe(View.active);
     // The sequence still ran to its end.
     expect(v.initialized).toBe(true);
   });
@@ -227,7 +228,7 @@ describe('lists kept up to date for the day', () => {
     await start();
     v.setTasks([chore('Low', 1), chore('High', 3)]);
     await save(v.tasks);
-    loadTab(v.buildContext, 3);
+    loadTab(v.buildContext, View.tasks);
     await getReady(v.buildContext);
     expect(texts()).toEqual(['High', 'Low']);
     // A change that was not saved stands for one the update need not see.
@@ -255,7 +256,7 @@ describe('lists kept up to date for the day', () => {
     const updates = vi.spyOn(taskFunctions, 'updateTasks');
     const ahead = updateOtherListsAhead();
     // The tab is opened while the update ahead runs: it waits, and runs none itself.
-    loadTab(v.buildContext, 3);
+    loadTab(v.buildContext, View.tasks);
     await getReady(v.buildContext);
     await ahead;
     expect(texts()).toEqual(['High', 'Low']);

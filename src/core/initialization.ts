@@ -7,6 +7,7 @@ import { mergeLists } from './active_texts';
 import * as v from './variables';
 import type { ViewContext } from './variables';
 import { changeTab, redrawVersion, selectedTab, setButton } from './navigation';
+import { View } from './views';
 import { currentViewContext } from './view_context';
 import { Notifications, removeNotificationBadge } from './notifications';
 import { checkPermissionStatus } from './permission';
@@ -52,14 +53,14 @@ export async function claimTab(showElsewhere: (useHere: () => void) => void): Pr
 export async function getReady(context: ViewContext): Promise<void> {
   ready = false;
   try {
-    if (selectedTab === 1) {
+    if (selectedTab === View.active) {
       await checkPermissionStatus(context);
       await removeNotificationBadge();
     }
     if (!v.initialized) await _initialization(context);
     if (!justRefreshTab) await _updateList(v.buildContext);
     if (errors.length === 0) ready = true;
-    if (ready && selectedTab === 1) afterActiveRefresh();
+    if (ready && selectedTab === View.active) afterActiveRefresh();
   } catch (e) {
     addError(`getReady(): ${errorText(e)}`);
   }
@@ -67,7 +68,7 @@ export async function getReady(context: ViewContext): Promise<void> {
 
 // The start's first drawing, refreshed before anything was drawn: its list screen
 // then draws once, ready, instead of drawing a waiting list first and again after.
-let refreshedAhead: { tab: number; drawing: number } | null = null;
+let refreshedAhead: { tab: View; drawing: number } | null = null;
 
 /** Runs the refresh of the first drawing before the app first renders. */
 export async function refreshBeforeFirstDrawing(): Promise<void> {
@@ -123,7 +124,7 @@ export async function _increaseStarts(): Promise<void> {
   if (v.starts <= 3 && errors.length === 0) {
     try {
       setButton(1);
-      changeTab(v.buildContext, 20);
+      changeTab(v.buildContext, View.settings);
     } catch {
       return;
     }
@@ -225,10 +226,10 @@ export async function compatibilityUpdate(): Promise<void> {
 
 export async function _updateList(context: ViewContext): Promise<void> {
   try {
-    if (selectedTab === 1) {
+    if (selectedTab === View.active) {
       await updateActiveItems();
       mergeLists(context);
-    } else if (selectedTab in dayLists) {
+    } else if (isDayList(selectedTab)) {
       await loadListsLater();
       await updateDayList(selectedTab);
     }
@@ -239,16 +240,25 @@ export async function _updateList(context: ViewContext): Promise<void> {
 
 // The lists whose update depends on nothing but their records and the app's
 // date, by tab, and their updates without the save.
-const dayLists: Record<number, { list: () => v.ItemRecord[]; update: () => Promise<void> }> = {
-  2: { list: () => v.habits, update: () => updateHabits(false) },
-  3: { list: () => v.tasks, update: () => updateTasks(false) },
-  4: { list: () => v.groceries, update: () => updateGroceries(false) },
+type DayList = typeof View.habits | typeof View.tasks | typeof View.groceries;
+const dayLists: Record<DayList, { list: () => v.ItemRecord[]; update: () => Promise<void> }> = {
+  [View.habits]: { list: () => v.habits, update: () => updateHabits(false) },
+  [View.tasks]: { list: () => v.tasks, update: () => updateTasks(false) },
+  [View.groceries]: { list: () => v.groceries, update: () => updateGroceries(false) },
 };
+const isDayList = (tab: View): tab is DayList => tab in dayLists;
 
 // The last update of each such list that ended without an error: the list, its
 // save count then and the app's date it was for.
-const upToDate = new Map<number, { list: v.ItemRecord[]; saves: number; day: number }>();
-const updating = new Map<number, Promise<void>>();
+const upToDate = new Map<DayList, { list: v.ItemRecord[]; saves: number; day: number }>();
+const updating = new Map<DayList, Promise<void>>();
+
+/** Forgets the later load of the long lists and their last updates, as a new run has none. */
+export function forgetListLoads(): void {
+  laterLoad = null;
+  upToDate.clear();
+  updating.clear();
+}
 
 /**
  * Updates the list of `tab` and saves it, as a drawing does. The update is left
@@ -256,7 +266,7 @@ const updating = new Map<number, Promise<void>>();
  * saved since, so not changed. `ahead` updates without saving, for a drawing
  * to come. One update of a list runs at a time.
  */
-export async function updateDayList(tab: number, ahead = false): Promise<void> {
+export async function updateDayList(tab: DayList, ahead = false): Promise<void> {
   while (updating.has(tab)) await updating.get(tab);
   const { list, update } = dayLists[tab];
   const day = new DateMemo().today.getTime();
@@ -291,7 +301,7 @@ export async function updateDayList(tab: number, ahead = false): Promise<void> {
  */
 export async function updateOtherListsAhead(): Promise<void> {
   await loadListsLater();
-  for (const tab of [3, 2, 4]) {
+  for (const tab of [View.tasks, View.habits, View.groceries] as const) {
     if (errors.length > 0) return;
     if (tab !== selectedTab) await updateDayList(tab, true);
   }

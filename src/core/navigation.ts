@@ -10,13 +10,16 @@ import {
   timerColor,
 } from './colors';
 import type { ViewContext } from './variables';
+import { View } from './views';
 
-export let selectedTab = 1;
-export let oldTab = selectedTab;
-export let bottomBarIndex = 1;
+export let selectedTab: View = View.active;
+export let oldTab: View = selectedTab;
+/** The highlighted bar button: its index is the view of its list (View.templates to View.groceries). */
+export let bottomBarIndex: number = View.active;
 export let button = 0;
 export let activatingTemplate = false;
-export const setOldTab = (v: number) => void (oldTab = v);
+export const setSelectedTab = (v: View) => void (selectedTab = v);
+export const setOldTab = (v: View) => void (oldTab = v);
 export const setBottomBarIndex = (v: number) => void (bottomBarIndex = v);
 export const setButton = (v: number) => void (button = v);
 export const setActivatingTemplate = (v: boolean) => void (activatingTemplate = v);
@@ -31,10 +34,10 @@ type Listener = () => void;
 export class NavigationProvider {
   private tab = selectedTab;
   private readonly listeners = new Set<Listener>();
-  get currentTab(): number {
+  get currentTab(): View {
     return this.tab;
   }
-  set currentTab(tab: number) {
+  set currentTab(tab: View) {
     this.tab = tab;
     this.listeners.forEach((l) => l());
   }
@@ -58,33 +61,34 @@ export function subscribeRedraw(l: Listener): () => void {
   return () => void redrawListeners.delete(l);
 }
 export const redrawVersion = () => version;
+export const setRedrawVersion = (v: number) => void (version = v);
 
 /** The floating button takes the colour of the form's kind. */
-export function changeButtonColor(tab: number): void {
+export function changeButtonColor(tab: View): void {
   switch (tab) {
-    case 5:
-    case 13:
-    case 15:
+    case View.newTimer:
+    case View.timerTemplate:
+    case View.runningTimer:
       _buttonColor = timerColor;
       break;
-    case 6:
-    case 14:
-    case 16:
+    case View.newReminder:
+    case View.reminderTemplate:
+    case View.runningReminder:
       _buttonColor = reminderColor;
       break;
-    case 7:
-    case 17:
+    case View.newHabit:
+    case View.editHabit:
       _buttonColor = habitColor;
       break;
-    case 8:
-    case 18:
+    case View.newTask:
+    case View.editTask:
       _buttonColor = taskColor;
       break;
-    case 9:
-    case 19:
+    case View.newGrocerie:
+    case View.editGrocerie:
       _buttonColor = grocerieColor;
       break;
-    case 20:
+    case View.settings:
       _buttonColor = settingsColor;
       break;
     default:
@@ -92,13 +96,18 @@ export function changeButtonColor(tab: number): void {
   }
 }
 
-/** The way every screen, the speed dial and the confirm action change the view. */
+/**
+ * The way every screen, the speed dial and the confirm action change the view.
+ * Takes a plain number until button.tsx passes views by name too (pending);
+ * every other caller passes a `View`.
+ */
 export function changeTab(context: ViewContext, tab: number): void {
-  changeButtonColor(tab);
-  loadTab(context, tab);
+  const view = tab as View;
+  changeButtonColor(view);
+  loadTab(context, view);
 }
 
-export function loadTab(_context: ViewContext, tab: number): void {
+export function loadTab(_context: ViewContext, tab: View): void {
   toggleAutoLock();
   selectedTab = tab;
   navigationProvider.currentTab = tab;

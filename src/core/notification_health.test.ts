@@ -22,6 +22,7 @@ import { freshPlatform } from './test_setup';
 import { setLocalZone } from './timezone';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
+import { View } from './views';
 
 let service: FakeNotifications;
 let platform: Awaited<ReturnType<typeof freshPlatform>>['platform'];
@@ -316,9 +317,9 @@ describe('when the check runs', () => {
     v.setInitialized(true);
     await start(dentist);
     for (const [tab, checks] of [
-      [3, 0],
-      [1, 1],
-    ]) {
+      [View.tasks, 0],
+      [View.active, 1],
+    ] as const) {
       loadTab(v.buildContext, tab);
       await getReady(v.buildContext);
       await vi.runAllTimersAsync();
@@ -327,6 +328,6 @@ describe('when the check runs', () => {
     }
     off();
     v.setInitialized(false);
-    loadTab(v.buildContext, 1);
+    loadTab(v.buildContext, View.active);
   });
 });

@@ -28,6 +28,7 @@ import { freshPlatform } from './test_setup';
 import { setLocalZone } from './timezone';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
+import { View } from './views';
 
 let service: FakeNotifications;
 
@@ -216,11 +217,11 @@ describe('taps, badge and permission', () => {
   it('a tap on any notification opens the Active tab', async () => {
     await Notifications.initialize();
     expect(service.initialized).toBe(true);
-    changeTab(v.buildContext, 3);
+    changeTab(v.buildContext, View.tasks);
     setButton(1);
     setButtonColor(taskColor);
     service.tap('t2026whatever');
-    expect([selectedTab, bottomBarIndex, button]).toEqual([1, 1, 0]);
+    expect([selectedTab, bottomBarIndex, button]).toEqual([View.active, View.active, 0]);
     expect(_buttonColor).toBe(habitColor);
   });
 
@@ -242,25 +243,25 @@ describe('taps, badge and permission', () => {
   });
 
   it('denied notifications open the permission screen and mark an update', async () => {
-    changeTab(v.buildContext, 1);
+    changeTab(v.buildContext, View.active);
     v.setUpdate(false);
     service.permissionState = 'denied';
     expect(await checkPermissionStatus(v.buildContext)).toBe(false);
-    expect([v.permission, v.update, selectedTab]).toEqual([false, true, 21]);
+    expect([v.permission, v.update, selectedTab]).toEqual([false, true, View.permission]);
   });
 
   it('allowed notifications leave the tab', async () => {
-    changeTab(v.buildContext, 1);
+    changeTab(v.buildContext, View.active);
     service.permissionState = 'provisional';
     expect(await checkPermissionStatus(v.buildContext)).toBe(true);
-    expect(selectedTab).toBe(1);
+    expect(selectedTab).toBe(View.active);
   });
 
   it('a failing permission service keeps the last answer and the tab', async () => {
-    changeTab(v.buildContext, 1);
+    changeTab(v.buildContext, View.active);
     v.setPermission(true);
     vi.spyOn(service, 'permission').mockRejectedValueOnce(new Error('no service'));
     expect(await checkPermissionStatus(v.buildContext)).toBe(true);
-    expect(selectedTab).toBe(1);
+    expect(selectedTab).toBe(View.active);
   });
 });

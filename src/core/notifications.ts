@@ -6,6 +6,7 @@ import type { TimeOfDay } from '../platform/notifications';
 import { zonedInstantOf } from './timezone';
 import { intrusiveCount, intrusiveInterval, buildContext } from './variables';
 import { changeTab, setBottomBarIndex, setButton } from './navigation';
+import { View } from './views';
 import type { NotificationRequest } from '../platform/notifications';
 
 /**
@@ -167,9 +168,9 @@ export const Notifications = {
 
   /** Any tapped notification opens the Active tab. */
   _onSelectNotification(_payload: string): void {
-    setBottomBarIndex(1);
+    setBottomBarIndex(View.active);
     setButton(0);
-    changeTab(buildContext, 1);
+    changeTab(buildContext, View.active);
   },
 };
 

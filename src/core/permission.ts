@@ -3,9 +3,10 @@ import { changeTab } from './navigation';
 import { notificationPermission } from './notifications';
 import { permission, setPermission, setUpdate } from './variables';
 import type { ViewContext } from './variables';
+import { View } from './views';
 
 /** The tab that explains why notifications are needed. */
-export const permissionTab = 21;
+export const permissionTab = View.permission;
 
 /** Whether notifications may be posted; opens the permission screen when not. */
 export async function checkPermissionStatus(context: ViewContext): Promise<boolean> {

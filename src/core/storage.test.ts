@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pause, save, str } from './functions';
 import { grocerieDone } from './grocerie_functions';
-import { errors } from './errors';
+import { clearErrors, errors } from './errors';
 import type { FileSystem } from '../platform/contracts';
 import { openDocumentStore, STORE_FILE } from '../platform/document_store';
 import { fakePlatform } from '../platform/fake';
@@ -17,7 +17,7 @@ type Fake = ReturnType<typeof fakePlatform>;
 
 /** A new run of the app on the device: fresh globals, then start-up. */
 async function start(p: Fake): Promise<void> {
-  errors.length = 0;
+  clearErrors();
   await startApp(p);
 }
 

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-// First, so that it is what receives the stand-ins below.
 import * as tf from './task_functions';
 import { dateToString, makeDate } from './functions';
 import { errors } from './errors';
-import { installPlatform } from '../platform/index';
-import { fakePlatform } from '../platform/fake';
-import { openDocumentStore } from '../platform/document_store';
 import { appReview, popup, popupType } from './popup';
+import { freshPlatform } from './test_setup';
 import {
   _generateTaskSort,
   _updateTaskDateDoneSort,
@@ -27,14 +24,7 @@ import {
   updateDate,
   updateTasks,
 } from './task_functions';
-import {
-  setAskedForReview,
-  setStorage,
-  setTask,
-  setTasks,
-  setTasksLength,
-  tasks,
-} from './variables';
+import { setAskedForReview, setTask, setTasks, setTasksLength, tasks } from './variables';
 import type { ItemRecord } from './variables';
 import { readList } from './records';
 import type { Task } from './records';
@@ -53,17 +43,13 @@ vi.mock('../platform/clock', () => ({
 
 const light = { dark: false, rtl: false, width: 400, height: 800 };
 const dark = { ...light, dark: true };
-let p: ReturnType<typeof fakePlatform>;
+let p: Awaited<ReturnType<typeof freshPlatform>>['platform'];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.clearAllMocks();
   clock.step = 0;
-  p = fakePlatform();
-  installPlatform(p);
-  const store = openDocumentStore(p.files);
-  setStorage(store);
-  await store.ready;
+  ({ platform: p } = await freshPlatform());
   setAskedForReview(false);
   useTasks([]);
 });

@@ -1,14 +1,19 @@
-// Shared set-up for unit tests that need the platform and an open store.
+// Shared set-up for unit tests: a fresh platform and fresh state, with an open
+// store, or a start of the app on a device.
 import { loadSettings } from './functions';
 import { getReady, loadListsLater } from './initialization';
 import { loadTab } from './navigation';
 import { openDocumentStore } from '../platform/document_store';
 import { fakePlatform } from '../platform/fake';
 import { installPlatform } from '../platform/index';
+import { resetState } from './reset_state';
 import * as v from './variables';
 import { setStorage } from './variables';
+import { View } from './views';
 
+/** Every global at its start value, on a new fake device with an open, empty store. */
 export async function freshPlatform() {
+  resetState();
   const p = fakePlatform();
   installPlatform(p);
   const store = openDocumentStore(p.files);
@@ -17,17 +22,14 @@ export async function freshPlatform() {
   return { platform: p, store };
 }
 
-/** One start of the app on the device `p`, lists emptied first; returns it for the next start. */
+/** One start of the app on the device `p`, as a new run; returns it for the next start. */
 export async function startApp(
   p: ReturnType<typeof fakePlatform> = fakePlatform(),
 ): Promise<ReturnType<typeof fakePlatform>> {
+  resetState();
   installPlatform(p);
   p.files.restart();
-  v.setInitialized(false);
-  for (const set of [v.setTasks, v.setHabits, v.setGroceries, v.setActiveItems, v.setTemplates]) {
-    set([]);
-  }
-  loadTab(v.buildContext, 1);
+  loadTab(v.buildContext, View.active);
   await loadSettings();
   await getReady(v.buildContext);
   // As after the first drawing.

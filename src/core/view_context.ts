@@ -4,6 +4,7 @@ import { platform } from '../platform/index';
 import type { ViewContext } from './variables';
 
 let cached: ViewContext | null = null;
+export const forgetViewContext = () => void (cached = null);
 
 /** The context now; the same object while nothing changed, so views can compare it. */
 export function currentViewContext(): ViewContext {

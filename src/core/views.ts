@@ -28,9 +28,30 @@ export const View = {
 
 export type View = (typeof View)[keyof typeof View];
 
-/** A habit, task or grocery form: the view that edits an item of the kind `newView` creates. */
-export function editView(
-  newView: typeof View.newHabit | typeof View.newTask | typeof View.newGrocerie,
-): View {
-  return (newView + 10) as View;
+/** The five lists, in the order of the bottom bar's buttons: a button's index is its list's view. */
+export type ListView =
+  | typeof View.templates
+  | typeof View.active
+  | typeof View.habits
+  | typeof View.tasks
+  | typeof View.groceries;
+
+/** The forms that make a new habit, task or grocery. */
+export type NewItemView = typeof View.newHabit | typeof View.newTask | typeof View.newGrocerie;
+
+/** The forms that edit a habit, task or grocery of its list. */
+export type EditItemView = typeof View.editHabit | typeof View.editTask | typeof View.editGrocerie;
+
+type EditViewOf = {
+  [View.newHabit]: typeof View.editHabit;
+  [View.newTask]: typeof View.editTask;
+  [View.newGrocerie]: typeof View.editGrocerie;
+};
+
+/**
+ * The habit, task or grocery form that edits an item of the kind `newView`
+ * creates: the same form, ten views further on.
+ */
+export function editView<N extends NewItemView>(newView: N): EditViewOf[N] {
+  return (newView + 10) as EditViewOf[N];
 }

@@ -1,4 +1,4 @@
-// The Active screen: tab 1. Expired entries first, then the running reminders
+// The Active screen: View.active. Expired entries first, then the running reminders
 // and timers by their due times; it refreshes at every full minute.
 import { useRef } from 'react';
 import { askRowAction } from './action_dialog';

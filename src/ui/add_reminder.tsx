@@ -25,6 +25,7 @@ import { now } from '../platform/clock';
 import * as v from '../core/variables';
 import { intrusiveCount, intrusiveInterval, is24HourFormat, today } from '../core/variables';
 import type { ItemRecord, ViewContext } from '../core/variables';
+import { View } from '../core/views';
 import { useViewContext } from './view_context';
 import { type } from './widgets';
 
@@ -46,8 +47,8 @@ export class _RunningFormState {
    * `runningTab`, a template on `templateTab`; null for a new item.
    */
   protected _open(
-    runningTab: number,
-    templateTab: number,
+    runningTab: View,
+    templateTab: View,
   ): { item: ItemRecord; running: boolean } | null {
     this.loaded = true;
     const running = v.editActive || selectedTab === runningTab;
@@ -95,7 +96,7 @@ export class _AddReminder extends _RunningFormState {
   }
 
   getData(): void {
-    const opened = this._open(16, 14);
+    const opened = this._open(View.runningReminder, View.reminderTemplate);
     if (!opened) return;
     const { item, running } = opened;
     this.repeat = bool(item, 'repeat');

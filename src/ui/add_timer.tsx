@@ -12,6 +12,7 @@ import { showPicker } from './picker/duration_picker';
 import { now } from '../platform/clock';
 import * as v from '../core/variables';
 import type { ItemRecord } from '../core/variables';
+import { View } from '../core/views';
 import { useViewContext } from './view_context';
 import { type } from './widgets';
 
@@ -47,7 +48,7 @@ export class _AddTimer extends _RunningFormState {
   duration = durationOf(0, 0);
 
   getData(): void {
-    const opened = this._open(15, 13);
+    const opened = this._open(View.runningTimer, View.timerTemplate);
     if (!opened) return;
     const { item, running } = opened;
     if (running) {

@@ -16,6 +16,8 @@ import { freshPlatform } from '../core/test_setup';
 import { setLocalZone } from '../core/timezone';
 import * as v from '../core/variables';
 import type { ItemRecord } from '../core/variables';
+import { View } from '../core/views';
+import type { ListView } from '../core/views';
 
 // What each pop-up saw of the lists, so the order "pop-up, then store" shows.
 const shown: { kind: popupType; record: ItemRecord; stored: number }[] = [];
@@ -56,25 +58,25 @@ beforeEach(async () => {
     const lists = [v.tasks, v.habits, v.groceries, v.activeItems, v.templates];
     shown.push({ kind, record: structuredClone(record), stored: lists.flat().length });
   });
-  setBottomBarIndex(1);
+  setBottomBarIndex(View.active);
 });
 
 /** Opens the form at `tab` as the speed dial or an edit action would, then confirms. */
-async function confirmAt(tab: number): Promise<void> {
+async function confirmAt(tab: View): Promise<void> {
   setButton(1);
   changeTab(context, tab);
   await confirm(context);
 }
 
 interface Case {
-  tab: number;
+  tab: View;
   setup: () => void;
   popup: popupType;
   /** The list after the confirm, by names. */
   list: () => ItemRecord[];
   names: string[];
-  returnTo: number;
-  bar: number;
+  returnTo: View;
+  bar: ListView;
   counter?: () => number;
 }
 
@@ -96,57 +98,57 @@ const runningTimer = (text: string, minute: number): ItemRecord => ({
 
 const cases: Record<string, Case> = {
   'new timer': {
-    tab: 5,
+    tab: View.newTimer,
     setup: () => Object.assign(v.timer, { duration: makeDate(0, 1, 1, 0, 5), text: 'Tea' }),
     popup: popupType.addActiveTimer,
     list: () => v.activeItems,
     names: ['Tea'],
-    returnTo: 1,
-    bar: 1,
+    returnTo: View.active,
+    bar: View.active,
     counter: () => v.activeStorageKey,
   },
   'new reminder': {
-    tab: 6,
+    tab: View.newReminder,
     setup: () => Object.assign(v.reminder, { date: later, hour: 15, minute: 0, text: 'Call' }),
     popup: popupType.addActiveReminder,
     list: () => v.activeItems,
     names: ['Call'],
-    returnTo: 1,
-    bar: 1,
+    returnTo: View.active,
+    bar: View.active,
     counter: () => v.activeStorageKey,
   },
   'new habit': {
-    tab: 7,
+    tab: View.newHabit,
     setup: () => (v.habit.text = 'Run'),
     popup: popupType.addHabit,
     list: () => v.habits,
     names: ['Run'],
-    returnTo: 2,
-    bar: 2,
+    returnTo: View.habits,
+    bar: View.habits,
     counter: () => v.habitsStorageKey,
   },
   'new task': {
-    tab: 8,
+    tab: View.newTask,
     setup: () => (v.task.text = 'Dust'),
     popup: popupType.addTask,
     list: () => v.tasks,
     names: ['Dust'],
-    returnTo: 3,
-    bar: 3,
+    returnTo: View.tasks,
+    bar: View.tasks,
     counter: () => v.tasksStorageKey,
   },
   'new grocery': {
-    tab: 9,
+    tab: View.newGrocerie,
     setup: () => (v.grocerie.text = 'Milk'),
     popup: popupType.addGrocerie,
     list: () => v.groceries,
     names: ['Milk'],
-    returnTo: 4,
-    bar: 4,
+    returnTo: View.groceries,
+    bar: View.groceries,
     counter: () => v.groceriesStorageKey,
   },
   'timer template': {
-    tab: 13,
+    tab: View.timerTemplate,
     setup: () => {
       v.setTemplates([
         { type: 'timer', text: 'Old', hours: 0, minutes: 9, template: true, sort: 'd' },
@@ -156,11 +158,11 @@ const cases: Record<string, Case> = {
     popup: popupType.editTimer,
     list: () => v.templates,
     names: ['New'],
-    returnTo: 0,
-    bar: 1,
+    returnTo: View.templates,
+    bar: View.active,
   },
   'reminder template, even in the past': {
-    tab: 14,
+    tab: View.reminderTemplate,
     setup: () => {
       v.setTemplates([{ type: 'reminder', text: 'Old', template: true, sort: 'f' }]);
       Object.assign(v.reminder, {
@@ -174,11 +176,11 @@ const cases: Record<string, Case> = {
     popup: popupType.editReminder,
     list: () => v.templates,
     names: ['New'],
-    returnTo: 0,
-    bar: 1,
+    returnTo: View.templates,
+    bar: View.active,
   },
   'running timer': {
-    tab: 15,
+    tab: View.runningTimer,
     setup: () => {
       v.setActiveItems([runningTimer('Old', 10), runningTimer('Other', 20)]);
       Object.assign(v.timer, { duration: makeDate(0, 1, 1, 0, 5), text: 'New' });
@@ -186,11 +188,11 @@ const cases: Record<string, Case> = {
     popup: popupType.editActiveTimer,
     list: () => v.activeItems,
     names: ['New', 'Other'],
-    returnTo: 1,
-    bar: 1,
+    returnTo: View.active,
+    bar: View.active,
   },
   'running reminder': {
-    tab: 16,
+    tab: View.runningReminder,
     setup: () => {
       v.setActiveItems([{ ...runningTimer('Old', 10), type: 'reminder', payload: 'rOld' }]);
       Object.assign(v.reminder, { date: later, hour: 15, minute: 0, text: 'New' });
@@ -198,11 +200,11 @@ const cases: Record<string, Case> = {
     popup: popupType.editActiveReminder,
     list: () => v.activeItems,
     names: ['New'],
-    returnTo: 1,
-    bar: 1,
+    returnTo: View.active,
+    bar: View.active,
   },
   habit: {
-    tab: 17,
+    tab: View.editHabit,
     setup: () => {
       v.setHabits([named('habit', 'Run'), named('habit', 'Swim')]);
       v.habit.text = 'Walk';
@@ -210,11 +212,11 @@ const cases: Record<string, Case> = {
     popup: popupType.editHabit,
     list: () => v.habits,
     names: ['Swim', 'Walk'],
-    returnTo: 2,
-    bar: 2,
+    returnTo: View.habits,
+    bar: View.habits,
   },
   task: {
-    tab: 18,
+    tab: View.editTask,
     setup: () => {
       v.setTasks([named('task', 'Dust')]);
       v.task.text = 'Dust';
@@ -222,11 +224,11 @@ const cases: Record<string, Case> = {
     popup: popupType.editTask,
     list: () => v.tasks,
     names: ['Dust'],
-    returnTo: 3,
-    bar: 3,
+    returnTo: View.tasks,
+    bar: View.tasks,
   },
   grocery: {
-    tab: 19,
+    tab: View.editGrocerie,
     setup: () => {
       v.setGroceries([named('grocerie', 'Milk'), named('grocerie', 'Eggs')]);
       v.setEditIndex(1);
@@ -235,8 +237,8 @@ const cases: Record<string, Case> = {
     popup: popupType.editGrocerie,
     list: () => v.groceries,
     names: ['Bread', 'Milk'],
-    returnTo: 4,
-    bar: 4,
+    returnTo: View.groceries,
+    bar: View.groceries,
   },
 };
 
@@ -264,22 +266,22 @@ describe('the confirm action by tab', () => {
     cases.habit.setup();
     const keys = () => [v.habitsStorageKey, v.activeStorageKey];
     const before = keys();
-    await confirmAt(17);
+    await confirmAt(View.editHabit);
     expect(keys()).toEqual(before);
   });
 
   it('editing a running item cancels its notifications and starts the new one', async () => {
     cases['running timer'].setup();
-    await confirmAt(15);
+    await confirmAt(View.runningTimer);
     expect(service.cancelled).toContain(baseId('tOld'));
     expect(service.requests.map((r) => r.title)).toEqual(['New']);
   });
 
   it('timer and reminder pop-ups carry their data', async () => {
     cases['new timer'].setup();
-    await confirmAt(5);
+    await confirmAt(View.newTimer);
     cases['new reminder'].setup();
-    await confirmAt(6);
+    await confirmAt(View.newReminder);
     expect(shown.map((s) => s.record)).toEqual([
       { hours: 0, minutes: 5, text: 'Tea', type: 'timer' },
       {
@@ -296,47 +298,47 @@ describe('the confirm action by tab', () => {
   });
 
   it('the help pages return to the highlighted list without a pop-up', async () => {
-    setBottomBarIndex(3);
-    await confirmAt(20);
-    expect([selectedTab, button, shown.length]).toEqual([3, 0, 0]);
+    setBottomBarIndex(View.tasks);
+    await confirmAt(View.settings);
+    expect([selectedTab, button, shown.length]).toEqual([View.tasks, 0, 0]);
   });
 
   it('on any other tab nothing happens', async () => {
     setButton(0);
-    changeTab(context, 11);
+    changeTab(context, View.taskCalendar);
     await confirm(context);
-    expect([selectedTab, shown.length]).toEqual([11, 0]);
+    expect([selectedTab, shown.length]).toEqual([View.taskCalendar, 0]);
   });
 });
 
 describe('refusals keep the form and change nothing', () => {
-  it.each<[string, number, () => void, popupType]>([
-    ['a timer of 0:00', 5, () => undefined, popupType.timerDurationZero],
+  it.each<[string, View, () => void, popupType]>([
+    ['a timer of 0:00', View.newTimer, () => undefined, popupType.timerDurationZero],
     [
       'a running timer edited to 0:00',
-      15,
+      View.runningTimer,
       () => v.setActiveItems([runningTimer('Old', 10)]),
       popupType.timerDurationZero,
     ],
     [
       'custom weekdays without a weekday',
-      6,
+      View.newReminder,
       () => Object.assign(v.reminder, { date: later, customWeekdays: true, weekdays: [] }),
       popupType.reminderNoWeekdays,
     ],
     [
       'a reminder an hour ago',
-      16,
+      View.runningReminder,
       () => {
         v.setActiveItems([{ type: 'reminder', text: 'Old', sort: 'r' }]);
         Object.assign(v.reminder, { date: new Date(2026, 2, 11, 11, 0), hour: 11, minute: 0 });
       },
       popupType.reminderTimeInPast,
     ],
-    ['a habit without a name', 7, () => undefined, popupType.habitWithoutName],
+    ['a habit without a name', View.newHabit, () => undefined, popupType.habitWithoutName],
     [
       'a new habit "run" beside "Run"',
-      7,
+      View.newHabit,
       () => {
         v.setHabits([named('habit', 'Run')]);
         v.habit.text = 'run';
@@ -345,7 +347,7 @@ describe('refusals keep the form and change nothing', () => {
     ],
     [
       'a habit renamed to another one in other letter case',
-      17,
+      View.editHabit,
       () => {
         v.setHabits([named('habit', 'Run'), named('habit', 'Swim')]);
         v.setEditIndex(1);
@@ -355,7 +357,7 @@ describe('refusals keep the form and change nothing', () => {
     ],
     [
       'a task named like another',
-      8,
+      View.newTask,
       () => {
         v.setTasks([named('task', 'Dust')]);
         v.task.text = 'DUST';
@@ -364,19 +366,19 @@ describe('refusals keep the form and change nothing', () => {
     ],
     [
       'an edited task without a name',
-      18,
+      View.editTask,
       () => v.setTasks([named('task', 'Dust')]),
       popupType.taskWithoutName,
     ],
     [
       'an edited grocery whose name was cleared',
-      19,
+      View.editGrocerie,
       () => v.setGroceries([named('grocerie', 'Milk')]),
       popupType.grocerieWithoutName,
     ],
     [
       'a grocery already on the list',
-      9,
+      View.newGrocerie,
       () => {
         v.setGroceries([named('grocerie', 'Milk')]);
         v.grocerie.text = 'milk';
@@ -402,7 +404,7 @@ describe('a second press while a save runs', () => {
     // Longer than the other timer, so the edited one sorts after it.
     Object.assign(v.timer, { duration: makeDate(0, 1, 1, 5, 0), text: 'New' });
     setButton(1);
-    changeTab(context, 15);
+    changeTab(context, View.runningTimer);
     await Promise.all([confirm(context), confirm(context)]);
     expect(v.activeItems.map((r) => r.text)).toEqual(['Other', 'New']);
     expect(shown).toHaveLength(1);
@@ -410,9 +412,9 @@ describe('a second press while a save runs', () => {
 
   it('is taken again once the save has finished', async () => {
     v.habit.text = 'Run';
-    await confirmAt(7);
+    await confirmAt(View.newHabit);
     v.habit.text = 'Swim';
-    await confirmAt(7);
+    await confirmAt(View.newHabit);
     expect(v.habits.map((h) => h.text).sort()).toEqual(['Run', 'Swim']);
   });
 });

@@ -11,6 +11,7 @@ import { fakePlatform } from '../platform/fake';
 import { installPlatform } from '../platform/index';
 import { closeDialog, dialogs } from './popup';
 import * as v from '../core/variables';
+import { View } from '../core/views';
 
 beforeAll(async () => {
   await initTranslations('en-US');
@@ -116,7 +117,7 @@ describe('the Import flow', () => {
     expect(p.files.files.get(`${BACKUP_DIR}/${kept[0]}`)).toBe(current);
     expect(p.notifications.cancelAllCalls).toBe(1);
     expect(p.notifications.requests.map((r) => r.title)).toContain('Bread is done');
-    expect(selectedTab).toBe(1);
+    expect(selectedTab).toBe(View.active);
   });
 });
 

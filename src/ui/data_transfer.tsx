@@ -31,6 +31,7 @@ import { platform } from '../platform/index';
 import { closeDialog, showDialog } from './popup';
 import * as v from '../core/variables';
 import type { ViewContext } from '../core/variables';
+import { View } from '../core/views';
 import { useViewContext } from './view_context';
 import { EmptyLines } from './widgets';
 
@@ -176,8 +177,8 @@ async function adopt(context: ViewContext, lists: Lists): Promise<void> {
     // The lists are in; the next start adds the notifications again.
   }
   setButton(0);
-  setBottomBarIndex(1);
-  changeTab(context, 1);
+  setBottomBarIndex(View.active);
+  changeTab(context, View.active);
 }
 
 /** The tap on Import: the chooser must open within the tap, before any waiting. */

@@ -6,6 +6,7 @@ import { dateFields } from '../core/functions';
 import { changeTab } from '../core/navigation';
 import { freshPlatform } from '../core/test_setup';
 import * as v from '../core/variables';
+import { View } from '../core/views';
 
 const context = v.defaultViewContext;
 
@@ -26,7 +27,7 @@ beforeEach(async () => {
 describe('habit and task form', () => {
   it('a new item resets the record and starts empty', () => {
     Object.assign(v.habit, { done: true, streak: 4, dates: ['2026-03-01'], year: 2026 });
-    changeTab(context, 7);
+    changeTab(context, View.newHabit);
     const s = new RecurringFormState(habitForm);
     s.getData();
     s.updateGlobalVariable();
@@ -49,7 +50,7 @@ describe('habit and task form', () => {
     v.setHabits([
       { text: 'Read', frequency: 7, importance: 3, strict: true, dates: ['2026-03-10'], streak: 2 },
     ]);
-    changeTab(context, 17);
+    changeTab(context, View.editHabit);
     const s = new RecurringFormState(habitForm);
     s.getData();
     s.updateGlobalVariable();
@@ -61,7 +62,7 @@ describe('habit and task form', () => {
 
   it('a frequency of 1 leaves the field empty', () => {
     v.setHabits([{ text: 'Read', frequency: 1 }]);
-    changeTab(context, 17);
+    changeTab(context, View.editHabit);
     const s = new RecurringFormState(habitForm);
     s.getData();
     expect(s.frequencyText).toBe('');
@@ -102,7 +103,7 @@ it('an edited grocery brings its dates and state into the record', () => {
     dates: ['2026-03-09'],
   };
   v.setGroceries([{ ...milk, dates: [...milk.dates] }]);
-  changeTab(context, 19);
+  changeTab(context, View.editGrocerie);
   const s = new GrocerieFormState();
   s.getData();
   s.updateGlobalVariable();
@@ -115,7 +116,7 @@ describe('reminder form', () => {
     [new Date(2026, 2, 11, 23, 30), new Date(2026, 2, 12, 0, 0)],
   ])('opened at %s it starts at %s', (at, start) => {
     vi.setSystemTime(at);
-    changeTab(context, 6);
+    changeTab(context, View.newReminder);
     const s = new _AddReminder();
     s.getData();
     expect([s.date, s.hour, s.minute]).toEqual([start, start.getHours(), 0]);
@@ -163,7 +164,7 @@ describe('reminder form', () => {
         interval: 7,
       },
     ]);
-    changeTab(context, 14);
+    changeTab(context, View.reminderTemplate);
     const s = new _AddReminder();
     s.getData();
     expect([s.date, s.editingTemplate, s.template, s.intervalText]).toEqual([
@@ -188,7 +189,7 @@ describe('reminder form', () => {
       },
     ]);
     v.setEditActive(true);
-    changeTab(context, 16);
+    changeTab(context, View.runningReminder);
     const s = new _AddReminder();
     s.getData();
     expect([s.date, s.editingTemplate, s.template]).toEqual([
@@ -239,10 +240,10 @@ describe('timer form', () => {
     vi.setSystemTime(new Date(2026, 2, 11, 12, 0));
     v.setActiveItems([{ ...ending(new Date(2026, 2, 11, 13, 5)), text: 'Oven' }]);
     v.setTemplates([{ type: 'timer', text: 'Tea', hours: 0, minutes: 4, template: true }]);
-    changeTab(context, 15);
+    changeTab(context, View.runningTimer);
     const running = new _AddTimer();
     running.getData();
-    changeTab(context, 13);
+    changeTab(context, View.timerTemplate);
     const template = new _AddTimer();
     template.getData();
     const hm = (s: _AddTimer) => [

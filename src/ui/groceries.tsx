@@ -1,4 +1,4 @@
-// The Groceries screen: tab 4. The search field also names a new grocery, and
+// The Groceries screen: View.groceries. The search field also names a new grocery, and
 // the count mode shows "+" and "-" beside each item still to buy.
 import { memo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -39,6 +39,7 @@ import { PinnedSearch, Searched, useSearchText, useSearchValue } from './search_
 import type { SearchText } from './search_bar';
 import * as v from '../core/variables';
 import type { ItemRecord } from '../core/variables';
+import { editView, View } from '../core/views';
 import { useViewContext } from './view_context';
 import { bottomPadding, tutorialInfoButton, type } from './widgets';
 
@@ -90,7 +91,7 @@ function GroceriesBody({ drawn }: { drawn: number }) {
     minus: (id) => count(id, -1),
     calendar: (id) => {
       const i = positionIn(id);
-      if (i >= 0) openCalendar(context, 12, i);
+      if (i >= 0) openCalendar(context, View.grocerieCalendar, i);
     },
     note: (id) => showNote(str(v.groceries[positionIn(id)] ?? {}, 'subtext'), grocerieColor),
     confirm: async (id) => {
@@ -102,7 +103,8 @@ function GroceriesBody({ drawn }: { drawn: number }) {
         titleColor: grocerieTitleColor(context, i),
         editColor: grocerieColor,
       });
-      if (answer === 'edit') openEdit(context, 19, v.groceries.indexOf(record));
+      if (answer === 'edit')
+        openEdit(context, editView(View.newGrocerie), v.groceries.indexOf(record));
       if (answer === 'delete') leaving.current.set(id, record);
       return answer === 'delete';
     },

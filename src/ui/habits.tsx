@@ -1,4 +1,4 @@
-// The Habits screen: tab 2.
+// The Habits screen: View.habits.
 import { accentColor, habitColor } from '../core/colors';
 import {
   habitDone,
@@ -12,6 +12,7 @@ import { popupType } from '../core/popup';
 import { RecurringScreen } from './recurring_list';
 import type { RecurringKind } from './recurring_list';
 import * as v from '../core/variables';
+import { editView, View } from '../core/views';
 import { type } from './widgets';
 
 const habitsKind: RecurringKind = {
@@ -24,8 +25,8 @@ const habitsKind: RecurringKind = {
   icon: habitIcon,
   colour: habitColor,
   noteColour: accentColor,
-  calendarTab: 10,
-  editTab: 17,
+  calendarTab: View.habitCalendar,
+  editTab: editView(View.newHabit),
   removed: popupType.removeHabit,
   info: habitsInfo,
   search: false,

@@ -40,6 +40,8 @@ import { systemUiStyle, theme, themeCssVariables } from './themes';
 import * as v from '../core/variables';
 import type { ItemRecord } from '../core/variables';
 import { useViewContext } from './view_context';
+import { View } from '../core/views';
+import type { ListView } from '../core/views';
 
 // The view table.
 
@@ -97,30 +99,31 @@ const GrocerieCalendar = lazyView(
   (m) => m.GrocerieCalendar,
 );
 
-const views: readonly ComponentType[] = [
-  TemplatesTab, // 0
-  ActiveTab, // 1
-  HabitsTab, // 2
-  TasksTab, // 3
-  GroceriesTab, // 4
-  AddTimerTab, // 5 AddTimerTab: new timer
-  AddReminderTab, // 6 AddReminderTab: new reminder
-  AddHabitTab, // 7 AddHabitTab: new habit
-  AddTaskTab, // 8 AddTaskTab: new task
-  AddGrocerieTab, // 9 AddGrocerieTab: new grocery
-  HabitCalendar, // 10 HabitCalendar
-  TaskCalendar, // 11 TaskCalendar
-  GrocerieCalendar, // 12 GrocerieCalendar
-  AddTimerTab, // 13 AddTimerTab: timer template
-  AddReminderTab, // 14 AddReminderTab: reminder template
-  AddTimerTab, // 15 AddTimerTab: running timer
-  AddReminderTab, // 16 AddReminderTab: running reminder
-  AddHabitTab, // 17 AddHabitTab: edit habit
-  AddTaskTab, // 18 AddTaskTab: edit task
-  AddGrocerieTab, // 19 AddGrocerieTab: edit grocery
-  SettingsTab, // 20 help pages
-  PermissionTab, // 21
-];
+const views: Record<View, ComponentType> = {
+  [View.templates]: TemplatesTab,
+  [View.active]: ActiveTab,
+  [View.habits]: HabitsTab,
+  [View.tasks]: TasksTab,
+  [View.groceries]: GroceriesTab,
+  [View.newTimer]: AddTimerTab,
+  [View.newReminder]: AddReminderTab,
+  [View.newHabit]: AddHabitTab,
+  [View.newTask]: AddTaskTab,
+  [View.newGrocerie]: AddGrocerieTab,
+  [View.habitCalendar]: HabitCalendar,
+  [View.taskCalendar]: TaskCalendar,
+  [View.grocerieCalendar]: GrocerieCalendar,
+  [View.timerTemplate]: AddTimerTab,
+  [View.reminderTemplate]: AddReminderTab,
+  [View.runningTimer]: AddTimerTab,
+  [View.runningReminder]: AddReminderTab,
+  [View.editHabit]: AddHabitTab,
+  [View.editTask]: AddTaskTab,
+  [View.editGrocerie]: AddGrocerieTab,
+  // The help pages.
+  [View.settings]: SettingsTab,
+  [View.permission]: PermissionTab,
+};
 
 // The root view and the home page.
 
@@ -190,8 +193,8 @@ export function MyHomePage() {
       popup: (record: ItemRecord, kind: popupType) => popup(v.buildContext, record, kind),
       popupType,
       breakNextDrawing: () => setBreakNextDrawing(true),
-      // A list row's long press: the item at `index` in the calendar of tab `tab`.
-      openCalendar: async (tab: number, index: number) => {
+      // A list row's long press: the item at `index` in the calendar view `tab`.
+      openCalendar: async (tab: View, index: number) => {
         await loadListsLater();
         v.setEditIndex(index);
         changeTab(v.buildContext, tab);
@@ -221,7 +224,7 @@ export function MyHomePage() {
   // An error recorded at any time, on any tab, brings the error screen.
   const errorCount = useSyncExternalStore(onErrorAdded, errorTotal, errorTotal);
 
-  const View = views[currentTab] ?? EmptyView;
+  const Shown = views[currentTab] ?? EmptyView;
   return (
     <div className="home" data-tab={currentTab} onFocus={onFocusChange} onBlur={onFocusChange}>
       <meta name="theme-color" content={cssColor(bars.statusBarColor)} />
@@ -232,7 +235,7 @@ export function MyHomePage() {
         ) : (
           <ErrorBoundary key={currentTab}>
             <Suspense fallback={null}>
-              <View />
+              <Shown />
             </Suspense>
           </ErrorBoundary>
         )}
@@ -249,17 +252,19 @@ export function MyHomePage() {
 // The bottom bar.
 
 interface BarItem {
+  /** The list the button shows. */
+  view: ListView;
   label: string;
   Icon: (p: IconProps) => ReactNode;
   gradient: readonly [number, number];
 }
 
 const barItems: readonly BarItem[] = [
-  { label: 'Templates', Icon: RedoIcon, gradient: [0xfff09614, 0xffe68c28] },
-  { label: 'Active', Icon: BellIcon, gradient: [0xff8bc34a, 0xff03a9f4] },
-  { label: 'Habits', Icon: SmileIcon, gradient: [0xffffb300, 0xfff09614] },
-  { label: 'Tasks', Icon: ChecklistIcon, gradient: [0xffe68c5a, 0xffe37f65] },
-  { label: 'Groceries', Icon: CartIcon, gradient: [0xff4db6ac, 0xff4caf50] },
+  { view: View.templates, label: 'Templates', Icon: RedoIcon, gradient: [0xfff09614, 0xffe68c28] },
+  { view: View.active, label: 'Active', Icon: BellIcon, gradient: [0xff8bc34a, 0xff03a9f4] },
+  { view: View.habits, label: 'Habits', Icon: SmileIcon, gradient: [0xffffb300, 0xfff09614] },
+  { view: View.tasks, label: 'Tasks', Icon: ChecklistIcon, gradient: [0xffe68c5a, 0xffe37f65] },
+  { view: View.groceries, label: 'Groceries', Icon: CartIcon, gradient: [0xff4db6ac, 0xff4caf50] },
 ];
 
 /** The label's font size: 12, or smaller where a long word would be cut. */
@@ -272,22 +277,22 @@ export function barLabelSize(label: string, screenWidth: number): number {
 export function BottomBar() {
   const context = useViewContext();
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const tap = (i: number) => {
+  const tap = (view: ListView) => {
     // A tap on the shown list changes no tab, but the highlight may move.
-    if (_barTap(context, i)) bump();
+    if (_barTap(context, view)) bump();
   };
   const inactive = cssColor(bottombarInactiveIconColor(context));
   return (
     <nav className="bottom-bar" style={{ background: cssColor(bottombarBackgroundColor(context)) }}>
-      {barItems.map(({ label, Icon, gradient }, i) => {
-        const selected = i === bottomBarIndex;
+      {barItems.map(({ view, label, Icon, gradient }) => {
+        const selected = view === bottomBarIndex;
         return (
           <button
             key={label}
             type="button"
             className={selected ? 'bar-item selected' : 'bar-item'}
             aria-current={selected ? 'page' : undefined}
-            onClick={() => tap(i)}
+            onClick={() => tap(view)}
           >
             <span
               className="bar-pill"

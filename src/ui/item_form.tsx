@@ -22,6 +22,8 @@ import { useRedraw } from './navigation';
 import { platform } from '../platform/index';
 import * as v from '../core/variables';
 import type { ItemRecord, ViewContext } from '../core/variables';
+import { View } from '../core/views';
+import type { NewItemView } from '../core/views';
 import { importanceText } from '../core/i18n';
 import { useViewContext } from './view_context';
 import { getColor, icon, infoButton, tutorialInfoButton, type } from './widgets';
@@ -234,7 +236,16 @@ export function DaysField({
 }
 
 /** Whether the form opened for an item of its list; the index says so for as long as it is shown. */
-export const isEditTab = (tab: number) => tab >= 13 && tab <= 19;
+const editTabs: readonly View[] = [
+  View.timerTemplate,
+  View.reminderTemplate,
+  View.runningTimer,
+  View.runningReminder,
+  View.editHabit,
+  View.editTask,
+  View.editGrocerie,
+];
+export const isEditTab = (tab: View) => editTabs.includes(tab);
 
 // Habits and tasks.
 
@@ -244,7 +255,7 @@ export interface RecurringKind {
   greyed: (c: ViewContext) => number;
   hintKey: string;
   info: (c: ViewContext) => ReactNode;
-  newTab: number;
+  newTab: NewItemView;
   list: () => ItemRecord[];
   record: () => ItemRecord;
 }
@@ -255,7 +266,7 @@ export const habitForm: RecurringKind = {
   greyed: habitGreyedColor,
   hintKey: 'Habit',
   info: addHabitInfo,
-  newTab: 7,
+  newTab: View.newHabit,
   list: () => v.habits,
   record: () => v.habit,
 };
@@ -266,7 +277,7 @@ export const taskForm: RecurringKind = {
   greyed: taskGreyedColor,
   hintKey: 'Task',
   info: addTaskInfo,
-  newTab: 8,
+  newTab: View.newTask,
   list: () => v.tasks,
   record: () => v.task,
 };
@@ -487,7 +498,7 @@ export function GrocerieForm() {
         name={{
           value: s.name,
           hint: t('Groceries'),
-          autoFocus: selectedTab === 9,
+          autoFocus: selectedTab === View.newGrocerie,
           onChange: (text) => change(() => (s.name = text)),
         }}
         text={{

@@ -18,18 +18,32 @@ import { fakePlatform } from '../platform/fake';
 import { installPlatform } from '../platform/index';
 import { ScrollController, setPrimaryScrollController } from './scrollpositions';
 import * as v from '../core/variables';
+import { View } from '../core/views';
 
 const context = v.defaultViewContext;
 
 describe('changeButtonColor', () => {
-  it.each<[number[], number]>([
-    [[5, 13, 15], 0xff03a9f4],
-    [[6, 14, 16], 0xff8bc34a],
-    [[7, 17], 0xffffb300],
-    [[8, 18], 0xffe68c5a],
-    [[9, 19], 0xff4db6ac],
-    [[20], 0xffe68c28],
-    [[0, 1, 2, 3, 4, 10, 11, 12, 21], 0xffffb300],
+  it.each<[View[], number]>([
+    [[View.newTimer, View.timerTemplate, View.runningTimer], 0xff03a9f4],
+    [[View.newReminder, View.reminderTemplate, View.runningReminder], 0xff8bc34a],
+    [[View.newHabit, View.editHabit], 0xffffb300],
+    [[View.newTask, View.editTask], 0xffe68c5a],
+    [[View.newGrocerie, View.editGrocerie], 0xff4db6ac],
+    [[View.settings], 0xffe68c28],
+    [
+      [
+        View.templates,
+        View.active,
+        View.habits,
+        View.tasks,
+        View.groceries,
+        View.habitCalendar,
+        View.taskCalendar,
+        View.grocerieCalendar,
+        View.permission,
+      ],
+      0xffffb300,
+    ],
   ])('tabs %j colour the confirm button %d', (tabs, colour) => {
     for (const tab of tabs) {
       setButtonColor(0);
@@ -44,9 +58,9 @@ describe('navigation', () => {
   beforeEach(() => {
     p = fakePlatform();
     installPlatform(p);
-    changeTab(context, 1);
+    changeTab(context, View.active);
     setButton(0);
-    setBottomBarIndex(1);
+    setBottomBarIndex(View.active);
     setReady(true);
   });
   afterEach(() => setPrimaryScrollController(null));
@@ -55,10 +69,10 @@ describe('navigation', () => {
     v.setAutoLock(false);
     const seen: number[] = [];
     const off = navigationProvider.subscribe(() => seen.push(navigationProvider.currentTab));
-    changeTab(context, 8);
+    changeTab(context, View.newTask);
     off();
-    expect(selectedTab).toBe(8);
-    expect(seen).toEqual([8]);
+    expect(selectedTab).toBe(View.newTask);
+    expect(seen).toEqual([View.newTask]);
     expect(_buttonColor).toBe(0xffe68c5a);
     expect(v.autoLock).toBe(true);
     expect(p.record.awake).toEqual([false]);
@@ -67,16 +81,25 @@ describe('navigation', () => {
   it('bar taps before the app is ready do nothing', () => {
     setReady(false);
     const key = v.activeStorageKey;
-    expect(_barTap(context, 3)).toBe(false);
-    expect([selectedTab, bottomBarIndex, v.activeStorageKey]).toEqual([1, 1, key]);
+    expect(_barTap(context, View.tasks)).toBe(false);
+    expect([selectedTab, bottomBarIndex, v.activeStorageKey]).toEqual([
+      View.active,
+      View.active,
+      key,
+    ]);
   });
 
   it('a bar tap loads its list, resets the button and forgets the Active position', () => {
     setButton(1);
-    changeTab(context, 20);
+    changeTab(context, View.settings);
     const key = v.activeStorageKey;
-    expect(_barTap(context, 3)).toBe(true);
-    expect([selectedTab, button, bottomBarIndex, oldTab]).toEqual([3, 0, 3, 20]);
+    expect(_barTap(context, View.tasks)).toBe(true);
+    expect([selectedTab, button, bottomBarIndex, oldTab]).toEqual([
+      View.tasks,
+      0,
+      View.tasks,
+      View.settings,
+    ]);
     expect(v.activeStorageKey).toBe(key + 1);
   });
 
@@ -86,10 +109,10 @@ describe('navigation', () => {
     setPrimaryScrollController(controller);
     const list = { pixels: 800, jumpTo: (o: number) => void (list.pixels = o) };
     controller.attach(list);
-    _barTap(context, 2);
+    _barTap(context, View.habits);
     const seen: number[] = [];
     const off = navigationProvider.subscribe(() => seen.push(navigationProvider.currentTab));
-    _barTap(context, 2);
+    _barTap(context, View.habits);
     vi.advanceTimersByTime(400);
     off();
     vi.useRealTimers();
@@ -99,9 +122,9 @@ describe('navigation', () => {
 
   it('the highlighted button over a form returns to its list', () => {
     setButton(1);
-    setBottomBarIndex(2);
-    changeTab(context, 7);
-    _barTap(context, 2);
-    expect([selectedTab, button]).toEqual([2, 0]);
+    setBottomBarIndex(View.habits);
+    changeTab(context, View.newHabit);
+    _barTap(context, View.habits);
+    expect([selectedTab, button]).toEqual([View.habits, 0]);
   });
 });

@@ -1,4 +1,4 @@
-// The permission screen: tab 21, shown while notifications are denied.
+// The permission screen: View.permission, shown while notifications are denied.
 import { useEffect } from 'react';
 import { cssColor, settingsColor } from '../core/colors';
 import { style } from './fontstyles';
@@ -7,6 +7,7 @@ import { changeTab } from '../core/navigation';
 import { notificationPermission, requestNotificationPermissions } from '../core/notifications';
 import { platform } from '../platform/index';
 import { useViewContext } from './view_context';
+import { View } from '../core/views';
 
 export function PermissionTab() {
   const context = useViewContext();
@@ -16,7 +17,7 @@ export function PermissionTab() {
         // Allowed in the system settings meanwhile: back to the Active tab.
         void notificationPermission()
           .then((allowed) => {
-            if (allowed) changeTab(context, 1);
+            if (allowed) changeTab(context, View.active);
           })
           .catch(() => undefined);
       }),

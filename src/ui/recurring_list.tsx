@@ -23,6 +23,7 @@ import * as taskLogic from '../core/task_functions';
 import * as v from '../core/variables';
 import type { ViewContext } from '../core/variables';
 import type { Grocerie, Task } from '../core/records';
+import type { View } from '../core/views';
 import { useViewContext } from './view_context';
 import { bottomPadding, divider, StatusStrip, tutorialInfoButton, type } from './widgets';
 
@@ -41,8 +42,8 @@ export interface RecurringKind {
   icon: (context: ViewContext, position: number) => ItemIcon;
   colour: number;
   noteColour: number;
-  calendarTab: number;
-  editTab: number;
+  calendarTab: View;
+  editTab: View;
   removed: popupType;
   info: (context: ViewContext) => ReactNode;
   /** The search bar with its padlock, and the group headings. */

@@ -7,12 +7,11 @@ import { _sendMail } from './tutorial';
 import * as v from '../core/variables';
 import { appReview } from '../core/popup';
 
-installNotices(reviewDialog);
-
 let p: Awaited<ReturnType<typeof freshPlatform>>['platform'];
 
 beforeEach(async () => {
   ({ platform: p } = await freshPlatform());
+  installNotices(reviewDialog);
   while (closeTopDialog());
   v.setAskedForReview(false);
 });

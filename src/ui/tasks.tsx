@@ -1,4 +1,4 @@
-// The Tasks screen: tab 3.
+// The Tasks screen: View.tasks.
 import { taskColor } from '../core/colors';
 import { tasksInfo } from './informations';
 import { popupType } from '../core/popup';
@@ -12,6 +12,7 @@ import {
   taskTitleColor,
 } from '../core/task_functions';
 import * as v from '../core/variables';
+import { editView, View } from '../core/views';
 import { type } from './widgets';
 
 const tasksKind: RecurringKind = {
@@ -24,8 +25,8 @@ const tasksKind: RecurringKind = {
   icon: taskIcon,
   colour: taskColor,
   noteColour: taskColor,
-  calendarTab: 11,
-  editTab: 18,
+  calendarTab: View.taskCalendar,
+  editTab: editView(View.newTask),
   removed: popupType.removeTask,
   info: tasksInfo,
   search: true,

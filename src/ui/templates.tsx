@@ -1,4 +1,4 @@
-// The Templates screen: tab 0. A tap starts a running copy of the template.
+// The Templates screen: View.templates. A tap starts a running copy of the template.
 import { useRef } from 'react';
 import { askRowAction } from './action_dialog';
 import { startTemplate } from '../core/active_functions';
