@@ -49,8 +49,6 @@ export default tseslint.config(
   {
     // Views go by name (src/core/views.ts), never by their number.
     files: ['src/**/*.{ts,tsx}'],
-    // Pending: button.tsx is being rewritten elsewhere and still has view numbers.
-    ignores: ['src/ui/button.tsx'],
     rules: {
       'no-restricted-syntax': ['error', ...viewNumberRules],
     },

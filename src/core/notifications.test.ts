@@ -6,15 +6,8 @@ import {
 } from './active_functions';
 import { dateFields, makeDate } from './functions';
 import { habitColor, taskColor } from './colors';
-import {
-  _buttonColor,
-  bottomBarIndex,
-  button,
-  changeTab,
-  selectedTab,
-  setButton,
-  setButtonColor,
-} from './navigation';
+import { _buttonColor, setButtonColor } from './button';
+import { bottomBarIndex, button, changeTab, selectedTab, setButton } from './navigation';
 import {
   baseId,
   notificationPermission,

@@ -19,11 +19,11 @@ import {
   setActivatingTemplate,
   setBottomBarIndex,
   setButton,
-  setButtonColor,
   setOldTab,
   setRedrawVersion,
   setSelectedTab,
 } from './navigation';
+import { setButtonColor } from './button';
 import { habitColor } from './colors';
 import { resetHealthCheck } from './notification_health';
 import { setPresentNotice } from './popup';

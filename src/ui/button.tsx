@@ -19,8 +19,8 @@ import {
   QuestionIcon,
   SmileIcon,
 } from './icons';
+import { _buttonColor } from '../core/button';
 import {
-  _buttonColor,
   bottomBarIndex,
   changeTab,
   selectedTab,
@@ -34,6 +34,7 @@ import * as v from '../core/variables';
 import { buildContext, setHideInfo, today } from '../core/variables';
 import type { ItemRecord, ViewContext } from '../core/variables';
 import { View } from '../core/views';
+import type { ListView } from '../core/views';
 import { theme } from './themes';
 import { useViewContext } from './view_context';
 import { loadListsLater } from '../core/initialization';
@@ -54,7 +55,7 @@ interface NamedKind {
   add: () => Promise<void>;
   added: popupType;
   saved: popupType;
-  listView: View;
+  listView: ListView;
   raiseCounter: () => void;
 }
 
@@ -117,7 +118,7 @@ async function _removeEditedActiveItem(): Promise<void> {
 }
 
 /** Back to `view`; with `bar`, the bottom bar highlights that list. */
-function _returnTo(context: ViewContext, view: number, bar?: number): void {
+function _returnTo(context: ViewContext, view: View, bar?: ListView): void {
   if (bar !== undefined) setBottomBarIndex(bar);
   setButton(0);
   changeTab(context, view);
@@ -236,8 +237,8 @@ interface DialEntry {
   label: string;
   icon: (color: string) => ReactNode;
   colour: number;
-  bar: number | null;
-  tab: number;
+  bar: ListView | null;
+  tab: View;
 }
 
 const entries: DialEntry[] = [
@@ -278,7 +279,7 @@ const entries: DialEntry[] = [
   },
 ];
 
-function _open(entry: { bar: number | null; tab: number }): void {
+function _open(entry: { bar: ListView | null; tab: View }): void {
   setButton(1);
   if (entry.bar === null) setHideInfo(false);
   else setBottomBarIndex(entry.bar);
@@ -292,7 +293,7 @@ export function SpeedDial() {
   const mainRef = useRef<HTMLButtonElement>(null);
   const disabled = theme(context, context.dark ? 'dark' : 'light').disabledColor;
   const label = { ...hintStyle(disabled), background: cssColor(transparentGrey(context)) };
-  const choose = (entry: { bar: number | null; tab: number }) => {
+  const choose = (entry: { bar: ListView | null; tab: View }) => {
     setOpen(false);
     _open(entry);
   };
@@ -366,7 +367,7 @@ export const formTestHooks = {
     v.setEnableKeyboardAction(true);
   },
   /** With `late`, the form draws only after the edit flags are gone, as on a slow phone. */
-  async editItem(tab: number, index: number, late = false): Promise<void> {
+  async editItem(tab: View, index: number, late = false): Promise<void> {
     // The lists of the day tabs load after the start's first drawing.
     await loadListsLater();
     const running = tab === View.runningTimer || tab === View.runningReminder;

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReady } from '../core/initialization';
+import { _buttonColor, changeButtonColor, setButtonColor } from '../core/button';
 import {
-  _buttonColor,
-  changeButtonColor,
-  setButtonColor,
   bottomBarIndex,
   button,
   changeTab,
