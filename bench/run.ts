@@ -26,6 +26,8 @@ import {
   setTasksLength,
 } from '../src/core/variables';
 import type { ItemRecord } from '../src/core/variables';
+import { readList } from '../src/core/records';
+import type { ActiveItem } from '../src/core/records';
 import { DATES_PER_ITEM, grocerieRecord, median, random, taskRecord } from './common';
 
 interface Section {
@@ -256,7 +258,7 @@ function expiredReminders(n: number): ItemRecord[] {
       subtext: '',
       type: 'reminder',
     };
-    const sort = activeReminderSort(r);
+    const sort = activeReminderSort(readList<ActiveItem>([{ ...r }], 'active')[0]);
     return { ...r, sound: 'soft_bells', format: '', sort, payload: `r${sort}` };
   });
 }

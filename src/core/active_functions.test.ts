@@ -27,6 +27,8 @@ import { freshPlatform } from './test_setup';
 import { setLocalZone } from './timezone';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
+import { readCopy } from './records';
+import type { ActiveItem, Template } from './records';
 import { View } from './views';
 
 vi.mock('./popup', async (importOriginal) => ({
@@ -63,7 +65,7 @@ afterEach(() => {
 });
 
 /** A running reminder due at `due`, as `_addActiveReminder` makes it. */
-function running(due: Date, extra: ItemRecord = {}): ItemRecord {
+function running(due: Date, extra: ItemRecord = {}): ActiveItem {
   const source: ItemRecord = {
     year: due.getFullYear(),
     month: due.getMonth() + 1,
@@ -77,7 +79,10 @@ function running(due: Date, extra: ItemRecord = {}): ItemRecord {
     ...extra,
   };
   const sort = activeReminderSort(source);
-  return { ...source, sound: 'soft_bells', format: '', sort, payload: `r${sort}` };
+  return readCopy<ActiveItem>(
+    { ...source, sound: 'soft_bells', format: '', sort, payload: `r${sort}` },
+    'active',
+  );
 }
 
 function withList(...items: ItemRecord[]): void {
@@ -115,7 +120,10 @@ describe('ordering keys', () => {
 
   it('a reminder template 40 days ahead starts with f1040; hour and minute take two digits each', () => {
     const due = makeDate(2026, 4, 20, 8, 5);
-    const t: ItemRecord = { ...running(due), difference: _difference(running(due)) };
+    const t = readCopy<Template>(
+      { ...running(due), difference: _difference(running(due)) },
+      'template',
+    );
     expect(t.difference).toBe(40);
     expect(_reminderSort(t)).toBe('f10401815CallMumfalse1001falsefalse');
   });
@@ -132,7 +140,7 @@ describe('ordering keys', () => {
   });
 
   it('timer keys: end time for a running timer, "d" and the length for a template', () => {
-    const t = { text: 'Tea', subtext: '', intrusive: true };
+    const t = readCopy<Template>({ text: 'Tea', subtext: '', intrusive: true }, 'template');
     expect(activeTimerSort(t, makeDate(2026, 3, 11, 12, 4, 9))).toBe('20260311120409Teatruefalse');
     expect(_timerSort(t, new Date(2000, 0, 1, 0, 45))).toBe('d100145Teatruefalse');
     expect(_timerSort(t, new Date(2000, 0, 1, 1, 5)).slice(0, 7)).toBe('d101105');
@@ -187,11 +195,11 @@ describe('dates', () => {
     ],
   ])('nextWeekday %s', (_, nowDate, weekdays, hour, minute, expected) => {
     at(nowDate);
-    expect(nextWeekday({ weekdays, hour, minute })).toEqual(expected);
+    expect(nextWeekday(readCopy({ weekdays, hour, minute }, 'template'))).toEqual(expected);
   });
 
   it('nextWeekday without weekdays is now', () => {
-    expect(nextWeekday({ hour: 9 }).getTime()).toBe(Date.now());
+    expect(nextWeekday(readCopy({ hour: 9 }, 'template')).getTime()).toBe(Date.now());
   });
 
   it.each([
@@ -599,7 +607,7 @@ describe('timers', () => {
 });
 
 describe('starting a template', () => {
-  function reminderTemplate(extra: ItemRecord = {}): ItemRecord {
+  function reminderTemplate(extra: ItemRecord = {}): Template {
     const t: ItemRecord = {
       year: 2026,
       month: 3,
@@ -622,7 +630,8 @@ describe('starting a template', () => {
       difference: 0,
       ...extra,
     };
-    return { ...t, sort: _reminderSort(t) };
+    const sort = _reminderSort(readCopy<Template>(t, 'template'));
+    return readCopy<Template>({ ...t, sort }, 'template');
   }
 
   async function start(template: ItemRecord, nowDate: Date) {

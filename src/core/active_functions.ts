@@ -8,14 +8,10 @@ import { reminderPopupFormat } from './active_texts';
 import {
   _addItem,
   _toDateTime,
-  bool,
   compareCodeUnits,
-  dateValue,
   dueDateOf,
   errorText,
   hapticFeedback,
-  int,
-  ints,
   dateFields,
   makeDate,
   pause,
@@ -23,7 +19,8 @@ import {
   saveDifference,
   setSaveDifference,
   sort,
-  str,
+  weekdayNumbers,
+  wholeNumber,
   yieldToInterface,
 } from './functions';
 import { addError } from './errors';
@@ -40,6 +37,8 @@ import { popup, popupType } from './popup';
 import { activeItems, expiredItems, reminder, templates, timer, today } from './variables';
 import type { ItemRecord, ItemValue, ViewContext } from './variables';
 import { View } from './views';
+import { copyAs, readCopy } from './records';
+import type { ActiveItem, Options, Template, TemplateDraft, Timed } from './records';
 
 const sound = 'soft_bells';
 
@@ -63,7 +62,7 @@ const unusableDays = (x: ItemValue | undefined) =>
  * The due date-time of a running item whose repeat can be worked out too, or
  * null for a record that cannot be understood; such a record is left as it is.
  */
-export function _readableDue(item: ItemRecord | undefined): Date | null {
+export function _readableDue(item: ActiveItem | undefined): Date | null {
   const due = dueDateOf(item);
   if (due === null || item === undefined) return null;
   if (unusableDays(item.interval)) return null;
@@ -97,12 +96,12 @@ export function weekdayCandidates(
 }
 
 /** The nearest chosen weekday at the record's hour and minute; now when none is chosen. */
-export function nextWeekday(record: ItemRecord): Date {
+export function nextWeekday(record: Timed): Date {
   const n = now();
   const candidates = weekdayCandidates(
-    ints(record, 'weekdays'),
-    int(record, 'hour'),
-    int(record, 'minute'),
+    weekdayNumbers(record.weekdays),
+    wholeNumber(record.hour),
+    wholeNumber(record.minute),
     n,
   );
   // The earliest candidate; on a tie the first in list order.
@@ -133,62 +132,66 @@ export function firstDayOfMonth(date: Date): Date {
 
 // Ordering keys.
 
-const flag = (r: ItemRecord, key: string) => String(bool(r, key));
+const flag = (x: boolean | undefined) => String(x === true);
 
 /** Due time to the second, then title, message and options. */
-export function activeReminderSort(record: ItemRecord): string {
+export function activeReminderSort(record: Timed | ItemRecord): string {
+  return _activeReminderKey(readCopy<Timed>(record, 'active'));
+}
+
+function _activeReminderKey(record: Timed): string {
   return (
     format(_toDateTime(record), 'yMMddHHmmss') +
-    str(record, 'text') +
-    str(record, 'subtext') +
-    flag(record, 'repeat') +
-    String(int(record, 'interval', 1) + 1000) +
-    flag(record, 'intrusive') +
-    flag(record, 'sticky')
+    record.text +
+    record.subtext +
+    flag(record.repeat) +
+    String(wholeNumber(record.interval, 1) + 1000) +
+    flag(record.intrusive) +
+    flag(record.sticky)
   );
 }
 
 /** Reminder templates follow timer templates: by day offset, time of day, title. */
-export function _reminderSort(record: ItemRecord): string {
+export function _reminderSort(record: TemplateDraft): string {
   return (
     'f' +
-    String(int(record, 'difference') + 1000) +
-    String(int(record, 'hour') + 10) +
-    String(int(record, 'minute') + 10) +
-    str(record, 'text') +
-    str(record, 'subtext') +
-    flag(record, 'repeat') +
-    String(int(record, 'interval', 1) + 1000) +
-    flag(record, 'intrusive') +
-    flag(record, 'sticky')
+    String((record.difference ?? 0) + 1000) +
+    String(wholeNumber(record.hour) + 10) +
+    String(wholeNumber(record.minute) + 10) +
+    record.text +
+    record.subtext +
+    flag(record.repeat) +
+    String(wholeNumber(record.interval, 1) + 1000) +
+    flag(record.intrusive) +
+    flag(record.sticky)
   );
 }
 
 /** Calendar days from today to the due date. */
-export function _difference(record: ItemRecord): number {
+export function _difference(record: Timed): number {
   return differenceInCalendarDays(_toDateTime(record), today());
 }
 
-export function activeTimerSort(record: ItemRecord, end: Date): string {
+export function activeTimerSort(record: Options, end: Date): string {
   return (
     format(end, 'yMMddHHmmss') +
-    str(record, 'text') +
-    str(record, 'subtext') +
-    flag(record, 'intrusive') +
-    flag(record, 'sticky')
+    record.text +
+    record.subtext +
+    flag(record.intrusive) +
+    flag(record.sticky)
   );
 }
 
 /** Timer templates come first ("d" before "f"), by length. */
-export function _timerSort(record: ItemRecord, length: Date): string {
+export function _timerSort(record: Options, length: Date): string {
   return (
     'd' +
     String(length.getHours() + 100) +
     String(length.getMinutes() + 100) +
-    str(record, 'text') +
-    str(record, 'subtext') +
-    flag(record, 'intrusive') +
-    flag(record, 'sticky')
+    record.text +
+    record.subtext +
+    flag(record.intrusive) +
+    flag(record.sticky)
   );
 }
 
@@ -196,51 +199,51 @@ export function _timerSort(record: ItemRecord, length: Date): string {
 
 /** Stores the edited reminder as a template and/or starts it, by the shown form. */
 export async function addReminder(): Promise<void> {
-  const due = dateValue(reminder, 'date') ?? today();
-  const record: ItemRecord = {
+  const due = reminder.date ?? today();
+  const record: TemplateDraft = {
     ...dateFields(due),
-    text: str(reminder, 'text'),
-    subtext: str(reminder, 'subtext'),
-    template: bool(reminder, 'template'),
+    text: reminder.text,
+    subtext: reminder.subtext,
+    template: reminder.template,
     type: 'reminder',
-    intrusive: bool(reminder, 'intrusive'),
-    sticky: bool(reminder, 'sticky'),
-    expiredSticky: bool(reminder, 'expiredSticky'),
-    monthly: bool(reminder, 'monthly'),
-    repeat: bool(reminder, 'repeat'),
-    interval: int(reminder, 'interval', 1),
-    customWeekdays: bool(reminder, 'customWeekdays'),
-    weekdays: ints(reminder, 'weekdays'),
+    intrusive: reminder.intrusive,
+    sticky: reminder.sticky,
+    expiredSticky: reminder.expiredSticky,
+    monthly: reminder.monthly === true,
+    repeat: reminder.repeat,
+    interval: reminder.interval,
+    customWeekdays: reminder.customWeekdays === true,
+    weekdays: weekdayNumbers(reminder.weekdays),
   };
-  if (record.template === true) {
+  if (record.template) {
     record.difference = _difference(record);
     record.sort = _reminderSort(record);
-    await _addItem(templates, record);
+    await _addItem(templates, record as Template);
   }
-  // 6: new reminder from the Active screen; 16: a running reminder edited.
+  // A new reminder from the Active screen, or a running one edited.
   if (selectedTab === View.newReminder || selectedTab === View.runningReminder)
     await _addActiveReminder(record);
 }
 
-export async function _addActiveReminder(source: ItemRecord): Promise<void> {
-  const key = activeReminderSort(source);
-  const record: ItemRecord = {
-    year: int(source, 'year'),
-    month: int(source, 'month'),
-    day: int(source, 'day'),
-    hour: int(source, 'hour'),
-    minute: int(source, 'minute'),
-    second: int(source, 'second'),
-    text: str(source, 'text'),
-    subtext: str(source, 'subtext'),
-    intrusive: bool(source, 'intrusive'),
-    sticky: bool(source, 'sticky'),
-    expiredSticky: bool(source, 'expiredSticky'),
-    monthly: bool(source, 'monthly'),
-    repeat: bool(source, 'repeat'),
-    interval: int(source, 'interval', 1),
-    customWeekdays: bool(source, 'customWeekdays'),
-    weekdays: ints(source, 'weekdays'),
+export async function _addActiveReminder(source: Timed): Promise<void> {
+  const key = _activeReminderKey(source);
+  const record: ActiveItem = {
+    year: wholeNumber(source.year),
+    month: wholeNumber(source.month),
+    day: wholeNumber(source.day),
+    hour: wholeNumber(source.hour),
+    minute: wholeNumber(source.minute),
+    second: wholeNumber(source.second),
+    text: source.text,
+    subtext: source.subtext,
+    intrusive: source.intrusive,
+    sticky: source.sticky,
+    expiredSticky: source.expiredSticky,
+    monthly: source.monthly ?? false,
+    repeat: source.repeat ?? false,
+    interval: wholeNumber(source.interval, 1),
+    customWeekdays: source.customWeekdays ?? false,
+    weekdays: weekdayNumbers(source.weekdays),
     sound,
     type: 'reminder',
     format: '',
@@ -256,23 +259,23 @@ export async function _addActiveReminder(source: ItemRecord): Promise<void> {
  * after every key not above its own, unless its key is there already. Found
  * by halving, since thousands of items may expire at once.
  */
-export function _insertSorted(list: ItemRecord[], record: ItemRecord): void {
-  const key = str(record, 'sort');
+export function _insertSorted(list: ActiveItem[], record: ActiveItem): void {
+  const key = record.sort;
   let low = 0;
   let high = list.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if (compareCodeUnits(str(list[mid], 'sort'), key) <= 0) low = mid + 1;
+    if (compareCodeUnits(list[mid].sort, key) <= 0) low = mid + 1;
     else high = mid;
   }
-  if (low > 0 && str(list[low - 1], 'sort') === key) return;
+  if (low > 0 && list[low - 1].sort === key) return;
   list.splice(low, 0, record);
 }
 
 /** Moves on every item whose due time has passed; expired ones leave or stay as copies. */
 export async function updateActiveItems(): Promise<void> {
   try {
-    const stickyCopies: ItemRecord[] = [];
+    const stickyCopies: ActiveItem[] = [];
     let counter = 0;
     let i = 0;
     let expiredSorted = false;
@@ -289,20 +292,20 @@ export async function updateActiveItems(): Promise<void> {
       const due = _readableDue(item);
       const n = now();
       // A damaged entry is kept as it is: neither moved on nor expired.
-      if (due === null || bool(item, 'expiredSticky') || !(n.getTime() > due.getTime())) {
+      if (due === null || item.expiredSticky || !(n.getTime() > due.getTime())) {
         i++;
         continue;
       }
-      if (bool(item, 'sticky')) {
-        _insertSorted(stickyCopies, structuredClone(item));
+      if (item.sticky) {
+        _insertSorted(stickyCopies, copyAs(item, 'active'));
       } else {
         // As `_addItem` would: its first call sorts the whole list.
         if (!expiredSorted) sort(expiredItems);
         expiredSorted = true;
-        _insertSorted(expiredItems, structuredClone(item));
+        _insertSorted(expiredItems, copyAs(item, 'active'));
       }
-      await Notifications.remove(str(item, 'payload'));
-      if (bool(item, 'monthly')) {
+      await Notifications.remove(item.payload);
+      if (item.monthly) {
         const first = _firstDayOfNextMonth(due.getFullYear(), due.getMonth() + 1);
         const last = _lastDayOfMonth(first.getFullYear(), first.getMonth() + 1);
         const day = Math.min(due.getDate(), last);
@@ -311,9 +314,9 @@ export async function updateActiveItems(): Promise<void> {
           new Date(first.getFullYear(), first.getMonth(), day),
         );
         i++;
-      } else if (bool(item, 'repeat')) {
+      } else if (item.repeat) {
         // A stored interval below 1 would never leave the past.
-        const interval = Math.max(1, int(item, 'interval', 1));
+        const interval = Math.max(1, item.interval);
         let next = addLocalDays(due, interval);
         if (next.getTime() < n.getTime()) {
           const t = today();
@@ -328,7 +331,7 @@ export async function updateActiveItems(): Promise<void> {
         }
         await _updateActiveItemDateAndNotification(i, next);
         i++;
-      } else if (bool(item, 'customWeekdays')) {
+      } else if (item.customWeekdays) {
         await _updateActiveItemDateAndNotification(i, nextWeekday(item));
         i++;
       } else {
@@ -339,7 +342,7 @@ export async function updateActiveItems(): Promise<void> {
     for (const copy of stickyCopies) {
       await giveWay();
       copy.expiredSticky = true;
-      copy.sort = `${str(copy, 'sort')}expiredSticky`;
+      copy.sort = `${copy.sort}expiredSticky`;
       await _addItem(activeItems, copy);
       counter--;
     }
@@ -366,7 +369,7 @@ export async function _updateActiveItemDateAndNotification(
   item.year = date.getFullYear();
   item.month = date.getMonth() + 1;
   item.day = date.getDate();
-  item.sort = activeReminderSort(item);
+  item.sort = _activeReminderKey(item);
   await _newNotification(item);
 }
 
@@ -374,41 +377,41 @@ export async function _updateActiveItemDateAndNotification(
 
 /** Stores the edited timer as a template and/or starts it, by the shown form. */
 export async function addTimer(): Promise<void> {
-  const length = dateValue(timer, 'duration') ?? new Date(2000, 0, 1, 0, 0);
-  const record: ItemRecord = {
+  const length = timer.duration ?? new Date(2000, 0, 1, 0, 0);
+  const record: Template = {
     hours: length.getHours(),
     minutes: length.getMinutes(),
-    text: str(timer, 'text'),
-    subtext: str(timer, 'subtext'),
-    template: bool(timer, 'template'),
+    text: timer.text,
+    subtext: timer.subtext,
+    template: timer.template,
     type: 'timer',
-    intrusive: bool(timer, 'intrusive'),
-    sticky: bool(timer, 'sticky'),
-    expiredSticky: bool(timer, 'expiredSticky'),
+    intrusive: timer.intrusive,
+    sticky: timer.sticky,
+    expiredSticky: timer.expiredSticky,
     sort: _timerSort(timer, length),
   };
-  if (record.template === true) await _addItem(templates, record);
-  // 5: new timer from the Active screen; 15: a running timer edited.
+  if (record.template) await _addItem(templates, record);
+  // A new timer from the Active screen, or a running one edited.
   if (selectedTab === View.newTimer || selectedTab === View.runningTimer)
     await _addActiveTimer(record);
 }
 
-export async function _addActiveTimer(source: ItemRecord): Promise<void> {
-  const hours = int(source, 'hours');
-  const minutes = int(source, 'minutes');
+export async function _addActiveTimer(source: Timed): Promise<void> {
+  const hours = source.hours ?? 0;
+  const minutes = source.minutes ?? 0;
   const end = new Date(now().getTime() + hours * 3_600_000 + minutes * 60_000);
   const key = activeTimerSort(source, end);
-  const record: ItemRecord = {
+  const record: ActiveItem = {
     hours,
     minutes,
     ...dateFields(end),
     // The wall-clock fields above may name two instants; this one is after the start.
     end: end.getTime(),
-    text: str(source, 'text'),
-    subtext: str(source, 'subtext'),
-    intrusive: bool(source, 'intrusive'),
-    sticky: bool(source, 'sticky'),
-    expiredSticky: bool(source, 'expiredSticky'),
+    text: source.text,
+    subtext: source.subtext,
+    intrusive: source.intrusive,
+    sticky: source.sticky,
+    expiredSticky: source.expiredSticky,
     monthly: false,
     repeat: false,
     interval: 0,
@@ -424,8 +427,8 @@ export async function _addActiveTimer(source: ItemRecord): Promise<void> {
 
 // Templates.
 
-export async function addActive(record: ItemRecord): Promise<void> {
-  const type = str(record, 'type');
+export async function addActive(record: Timed): Promise<void> {
+  const type = record.type;
   if (type === 'timer') await _addActiveTimer(record);
   else if (type === 'reminder') await _addActiveReminder(record);
 }
@@ -436,24 +439,24 @@ export async function startTemplate(context: ViewContext, index: number): Promis
   const template = templates[index];
   const n = now();
   const nowTime = n.getHours() * 60 + n.getMinutes();
-  const tplTime = int(template, 'hour') * 60 + int(template, 'minute');
-  const isReminder = str(template, 'type') === 'reminder';
+  const tplTime = wholeNumber(template.hour) * 60 + wholeNumber(template.minute);
+  const isReminder = template.type === 'reminder';
   const setDate = (date: Date) => {
     template.year = date.getFullYear();
     template.month = date.getMonth() + 1;
     template.day = date.getDate();
     template.format = reminderPopupFormat(template);
   };
-  if (isReminder && bool(template, 'customWeekdays')) {
+  if (isReminder && template.customWeekdays) {
     // Its notifications go out on the chosen weekdays, so it is due on the
     // nearest of them, whatever day offset the template was saved with.
     setDate(nextWeekday(template));
-  } else if (isReminder && int(template, 'difference') === 0 && tplTime <= nowTime) {
+  } else if (isReminder && (template.difference ?? 0) === 0 && tplTime <= nowTime) {
     // Today's time has come already.
     void popup(context, template, popupType.reminderTimeInPast);
     return;
   } else if (isReminder) {
-    setDate(addLocalDays(n, int(template, 'difference')));
+    setDate(addLocalDays(n, template.difference ?? 0));
   }
   void popup(context, template, popupType.addActiveItem);
   await addActive(template);
@@ -467,33 +470,28 @@ export async function startTemplate(context: ViewContext, index: number): Promis
 // Notifications of items.
 
 /** What `_newNotification` hands over for one running item, as seen at `at`. */
-export function notificationRequests(item: ItemRecord, at: Date = now()): NotificationRequest[] {
+export function notificationRequests(item: ActiveItem, at: Date = now()): NotificationRequest[] {
   // A record that cannot be understood asks for nothing; it stays as it is.
   if (_readableDue(item) === null) return [];
   const due = _toDateTime(item);
-  const text = str(item, 'text');
-  const subtext = str(item, 'subtext');
-  const payload = str(item, 'payload');
-  const itemSound = str(item, 'sound');
-  if (bool(item, 'expiredSticky')) return [];
-  if (bool(item, 'intrusive')) {
+  const text = item.text;
+  const subtext = item.subtext;
+  const payload = item.payload;
+  const itemSound = item.sound;
+  if (item.expiredSticky) return [];
+  if (item.intrusive) {
     return NotificationRequests.intrusive(due, text, subtext, payload, itemSound, at);
   }
-  if (bool(item, 'repeat') && int(item, 'interval', 1) === 1) {
+  if (item.repeat && item.interval === 1) {
     // The stored time of day, which the due date loses on the spring clock change.
     return NotificationRequests.daily(due, text, subtext, payload, itemSound, at, {
-      hour: int(item, 'hour'),
-      minute: int(item, 'minute'),
-      second: int(item, 'second'),
+      hour: item.hour,
+      minute: item.minute,
+      second: item.second,
     });
   }
-  if (bool(item, 'customWeekdays')) {
-    const candidates = weekdayCandidates(
-      ints(item, 'weekdays'),
-      int(item, 'hour'),
-      int(item, 'minute'),
-      at,
-    );
+  if (item.customWeekdays) {
+    const candidates = weekdayCandidates(weekdayNumbers(item.weekdays), item.hour, item.minute, at);
     return candidates.flatMap((c, k) =>
       NotificationRequests.single(c, text, subtext, payload, itemSound, k, at),
     );
@@ -502,7 +500,7 @@ export function notificationRequests(item: ItemRecord, at: Date = now()): Notifi
 }
 
 /** Schedules the notifications of one running item. */
-export async function _newNotification(item: ItemRecord): Promise<void> {
+export async function _newNotification(item: ActiveItem): Promise<void> {
   await scheduleRequests(notificationRequests(item));
 }
 

@@ -17,6 +17,8 @@ import { mergeLists } from './active_texts';
 import { i18next } from './i18n';
 import * as v from './variables';
 import type { ItemRecord, ViewContext } from './variables';
+import { readCopy } from './records';
+import type { ActiveItem } from './records';
 
 const light: ViewContext = { ...v.defaultViewContext, dark: false };
 const dark: ViewContext = { ...v.defaultViewContext, dark: true };
@@ -108,14 +110,14 @@ describe('other time texts', () => {
     [new Date(2026, 2, 11, 10, 40), { hour: 9, minute: 10 }, '22:30'],
   ])('a running timer seen at %s reads', (nowDate, end, text) => {
     vi.setSystemTime(nowDate);
-    expect(_activeTimerFormat(end)).toBe(text);
+    expect(_activeTimerFormat(readCopy<ActiveItem>(end, 'active'))).toBe(text);
   });
 
   it.each([
     [{ hour: 17, minute: 5 }, '5:05 PM'],
     [{}, '12:00 AM'],
   ])('an expired entry %j reads %s', (record, text) => {
-    expect(_expiredItemFormat(record)).toBe(text);
+    expect(_expiredItemFormat(readCopy<ActiveItem>(record, 'active'))).toBe(text);
   });
 
   it.each<[ItemRecord, string]>([

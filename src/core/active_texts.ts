@@ -12,12 +12,15 @@ import {
   timerStickyColor,
 } from './colors';
 import { addError } from './errors';
-import { _toDateTime, bool, dueDateOf, errorText, field, int, str } from './functions';
+import { _toDateTime, dueDateOf, errorText, wholeNumber } from './functions';
+import type { DueFields } from './functions';
 import { t } from './i18n';
 import { now } from '../platform/clock';
 import * as v from './variables';
 import { activeItems, deviceLocale, expiredItems, templates, today } from './variables';
 import type { ItemRecord, ViewContext } from './variables';
+import { asKind, readCopy } from './records';
+import type { ActiveItem, ActiveRow, Template } from './records';
 
 /** The colour of anything that is neither a timer nor a reminder. */
 export const otherColor = habitColor;
@@ -40,10 +43,10 @@ export function _reminderDifference(n: number): string {
 }
 
 export function _activeItemFormat(index: number): string {
-  const item = activeItems[index] ?? {};
-  switch (str(item, 'type')) {
+  const item = asKind<ActiveItem>(activeItems[index], 'active');
+  switch (item.type) {
     case 'timer':
-      return item.expiredSticky === true ? _expiredItemFormat(item) : _activeTimerFormat(item);
+      return item.expiredSticky ? _expiredItemFormat(item) : _activeTimerFormat(item);
     case 'reminder':
       return _activeReminderFormat(activeItems, index);
     default:
@@ -51,12 +54,12 @@ export function _activeItemFormat(index: number): string {
   }
 }
 
-export function _activeReminderFormat(list: ItemRecord[], index: number): string {
+export function _activeReminderFormat(list: ActiveItem[], index: number): string {
   return reminderPopupFormat(list[index] ?? {});
 }
 
 /** When a reminder is due: the time today, "Tomorrow", the weekday, or the date. */
-export function reminderPopupFormat(record: ItemRecord): string {
+export function reminderPopupFormat(record: DueFields): string {
   const day = today();
   const due = _toDateTime(record);
   const time = jm(due);
@@ -77,7 +80,7 @@ export function reminderPopupFormat(record: ItemRecord): string {
  * The due day of month: "22nd" where the device's locale is English, "22."
  * everywhere else, also where the interface falls back to English texts.
  */
-export function _dayPlusSuffix(record: ItemRecord): string {
+export function _dayPlusSuffix(record: DueFields): string {
   const d = _toDateTime(record).getDate();
   if (deviceLocale.slice(0, 2) !== 'en') return `${d}.`;
   if (d === 1 || d === 21 || d === 31) return `${d}st`;
@@ -87,10 +90,11 @@ export function _dayPlusSuffix(record: ItemRecord): string {
 }
 
 /** Time left of a running timer in whole minutes, modulo a day. */
-export function _activeTimerFormat(record: ItemRecord): string {
+export function _activeTimerFormat(record: ActiveItem): string {
   const n = now();
-  let hour = int(record, 'hour') - n.getHours();
-  let minute = int(record, 'minute') - n.getMinutes();
+  // A damaged time stays as the file held it; it reads as 0, as it always did.
+  let hour = wholeNumber(record.hour) - n.getHours();
+  let minute = wholeNumber(record.minute) - n.getMinutes();
   if (minute < 0) {
     minute += 60;
     hour -= 1;
@@ -100,26 +104,28 @@ export function _activeTimerFormat(record: ItemRecord): string {
 }
 
 /** The time of day an expired entry was due. */
-export function _expiredItemFormat(record: ItemRecord): string {
-  return jm(new Date(2000, 0, 1, int(record, 'hour'), int(record, 'minute')));
+export function _expiredItemFormat(record: ActiveItem): string {
+  return jm(new Date(2000, 0, 1, wholeNumber(record.hour), wholeNumber(record.minute)));
 }
 
-export function templateFormat(record: ItemRecord): string {
-  switch (str(record, 'type')) {
+/** A template's time; a record built by hand is read as a template first. */
+export function templateFormat(stored: Template | ItemRecord): string {
+  const record = readCopy<Template>(stored, 'template');
+  switch (record.type) {
     case 'timer':
       return timerFormat(record);
     case 'reminder': {
       // A damaged template shows no time rather than breaking the list.
       const due = dueDateOf(record);
-      return due ? _reminderDifference(int(record, 'difference')) + jm(due) : '';
+      return due ? _reminderDifference(record.difference ?? 0) + jm(due) : '';
     }
     default:
       return '';
   }
 }
 
-function kindColor(record: ItemRecord | undefined): number {
-  const type = record ? str(record, 'type') : '';
+function kindColor(record: Template | ActiveItem | undefined): number {
+  const type = record ? record.type : '';
   return type === 'timer' ? timerColor : type === 'reminder' ? reminderColor : otherColor;
 }
 
@@ -128,14 +134,14 @@ export function _activeItemColor(_context: ViewContext, index: number): number {
 }
 
 export function _expiredStickyColor(context: ViewContext, index: number): number {
-  const type = str(activeItems[index] ?? {}, 'type');
+  const type = activeItems[index]?.type;
   if (type === 'timer') return timerStickyColor(context);
   if (type === 'reminder') return reminderStickyColor(context);
   return otherColor;
 }
 
 export function _expiredItemColor(context: ViewContext, index: number): number {
-  const type = str(expiredItems[index] ?? {}, 'type');
+  const type = expiredItems[index]?.type;
   if (type === 'timer') return timerexpiredColor(context);
   if (type === 'reminder') return reminderexpiredColor(context);
   return otherColor;
@@ -146,24 +152,24 @@ export function templateColor(index: number): number {
 }
 
 /** A timer's length, as 1:05 or 0:30. */
-export function timerFormat(record: ItemRecord): string {
-  return format(new Date(2000, 0, 1, int(record, 'hours'), int(record, 'minutes')), 'H:mm');
+export function timerFormat(record: { hours?: number; minutes?: number }): string {
+  return format(new Date(2000, 0, 1, record.hours ?? 0, record.minutes ?? 0), 'H:mm');
 }
 
 /** Rebuilds the rows of the Active screen: expired entries, then running items. */
 export function mergeLists(context: ViewContext): void {
   try {
     // Each entry on its own: one that cannot be shown is left out, the rest are.
-    const rows: ItemRecord[] = [];
+    const rows: ActiveRow[] = [];
     v.expiredItems.forEach((item, i) => {
       try {
         rows.push({
-          text: field(item, 'text') ?? '',
-          type: field(item, 'type') ?? '',
+          text: item.text,
+          type: item.type,
           format: _expiredItemFormat(item),
           color: _expiredItemColor(context, i),
           activeItemsIndex: 9999,
-          sort: `AAA${str(item, 'sort')}`,
+          sort: `AAA${item.sort}`,
         });
       } catch {
         // Left out of the rows; the entry itself stays as it is.
@@ -173,14 +179,14 @@ export function mergeLists(context: ViewContext): void {
       if (dueDateOf(item) === null) return;
       try {
         rows.push({
-          text: field(item, 'text') ?? '',
-          type: field(item, 'type') ?? '',
+          text: item.text,
+          type: item.type,
           format: _activeItemFormat(i),
-          color: bool(item, 'expiredSticky')
+          color: item.expiredSticky
             ? _expiredStickyColor(context, i)
             : _activeItemColor(context, i),
           activeItemsIndex: i,
-          sort: str(item, 'sort'),
+          sort: item.sort,
         });
       } catch {
         // As above.

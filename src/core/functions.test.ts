@@ -21,6 +21,8 @@ import { importanceText } from './i18n';
 import { openDocumentStore, STORE_FILE } from '../platform/document_store';
 import { freshPlatform } from './test_setup';
 import * as v from './variables';
+import { readList } from './records';
+import type { Template } from './records';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -157,7 +159,7 @@ describe('load and save', () => {
 
   it('leaves the list and the file alone when adding an existing template', async () => {
     const { platform } = await freshPlatform();
-    v.templates.push({ sort: 't1', text: 'first' });
+    v.templates.push(...readList<Template>([{ sort: 't1', text: 'first' }], 'template'));
     await save(v.templates);
     const file = platform.files.files.get(STORE_FILE);
     await _addItem(v.templates, { sort: 't1', text: 'second' });

@@ -4,44 +4,9 @@ import { now } from '../platform/clock';
 import { openDocumentStore, STORE_FILE, STORE_OPENING } from '../platform/document_store';
 import { platform } from '../platform/index';
 import * as v from './variables';
-import type { ItemRecord, ItemValue } from './variables';
+import type { ItemRecord } from './variables';
 import { addError } from './errors';
-
-// Record readers: an absent key reads as false, 0, "" or an empty list. A list
-// entry that is no record at all (damaged storage) reads as an empty record.
-
-export function field(r: ItemRecord, key: string): ItemValue | undefined {
-  return r !== null && typeof r === 'object' ? r[key] : undefined;
-}
-
-export function str(r: ItemRecord, key: string, fallback = ''): string {
-  const x = field(r, key);
-  return typeof x === 'string' ? x : fallback;
-}
-
-export function int(r: ItemRecord, key: string, fallback = 0): number {
-  const x = field(r, key);
-  return typeof x === 'number' && Number.isFinite(x) ? Math.trunc(x) : fallback;
-}
-
-export function bool(r: ItemRecord, key: string): boolean {
-  return field(r, key) === true;
-}
-
-export function strings(r: ItemRecord, key: string): string[] {
-  const x = field(r, key);
-  return Array.isArray(x) ? x.filter((e): e is string => typeof e === 'string') : [];
-}
-
-export function ints(r: ItemRecord, key: string): number[] {
-  const x = field(r, key);
-  return Array.isArray(x) ? x.filter((e): e is number => typeof e === 'number') : [];
-}
-
-export function dateValue(r: ItemRecord, key: string): Date | null {
-  const x = field(r, key);
-  return x instanceof Date ? x : null;
-}
+import { isStoredRecord } from './records';
 
 // Dates.
 
@@ -58,11 +23,6 @@ export function makeDate(
   const d = new Date(2000, 0, 1, hour, minute, second, ms);
   d.setFullYear(year, month - 1, day);
   return d;
-}
-
-/** The date of a record's "year", "month" and "day". */
-export function recordDate(r: ItemRecord): Date {
-  return makeDate(int(r, 'year'), int(r, 'month'), int(r, 'day'));
 }
 
 /** The local wall-clock fields of `d`, "year" to "second", as records store them. */
@@ -170,27 +130,45 @@ export function readableDates(texts: string[]): string[] {
   return texts.filter(isDateText);
 }
 
-const dueFields = ['year', 'month', 'day', 'hour', 'minute', 'second'];
+/** The date and time fields of a running item or template. */
+export interface DueFields {
+  year?: number;
+  month?: number;
+  day?: number;
+  hour?: number;
+  minute?: number;
+  second?: number;
+  /** A running timer's exact end in milliseconds. */
+  end?: number;
+}
+
+// The date fields in order; a stored record may hold anything in them.
+const dueParts = (r: DueFields): unknown[] => [r.year, r.month, r.day, r.hour, r.minute, r.second];
+
+/**
+ * A date field or repeat of a running item or template as a whole number: the
+ * reading leaves a damaged one as the file held it, so it may be no number.
+ */
+export const wholeNumber = (x: unknown, fallback = 0): number =>
+  typeof x === 'number' && Number.isFinite(x) ? Math.trunc(x) : fallback;
+
+/** The chosen weekdays; a damaged list keeps its other entries, which count for nothing. */
+export const weekdayNumbers = (days: readonly unknown[] | undefined): number[] =>
+  (days ?? []).filter((d): d is number => typeof d === 'number');
 
 /**
  * The due date-time of a running item or template, or null when the record
  * cannot be understood: no record, a date field that is not a number, or a
  * date outside what the calendar holds. Such a record is left as it is.
  */
-export function dueDateOf(record: ItemRecord | undefined): Date | null {
+export function dueDateOf(record: DueFields | undefined): Date | null {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-  for (const key of dueFields) {
-    const x = record[key];
+  const parts = dueParts(record);
+  for (const x of parts) {
     if (x !== undefined && !(typeof x === 'number' && Number.isFinite(x))) return null;
   }
-  const due = makeDate(
-    int(record, 'year'),
-    int(record, 'month'),
-    int(record, 'day'),
-    int(record, 'hour'),
-    int(record, 'minute'),
-    int(record, 'second'),
-  );
+  const [year, month, day, hour, minute, second] = parts.map(wholeNumber);
+  const due = makeDate(year, month, day, hour, minute, second);
   return Number.isNaN(due.getTime()) ? null : due;
 }
 
@@ -200,10 +178,10 @@ export function dueDateOf(record: ItemRecord | undefined): Date | null {
  * running timer also keeps its exact end in "end", which decides while it still
  * agrees with the fields.
  */
-export function _toDateTime(record: ItemRecord): Date {
-  const fields = ['year', 'month', 'day', 'hour', 'minute', 'second'].map((k) => int(record, k));
+export function _toDateTime(record: DueFields): Date {
+  const fields = dueParts(record).map(wholeNumber);
   const wall = makeDate(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5]);
-  const end = record.end;
+  const end: unknown = record.end;
   if (typeof end !== 'number' || !Number.isFinite(end)) return wall;
   const exact = new Date(end);
   const exactFields = [
@@ -361,13 +339,22 @@ export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export function sort(list: ItemRecord[]): void {
-  list.sort((a, b) => compareCodeUnits(str(a, 'sort'), str(b, 'sort')));
+/** A list entry, which has its ordering key; the records being added have one too. */
+type Sorted = object | null;
+
+// An entry that is no record (damaged storage) has no key.
+const sortKey = (r: Sorted): string => {
+  const key: unknown = isStoredRecord(r) ? r.sort : undefined;
+  return typeof key === 'string' ? key : '';
+};
+
+export function sort(list: Sorted[]): void {
+  list.sort((a, b) => compareCodeUnits(sortKey(a), sortKey(b)));
 }
 
-export function _exists(list: ItemRecord[], record: ItemRecord): boolean {
-  const key = str(record, 'sort');
-  return list.some((r) => str(r, 'sort') === key);
+export function _exists(list: Sorted[], record: Sorted): boolean {
+  const key = sortKey(record);
+  return list.some((r) => sortKey(r) === key);
 }
 
 export async function _addItem(list: ItemRecord[], record: ItemRecord): Promise<void> {

@@ -6,6 +6,8 @@ import { baseId, idsPerItem } from './notifications';
 import { openDocumentStore, STORE_FILE } from '../platform/document_store';
 import { freshPlatform } from './test_setup';
 import * as v from './variables';
+import { readList } from './records';
+import type { ActiveItem, ActiveRow } from './records';
 
 const context = v.buildContext;
 
@@ -53,6 +55,16 @@ describe('loading running items and templates', () => {
 });
 
 describe('removing a row of the Active screen', () => {
+  // A row as the Active screen builds it; only its index and texts matter here.
+  const activeRow = (fields: Partial<ActiveRow>): ActiveRow => ({
+    text: '',
+    type: '',
+    format: '',
+    color: 0,
+    activeItemsIndex: 0,
+    sort: '',
+    ...fields,
+  });
   const reminder = { type: 'reminder', text: 'Dentist', sort: 'r1', payload: 'r1pay' };
   const stickyCopy = { ...reminder, sort: 'r1expiredSticky', expiredSticky: true };
 
@@ -62,9 +74,14 @@ describe('removing a row of the Active screen', () => {
   ])('%s leaves the list; its notifications are cancelled: %s', async (_, item, cancels) => {
     const { platform } = await freshPlatform();
     const other = { ...(item === reminder ? stickyCopy : reminder) };
-    v.activeItems.push({ ...item }, other);
+    v.activeItems.push(...readList<ActiveItem>([{ ...item }, other], 'active'));
     const target = v.activeItems[0];
-    const row = { text: item.text, type: 'reminder', activeItemsIndex: 0, sort: item.sort };
+    const row = activeRow({
+      text: item.text,
+      type: 'reminder',
+      activeItemsIndex: 0,
+      sort: item.sort,
+    });
     v.mergedLists.push(row);
     await removeActiveRow(context, row, target);
     await vi.runOnlyPendingTimersAsync();
@@ -78,10 +95,10 @@ describe('removing a row of the Active screen', () => {
 
   it('takes every expired entry with an expired one and leaves the running items', async () => {
     const { platform } = await freshPlatform();
-    v.activeItems.push({ ...reminder });
+    v.activeItems.push(...readList<ActiveItem>([{ ...reminder }], 'active'));
     v.setExpiredItems([{ text: 'a' }, { text: 'b' }, { text: 'c' }]);
-    const row = { text: 'b', activeItemsIndex: EXPIRED, sort: 'AAAb' };
-    v.mergedLists.push({ text: 'a', activeItemsIndex: EXPIRED, sort: 'AAAa' }, row);
+    const row = activeRow({ text: 'b', activeItemsIndex: EXPIRED, sort: 'AAAb' });
+    v.mergedLists.push(activeRow({ text: 'a', activeItemsIndex: EXPIRED, sort: 'AAAa' }), row);
     await removeActiveRow(context, row, undefined);
     expect(v.expiredItems).toEqual([]);
     expect(v.activeItems).toEqual([reminder]);

@@ -1,12 +1,13 @@
 // What the list screens do to their lists when a row goes or an amount changes.
-import { bool, hapticFeedback, int, save, str } from './functions';
+import { hapticFeedback, save } from './functions';
 import { redraw } from './navigation';
 import { Notifications } from './notifications';
 import { popup, popupType } from './popup';
+import type { PopupRecord } from './popup';
 import * as v from './variables';
 import type { ItemRecord, ViewContext } from './variables';
 import { readList } from './records';
-import type { EditedGrocerie } from './records';
+import type { ActiveItem, ActiveRow, EditedGrocerie } from './records';
 
 /** The "activeItemsIndex" of an expired entry on the Active screen. */
 export const EXPIRED = 9999;
@@ -19,10 +20,10 @@ export const MAX_COUNT = 99;
  * A row swiped away and confirmed: its record leaves the list, which is saved.
  * The list may have moved while the row slid out, so the record is what goes.
  */
-export async function removeRecord(
+export async function removeRecord<T extends ItemRecord & PopupRecord>(
   context: ViewContext,
-  list: ItemRecord[],
-  record: ItemRecord,
+  list: T[],
+  record: T,
   removed: popupType,
 ): Promise<void> {
   await hapticFeedback();
@@ -40,19 +41,19 @@ export async function removeRecord(
  */
 export async function removeActiveRow(
   context: ViewContext,
-  row: ItemRecord,
-  item: ItemRecord | undefined,
+  row: ActiveRow,
+  item: ActiveItem | undefined,
 ): Promise<void> {
   await hapticFeedback();
-  if (int(row, 'activeItemsIndex') === EXPIRED) {
+  if (row.activeItemsIndex === EXPIRED) {
     v.setExpiredItems([]);
   } else if (item) {
     const k = v.activeItems.indexOf(item);
     if (k < 0) return;
     // An expired sticky copy shares its payload with the reminder it came
     // from and has no notifications of its own: cancelling would silence that one.
-    if (!bool(item, 'expiredSticky')) {
-      void Notifications.remove(str(item, 'payload')).catch(() => undefined);
+    if (!item.expiredSticky) {
+      void Notifications.remove(item.payload).catch(() => undefined);
     }
     void popup(context, item, popupType.removeActiveItem).catch(() => undefined);
     v.activeItems.splice(k, 1);
@@ -67,7 +68,7 @@ export async function removeActiveRow(
 export async function changeCount(position: number, step: number): Promise<void> {
   const g = v.groceries[position];
   if (!g) return;
-  const count = int(g, 'count', 1);
+  const count = g.count;
   const next = count + step;
   const moved = next >= MIN_COUNT && next <= MAX_COUNT;
   g.count = moved ? next : count;

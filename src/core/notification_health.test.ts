@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addActive, readdAllNotifications } from './active_functions';
-import { makeDate, str } from './functions';
+import { makeDate } from './functions';
+import { readCopy } from './records';
+import type { Template } from './records';
 import { afterActiveRefresh, getReady } from './initialization';
 import { loadTab } from './navigation';
 import { subscribeRedraw } from './navigation';
@@ -71,8 +73,8 @@ const gym = reminder('Gym', makeDate(2026, 3, 16, 9, 0), {
 
 /** Starts the items the way the forms do; answers each one's base id by title. */
 async function start(...sources: ItemRecord[]): Promise<Map<string, number>> {
-  for (const s of sources) await addActive(s);
-  return new Map(v.activeItems.map((i) => [str(i, 'text'), baseId(str(i, 'payload'))]));
+  for (const s of sources) await addActive(readCopy<Template>(s, 'template'));
+  return new Map(v.activeItems.map((i) => [i.text, baseId(i.payload)]));
 }
 
 interface Case {
@@ -234,7 +236,7 @@ describe('the notification check', () => {
     });
     const report = await checkNotificationHealth(noPause);
     expect(report).toMatchObject({ items: 3, added: 6 });
-    expect(service.pending.has(baseId(str(last, 'payload')))).toBe(false);
+    expect(service.pending.has(baseId(last.payload))).toBe(false);
   });
 
   it('repairs nothing while notifications are denied', async () => {

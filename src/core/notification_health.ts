@@ -11,7 +11,7 @@ import { platform } from '../platform/index';
 import { firstDelivery } from '../platform/notifications';
 import type { NotificationRequest, PendingNotification } from '../platform/notifications';
 import { activeItems, permission } from './variables';
-import type { ItemRecord } from './variables';
+import type { ActiveItem } from './records';
 
 /** What the user has to fix before notifications arrive on time. */
 export enum healthWarning {
@@ -107,7 +107,7 @@ export async function checkNotificationHealth(step = nextStep): Promise<HealthRe
     const items = activeItems.slice();
     report.items = items.length;
     const needed = new Set<number>();
-    const missing: { item: ItemRecord; requests: NotificationRequest[] }[] = [];
+    const missing: { item: ActiveItem; requests: NotificationRequest[] }[] = [];
     for (let start = 0; start < items.length; start += itemsPerStep) {
       if (start > 0) {
         await step();

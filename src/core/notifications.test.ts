@@ -21,6 +21,8 @@ import { freshPlatform } from './test_setup';
 import { setLocalZone } from './timezone';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
+import { readCopy } from './records';
+import type { ActiveItem } from './records';
 import { View } from './views';
 
 let service: FakeNotifications;
@@ -39,15 +41,18 @@ afterEach(() => {
 });
 
 /** A running item due at the given local time. */
-function item(due: Date, extra: ItemRecord = {}): ItemRecord {
-  return {
-    ...dateFields(due),
-    text: 'Title',
-    subtext: 'Body',
-    sound: 'soft_bells',
-    payload: 'r20260312090000TitleBody',
-    ...extra,
-  };
+function item(due: Date, extra: ItemRecord = {}): ActiveItem {
+  return readCopy<ActiveItem>(
+    {
+      ...dateFields(due),
+      text: 'Title',
+      subtext: 'Body',
+      sound: 'soft_bells',
+      payload: 'r20260312090000TitleBody',
+      ...extra,
+    },
+    'active',
+  );
 }
 
 /** Requests as [id offset from the base, local time, daily]. */

@@ -10,11 +10,13 @@ import {
   taskDoneTitleColor,
   warningColor,
 } from './colors';
-import { bool, saveSettings, str } from './functions';
+import { saveSettings } from './functions';
+import type { DueFields } from './functions';
 import { platform } from '../platform/index';
 import { t } from './i18n';
 import * as v from './variables';
-import type { ItemRecord, ViewContext } from './variables';
+import type { ViewContext } from './variables';
+import type { Dated } from './records';
 
 export enum popupType {
   addTask = 'addTask',
@@ -118,12 +120,21 @@ const itemByMessage: [popupType[], popupItemType][] = [
   ],
 ];
 
+/** What a pop-up reads of a record: a list's entry or a record being edited. */
+export type PopupRecord = DueFields & {
+  text?: string;
+  type?: string;
+  format?: string;
+  hours?: number;
+  minutes?: number;
+};
+
 /** What a pop-up shows for a record: its item kind, texts and final message kind. */
-export function _popupContent(record: ItemRecord, kind: popupType): PopupContent {
-  let text = str(record, 'text');
-  let format = str(record, 'format');
+export function _popupContent(record: PopupRecord, kind: popupType): PopupContent {
+  let text = record.text ?? '';
+  let format = record.format ?? '';
   let item = popupItemType.unknown;
-  const recordType = str(record, 'type');
+  const recordType = record.type ?? '';
   if (recordType === 'reminder') {
     item = popupItemType.reminder;
     format = reminderPopupFormat(record);
@@ -211,9 +222,9 @@ export function popupTitleColor(kind: popupType): number {
 }
 
 /** The title colour of the record being edited, as its row shows it. */
-function _editedTitleColor(list: ItemRecord[], done: number, open: number): number {
+function _editedTitleColor(list: Dated[], done: number, open: number): number {
   const r = list[v.editIndex];
-  return r !== undefined && bool(r, 'done') ? done : open;
+  return r !== undefined && r.done ? done : open;
 }
 
 export function popupItemColor(context: ViewContext, item: popupItemType, kind: popupType): number {
@@ -296,7 +307,7 @@ export function popupNotice(context: ViewContext, content: PopupContent): PopupN
 /** Shows the pop-up; completes when it has closed. Callers need not wait. */
 export async function popup(
   context: ViewContext,
-  record: ItemRecord,
+  record: PopupRecord,
   type: popupType,
 ): Promise<void> {
   await presentNotice(popupNotice(context, _popupContent(record, type)));

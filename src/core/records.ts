@@ -109,7 +109,8 @@ export type Template = {
 
 /** The reminder being edited: its date and time are a date-time value. */
 export type EditedReminder = {
-  date: Date;
+  /** Without a date the reminder is due today at midnight. */
+  date?: Date;
   text: string;
   subtext: string;
   template: boolean;
@@ -128,7 +129,8 @@ export type EditedReminder = {
 
 /** The timer being edited: the hours and minutes of "duration" are its length. */
 export type EditedTimer = {
-  duration: Date;
+  /** Without a duration the timer runs 0:00. */
+  duration?: Date;
   text: string;
   subtext: string;
   template: boolean;
@@ -383,4 +385,21 @@ export type Dated = EditedTask | EditedGrocerie;
 /** A copy of a record for a list, reading as its kind as the original does. */
 export function copyAs<T>(record: T, kind: ListKind): T {
   return readList<T>([structuredClone(record)], kind)[0];
+}
+
+/** A running item, or a template or edited item on its way to start one. */
+export type Timed = ActiveItem | TemplateDraft;
+
+/** A template before its ordering key is set. */
+export type TemplateDraft = Omit<Template, 'sort'> & { sort?: string };
+
+/** The options every reminder and timer carries. */
+export type Options = Pick<Template, 'text' | 'subtext' | 'intrusive' | 'sticky'>;
+
+/**
+ * A record built outside the lists (by hand, or stored before it was read) as
+ * `kind`, read on a shallow copy: the record itself stays as it is.
+ */
+export function readCopy<T>(record: object, kind: ListKind): T {
+  return readList<T>([{ ...record }], kind)[0];
 }

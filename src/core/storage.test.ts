@@ -1,7 +1,7 @@
 // The lists on disk across faults: starts after a damaged or missing file, and
 // saves that overlap.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pause, save, str } from './functions';
+import { pause, save } from './functions';
 import { grocerieDone } from './grocerie_functions';
 import { clearErrors, errors } from './errors';
 import type { FileSystem } from '../platform/contracts';
@@ -30,7 +30,7 @@ const tenTasks = Array.from({ length: 10 }, (_, i) => ({
 
 function storedTexts(p: Fake, key: string): string[] {
   const file = JSON.parse(p.files.files.get(STORE_FILE) ?? '{}') as Record<string, ItemRecord[]>;
-  return (file[key] ?? []).map((r) => str(r, 'text'));
+  return (file[key] ?? []).map((r) => (typeof r.text === 'string' ? r.text : ''));
 }
 
 /** A device past its first starts, on the running build, that remembers `tasks` tasks. */

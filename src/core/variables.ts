@@ -6,7 +6,18 @@
 import type { DocumentStore } from '../platform/contracts';
 import { now } from '../platform/clock';
 import { readList } from './records';
-import type { EditedGrocerie, EditedTask, Grocerie, Habit, Task } from './records';
+import type {
+  ActiveItem,
+  ActiveRow,
+  EditedGrocerie,
+  EditedReminder,
+  EditedTask,
+  EditedTimer,
+  Grocerie,
+  Habit,
+  Task,
+  Template,
+} from './records';
 
 /** An item: texts, integers, booleans, lists; edited records may hold dates. */
 export type ItemValue = null | boolean | number | string | Date | ItemValue[] | ItemRecordLike;
@@ -188,7 +199,7 @@ export function defaultGrocerie(): EditedGrocerie {
   };
 }
 
-export function defaultReminder(): ItemRecord {
+export function defaultReminder(): EditedReminder {
   return {
     date: today(),
     text: '',
@@ -203,7 +214,7 @@ export function defaultReminder(): ItemRecord {
   };
 }
 
-export function defaultTimer(): ItemRecord {
+export function defaultTimer(): EditedTimer {
   const n = now();
   return {
     duration: new Date(n.getFullYear(), n.getMonth(), n.getDate(), 0, 0),
@@ -223,31 +234,34 @@ export function defaultTimer(): ItemRecord {
 export let tasks: Task[] = [];
 export let habits: Habit[] = [];
 export let groceries: Grocerie[] = [];
-export let activeItems: ItemRecord[] = [];
-export let templates: ItemRecord[] = [];
-export let expiredItems: ItemRecord[] = [];
-export let mergedLists: ItemRecord[] = [];
+export let activeItems: ActiveItem[] = [];
+export let templates: Template[] = [];
+export let expiredItems: ActiveItem[] = [];
+export let mergedLists: ActiveRow[] = [];
 // A stored list is read as its kind once, when it is set.
 export const setTasks = (v: ItemRecord[]) => void (tasks = readList<Task>(v, 'task'));
 export const setHabits = (v: ItemRecord[]) => void (habits = readList<Habit>(v, 'habit'));
 export const setGroceries = (v: ItemRecord[]) =>
   void (groceries = readList<Grocerie>(v, 'grocerie'));
-export const setActiveItems = (v: ItemRecord[]) => void (activeItems = readList(v, 'active'));
-export const setTemplates = (v: ItemRecord[]) => void (templates = readList(v, 'template'));
-export const setExpiredItems = (v: ItemRecord[]) => void (expiredItems = v);
-export const setMergedLists = (v: ItemRecord[]) => void (mergedLists = v);
+export const setActiveItems = (v: ItemRecord[]) =>
+  void (activeItems = readList<ActiveItem>(v, 'active'));
+export const setTemplates = (v: ItemRecord[]) =>
+  void (templates = readList<Template>(v, 'template'));
+export const setExpiredItems = (v: ItemRecord[]) =>
+  void (expiredItems = readList<ActiveItem>(v, 'active'));
+export const setMergedLists = (v: ActiveRow[]) => void (mergedLists = v);
 
 // The records being edited.
 export let task: EditedTask = defaultTask();
 export let habit: EditedTask = defaultHabit();
 export let grocerie: EditedGrocerie = defaultGrocerie();
-export let reminder: ItemRecord = defaultReminder();
-export let timer: ItemRecord = defaultTimer();
+export let reminder: EditedReminder = defaultReminder();
+export let timer: EditedTimer = defaultTimer();
 export const setTask = (v: EditedTask) => void (task = v);
 export const setHabit = (v: EditedTask) => void (habit = v);
 export const setGrocerie = (v: EditedGrocerie) => void (grocerie = v);
-export const setReminder = (v: ItemRecord) => void (reminder = v);
-export const setTimer = (v: ItemRecord) => void (timer = v);
+export const setReminder = (v: EditedReminder) => void (reminder = v);
+export const setTimer = (v: EditedTimer) => void (timer = v);
 
 export let editIndex = 0;
 export let edit = false;

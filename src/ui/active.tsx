@@ -3,7 +3,6 @@
 import { useRef } from 'react';
 import { askRowAction } from './action_dialog';
 import { activeEditTab, openEdit } from '../core/edit_protocol';
-import { int, str } from '../core/functions';
 import { EXPIRED, removeActiveRow } from '../core/list_actions';
 import { activeInfo } from './informations';
 import { ready } from '../core/initialization';
@@ -14,11 +13,9 @@ import { removeNotificationBadge } from '../core/notifications';
 import { NotificationWarning } from './notification_warning';
 import { pageStorage } from './scrollpositions';
 import * as v from '../core/variables';
-import type { ItemRecord } from '../core/variables';
+import type { ActiveItem, ActiveRow } from '../core/records';
 import { useViewContext } from './view_context';
 import { bottomPadding, StatusStrip, tutorialInfoButton, type } from './widgets';
-
-const grey = 0xff9e9e9e;
 
 /** Back in the foreground: the list starts from the top and the badge goes. */
 function onResume(): void {
@@ -36,8 +33,8 @@ export function ActiveTab() {
 }
 
 interface Leaving {
-  row: ItemRecord;
-  item: ItemRecord | undefined;
+  row: ActiveRow;
+  item: ActiveItem | undefined;
 }
 
 function ActiveBody() {
@@ -50,19 +47,19 @@ function ActiveBody() {
       const i = Number(id);
       const row = v.mergedLists[i];
       if (!row) return false;
-      const k = int(row, 'activeItemsIndex');
+      const k = row.activeItemsIndex;
       // An expired entry goes without asking.
       if (k === EXPIRED) {
         leaving.current.set(i, { row, item: undefined });
         return true;
       }
       const answer = await askRowAction({
-        title: str(row, 'text'),
-        format: str(row, 'format'),
-        titleColor: int(row, 'color', grey),
-        editColor: int(row, 'color', grey),
+        title: row.text,
+        format: row.format,
+        titleColor: row.color,
+        editColor: row.color,
       });
-      if (answer === 'edit') openEdit(context, activeEditTab(str(row, 'type')), k, true);
+      if (answer === 'edit') openEdit(context, activeEditTab(row.type), k, true);
       if (answer === 'delete') leaving.current.set(i, { row, item: v.activeItems[k] });
       return answer === 'delete';
     },
@@ -87,11 +84,11 @@ function ActiveBody() {
         )}
         {rows.map((row, i) => (
           <TextRow
-            key={str(row, 'sort')}
+            key={row.sort}
             id={String(i)}
-            text={str(row, 'text')}
-            format={str(row, 'format')}
-            colour={int(row, 'color', grey)}
+            text={row.text}
+            format={row.format}
+            colour={row.color}
             tappable={false}
             actions={actions}
           />

@@ -2,10 +2,9 @@
 // the record `grocerie` before it stores it. Kept out of the form's
 // module, which loads later as a chunk of its own, so the confirm button has it
 // at hand.
-import { str } from '../core/functions';
 import { grocerieExists, otherGrocerieExists } from '../core/grocerie_functions';
 import { popupType } from '../core/popup';
-import type { ItemRecord } from '../core/variables';
+import type { EditedGrocerie } from '../core/records';
 import { nameCheck } from './item_form_check';
 
 /**
@@ -13,8 +12,11 @@ import { nameCheck } from './item_form_check';
  * for a new grocery: an edited grocery may keep its own name. The test for an
  * edit reads the global `grocerie`, the record given here.
  */
-export function grocerieCheck(grocerie: ItemRecord, editIndex: number | null): popupType | null {
-  const name = str(grocerie, 'text');
+export function grocerieCheck(
+  grocerie: Pick<EditedGrocerie, 'text'>,
+  editIndex: number | null,
+): popupType | null {
+  const name = grocerie.text;
   const taken = editIndex === null ? grocerieExists(name) : otherGrocerieExists(editIndex);
   return nameCheck(name, taken, {
     alreadyExists: popupType.grocerieAlreadyExists,

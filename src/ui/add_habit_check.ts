@@ -1,10 +1,9 @@
 // The habit form's check (add_habit.tsx): what the confirm button refuses of the
 // record `habit` before it stores it. Kept out of the form's module,
 // which loads later as a chunk of its own, so the confirm button has it at hand.
-import { str } from '../core/functions';
 import { habitExists, otherHabitExists } from '../core/habit_functions';
 import { popupType } from '../core/popup';
-import type { ItemRecord } from '../core/variables';
+import type { EditedTask } from '../core/records';
 import { nameCheck } from './item_form_check';
 
 /**
@@ -12,9 +11,12 @@ import { nameCheck } from './item_form_check';
  * for a new habit: an edited habit may keep its own name. The existence tests
  * read the global `habit`, the record given here.
  */
-export function habitCheck(habit: ItemRecord, editIndex: number | null): popupType | null {
+export function habitCheck(
+  habit: Pick<EditedTask, 'text'>,
+  editIndex: number | null,
+): popupType | null {
   const taken = editIndex === null ? habitExists() : otherHabitExists(editIndex);
-  return nameCheck(str(habit, 'text'), taken, {
+  return nameCheck(habit.text, taken, {
     alreadyExists: popupType.habitAlreadyExists,
     withoutName: popupType.habitWithoutName,
   });

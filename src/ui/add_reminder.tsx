@@ -5,7 +5,9 @@ import type { ReactNode } from 'react';
 import { addLocalDays, nextWeekday } from '../core/active_functions';
 import { jm } from '../core/active_texts';
 import { cssColor, reminderColor, reminderGreyedColor } from '../core/colors';
-import { bool, int, ints, makeDate, str } from '../core/functions';
+import { makeDate, weekdayNumbers, wholeNumber } from '../core/functions';
+import { isStoredRecord } from '../core/records';
+import type { ActiveItem, EditedReminder, EditedTimer, Template } from '../core/records';
 import { t } from '../core/i18n';
 import { addReminderInfo } from './informations';
 import {
@@ -24,7 +26,7 @@ import { showPicker } from './picker/daynight_timepicker';
 import { now } from '../platform/clock';
 import * as v from '../core/variables';
 import { intrusiveCount, intrusiveInterval, is24HourFormat, today } from '../core/variables';
-import type { ItemRecord, ViewContext } from '../core/variables';
+import type { ViewContext } from '../core/variables';
 import { View } from '../core/views';
 import { useViewContext } from './view_context';
 import { type } from './widgets';
@@ -49,22 +51,29 @@ export class _RunningFormState {
   protected _open(
     runningTab: View,
     templateTab: View,
-  ): { item: ItemRecord; running: boolean } | null {
+  ):
+    | { item: Partial<ActiveItem>; running: true }
+    | { item: Partial<Template>; running: false }
+    | null {
     this.loaded = true;
     const running = v.editActive || selectedTab === runningTab;
     const templateEdit = !running && (v.edit || selectedTab === templateTab);
     if (!running && !templateEdit) return null;
     this.editingTemplate = templateEdit;
-    const item = (running ? v.activeItems : v.templates)[v.editIndex] ?? {};
-    this.title = str(item, 'text');
-    this.message = str(item, 'subtext');
-    this.intrusive = bool(item, 'intrusive');
-    this.sticky = bool(item, 'sticky');
-    if (!running) this.template = bool(item, 'template');
+    // An entry that is no record opens empty: each field reads its form's
+    // fallback (a day ahead, the present time to run), not its kind's default.
+    const entry = (running ? v.activeItems : v.templates)[v.editIndex] as unknown;
+    const item: Partial<ActiveItem & Template> = isStoredRecord(entry) ? entry : {};
+    this.title = item.text ?? '';
+    this.message = item.subtext ?? '';
+    this.intrusive = item.intrusive === true;
+    this.sticky = item.sticky === true;
+    if (running) return { item, running };
+    this.template = item.template === true;
     return { item, running };
   }
 
-  protected _copyInto(r: ItemRecord): void {
+  protected _copyInto(r: EditedReminder | EditedTimer): void {
     r.text = this.title;
     r.subtext = this.message;
     r.template = this.template;
@@ -98,25 +107,25 @@ export class _AddReminder extends _RunningFormState {
   getData(): void {
     const opened = this._open(View.runningReminder, View.reminderTemplate);
     if (!opened) return;
-    const { item, running } = opened;
-    this.repeat = bool(item, 'repeat');
-    this.interval = int(item, 'interval');
-    this.monthly = bool(item, 'monthly');
-    this.customWeekdays = bool(item, 'customWeekdays');
-    this.hour = int(item, 'hour');
-    this.minute = int(item, 'minute');
-    const second = int(item, 'second');
-    if (running) {
+    const { item } = opened;
+    this.repeat = item.repeat === true;
+    this.interval = wholeNumber(item.interval);
+    this.monthly = item.monthly === true;
+    this.customWeekdays = item.customWeekdays === true;
+    this.hour = wholeNumber(item.hour);
+    this.minute = wholeNumber(item.minute);
+    const second = wholeNumber(item.second);
+    if (opened.running) {
       this.date = makeDate(
-        int(item, 'year'),
-        int(item, 'month'),
-        int(item, 'day'),
+        wholeNumber(item.year),
+        wholeNumber(item.month),
+        wholeNumber(item.day),
         this.hour,
         this.minute,
         second,
       );
     } else {
-      const day = addLocalDays(today(), int(item, 'difference', 1));
+      const day = addLocalDays(today(), wholeNumber(opened.item.difference, 1));
       this.date = new Date(
         day.getFullYear(),
         day.getMonth(),
@@ -126,7 +135,7 @@ export class _AddReminder extends _RunningFormState {
         second,
       );
     }
-    this.weekdays = [...ints(item, 'weekdays')];
+    this.weekdays = weekdayNumbers(item.weekdays);
     if (this.repeat) this.intervalText = String(this.interval);
   }
 

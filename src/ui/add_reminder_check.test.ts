@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reminderCheck } from './add_reminder_check';
 import { popupType } from '../core/popup';
-import type { ItemRecord } from '../core/variables';
+import type { Checked } from './add_reminder_check';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 describe('the reminder form’s checks', () => {
-  it.each<[string, ItemRecord, popupType | null]>([
+  it.each<[string, Checked, popupType | null]>([
     ['later today', { date: new Date(2026, 2, 11, 12, 1), hour: 12, minute: 1 }, null],
     [
       'an earlier minute of today',

@@ -1,10 +1,9 @@
 // The task form's check (add_task.tsx): what the confirm button refuses of the
 // record `task` before it stores it. Kept out of the form's module,
 // which loads later as a chunk of its own, so the confirm button has it at hand.
-import { str } from '../core/functions';
 import { popupType } from '../core/popup';
 import { otherTaskExists, taskExists } from '../core/task_functions';
-import type { ItemRecord } from '../core/variables';
+import type { EditedTask } from '../core/records';
 import { nameCheck } from './item_form_check';
 
 /**
@@ -12,9 +11,12 @@ import { nameCheck } from './item_form_check';
  * for a new task: an edited task may keep its own name. The existence tests
  * read the global `task`, the record given here.
  */
-export function taskCheck(task: ItemRecord, editIndex: number | null): popupType | null {
+export function taskCheck(
+  task: Pick<EditedTask, 'text'>,
+  editIndex: number | null,
+): popupType | null {
   const taken = editIndex === null ? taskExists() : otherTaskExists(editIndex);
-  return nameCheck(str(task, 'text'), taken, {
+  return nameCheck(task.text, taken, {
     alreadyExists: popupType.taskAlreadyExists,
     withoutName: popupType.taskWithoutName,
   });

@@ -2,7 +2,8 @@
 import { format } from 'date-fns';
 import { _toDateTime } from '../core/functions';
 import { cssColor, timerColor, timerGreyedColor } from '../core/colors';
-import { int, makeDate } from '../core/functions';
+import { makeDate, wholeNumber } from '../core/functions';
+import type { DueFields } from '../core/functions';
 import { t } from '../core/i18n';
 import { addTimerInfo } from './informations';
 import { FormColumn, Gap, useFormState } from './item_form';
@@ -11,7 +12,6 @@ import { redraw } from '../core/navigation';
 import { showPicker } from './picker/duration_picker';
 import { now } from '../platform/clock';
 import * as v from '../core/variables';
-import type { ItemRecord } from '../core/variables';
 import { View } from '../core/views';
 import { useViewContext } from './view_context';
 import { type } from './widgets';
@@ -24,17 +24,17 @@ export const durationOf = (hours: number, minutes: number) => makeDate(0, 1, 1, 
  * of its end and the present one; 0:00 once its end has passed, so that a timer
  * that ran out before the list was refreshed cannot start again for nearly a day.
  */
-export function timeToRun(item: ItemRecord): { hours: number; minutes: number } {
+export function timeToRun(item: DueFields): { hours: number; minutes: number } {
   const n = now();
-  const hasEnd = ['year', 'month', 'day'].every((k) => typeof item[k] === 'number');
+  const hasEnd = [item.year, item.month, item.day].every((x) => typeof x === 'number');
   const end = hasEnd
     ? _toDateTime(item)
     : new Date(
         n.getFullYear(),
         n.getMonth(),
         n.getDate(),
-        int(item, 'hour', n.getHours()),
-        int(item, 'minute', n.getMinutes()),
+        wholeNumber(item.hour, n.getHours()),
+        wholeNumber(item.minute, n.getMinutes()),
       );
   if (hasEnd && end.getTime() <= n.getTime()) return { hours: 0, minutes: 0 };
   const minuteOf = (d: Date) => Math.floor(d.getTime() / 60_000);
@@ -50,12 +50,11 @@ export class _AddTimer extends _RunningFormState {
   getData(): void {
     const opened = this._open(View.runningTimer, View.timerTemplate);
     if (!opened) return;
-    const { item, running } = opened;
-    if (running) {
-      const { hours, minutes } = timeToRun(item);
+    if (opened.running) {
+      const { hours, minutes } = timeToRun(opened.item);
       this.duration = durationOf(hours, minutes);
     } else {
-      this.duration = durationOf(int(item, 'hours'), int(item, 'minutes'));
+      this.duration = durationOf(wholeNumber(opened.item.hours), wholeNumber(opened.item.minutes));
     }
   }
 

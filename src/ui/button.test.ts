@@ -12,6 +12,7 @@ import {
 import { baseId } from '../core/notifications';
 import type { FakeNotifications } from '../platform/notifications';
 import { popup, popupType } from '../core/popup';
+import type { PopupRecord } from '../core/popup';
 import { freshPlatform } from '../core/test_setup';
 import { setLocalZone } from '../core/timezone';
 import * as v from '../core/variables';
@@ -20,7 +21,7 @@ import { View } from '../core/views';
 import type { ListView } from '../core/views';
 
 // What each pop-up saw of the lists, so the order "pop-up, then store" shows.
-const shown: { kind: popupType; record: ItemRecord; stored: number }[] = [];
+const shown: { kind: popupType; record: PopupRecord; stored: number }[] = [];
 vi.mock('../core/popup', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/popup')>()),
   popup: vi.fn(async () => {}),

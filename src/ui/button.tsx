@@ -4,7 +4,8 @@ import { useRef, useState } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { cssColor, transparent, transparentGrey } from '../core/colors';
 import { addReminder, addTimer } from '../core/active_functions';
-import { dateFields, dateValue, hapticFeedback, makeDate, str } from '../core/functions';
+import { dateFields, hapticFeedback, makeDate } from '../core/functions';
+import type { PopupRecord } from '../core/popup';
 import { addGrocerie } from '../core/grocerie_functions';
 import { addHabit } from '../core/habit_functions';
 import { hintStyle } from './fontstyles';
@@ -32,7 +33,9 @@ import { popup, popupType } from '../core/popup';
 import { addTask } from '../core/task_functions';
 import * as v from '../core/variables';
 import { buildContext, setHideInfo, today } from '../core/variables';
-import type { ItemRecord, ViewContext } from '../core/variables';
+import type { ViewContext } from '../core/variables';
+import { asKind } from '../core/records';
+import type { ActiveItem, EditedGrocerie, EditedTask, Grocerie, Task } from '../core/records';
 import { View } from '../core/views';
 import type { ListView } from '../core/views';
 import { theme } from './themes';
@@ -49,9 +52,9 @@ import { timerCheck } from './add_timer_check';
 
 /** A habit, task or grocery: its form's check, its record and list, and where it returns to. */
 interface NamedKind {
-  check: (record: ItemRecord, editIndex: number | null) => popupType | null;
-  record: () => ItemRecord;
-  list: () => ItemRecord[];
+  check: (record: { text: string }, editIndex: number | null) => popupType | null;
+  record: () => EditedTask | EditedGrocerie;
+  list: () => (Task | Grocerie)[];
   add: () => Promise<void>;
   added: popupType;
   saved: popupType;
@@ -90,30 +93,28 @@ const grocerieKind = (): NamedKind => ({
   raiseCounter: () => v.setGroceriesStorageKey(v.groceriesStorageKey + 1),
 });
 
-function _timerData(): ItemRecord {
+function _timerData(): PopupRecord {
   // A missing duration reads as 0:00.
-  const d = dateValue(v.timer, 'duration') ?? makeDate(0, 1, 1);
+  const d = v.timer.duration ?? makeDate(0, 1, 1);
   return {
     hours: d.getHours(),
     minutes: d.getMinutes(),
-    text: str(v.timer, 'text'),
+    text: v.timer.text,
     type: 'timer',
   };
 }
 
-function _reminderData(): ItemRecord {
-  const d = dateValue(v.reminder, 'date') ?? today();
+function _reminderData(): PopupRecord {
   return {
-    ...dateFields(d),
-    text: str(v.reminder, 'text'),
+    ...dateFields(v.reminder.date ?? today()),
+    text: v.reminder.text,
     type: 'reminder',
   };
 }
 
 /** Cancels the notifications of the running item being edited and takes it off the list. */
 async function _removeEditedActiveItem(): Promise<void> {
-  const item = v.activeItems[v.editIndex] ?? {};
-  await Notifications.remove(str(item, 'payload'));
+  await Notifications.remove(asKind<ActiveItem>(v.activeItems[v.editIndex], 'active').payload);
   v.activeItems.splice(v.editIndex, 1);
 }
 

@@ -13,6 +13,8 @@ import { calendar as taskCalendar } from './task_calendar';
 import { freshPlatform } from '../core/test_setup';
 import * as v from '../core/variables';
 import type { ItemRecord } from '../core/variables';
+import { readCopy } from '../core/records';
+import type { Grocerie, Task } from '../core/records';
 import { type } from './widgets';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -67,7 +69,8 @@ describe('the frequency line', () => {
     ['a grocery without "frequency" shows none', type.grocerie, {}, null],
     ['a learnt grocery', type.grocerie, { frequency: 6 }, 'every 6 days'],
   ])('%s', (_name, kind, item, line) => {
-    expect(frequencyLine(kind, item)).toBe(line);
+    const read = readCopy<Task | Grocerie>(item, kind === type.grocerie ? 'grocerie' : 'task');
+    expect(frequencyLine(kind, read)).toBe(line);
   });
 });
 

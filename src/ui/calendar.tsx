@@ -10,7 +10,7 @@ import { enUS } from 'date-fns/locale';
 import { firstDayOfMonth, lastDayOfMonthDateTime } from '../core/active_functions';
 import { cssColor, lightGreyCalendar } from '../core/colors';
 import { customStyle } from './fontstyles';
-import { dateToString, int } from '../core/functions';
+import { dateToString } from '../core/functions';
 import { grocerieFrequency } from '../core/grocerie_functions';
 import { t } from '../core/i18n';
 import { useLongPress } from './long_press';
@@ -20,7 +20,7 @@ import { asRecord } from '../core/task_functions';
 import type { MarkedDatesMap } from '../core/task_functions';
 import { theme } from './themes';
 import * as v from '../core/variables';
-import type { ItemRecord, ViewContext } from '../core/variables';
+import type { ViewContext } from '../core/variables';
 import type { Grocerie, Task } from '../core/records';
 import { useViewContext } from './view_context';
 import { bottomPadding, StatusStrip, tutorialInfoButton, type } from './widgets';
@@ -91,12 +91,12 @@ export function dayTakesLongPress(day: Date, range: SelectableRange): boolean {
 }
 
 /** The frequency line: always for tasks and habits, for groceries only once learnt. */
-export function frequencyLine(kind: type, item: ItemRecord): string | null {
+export function frequencyLine(kind: type, item: Task | Grocerie): string | null {
   if (kind === type.grocerie) {
-    const days = int(item, 'frequency');
+    const days = item.frequency;
     return days > 0 ? grocerieFrequency(days) : null;
   }
-  return grocerieFrequency(int(item, 'frequency', 1));
+  return grocerieFrequency(item.frequency);
 }
 
 /** The long press on a day: the item's dates change, then the calendar moves to the day. */

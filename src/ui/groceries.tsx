@@ -11,7 +11,7 @@ import {
   grocerieSecondaryColor,
 } from '../core/colors';
 import { openCalendar, openEdit } from '../core/edit_protocol';
-import { bool, int, pause, str } from '../core/functions';
+import { pause } from '../core/functions';
 import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
 import type { RowActions } from './list_row';
 import {
@@ -38,8 +38,9 @@ import { pageStorage } from './scrollpositions';
 import { PinnedSearch, Searched, useSearchText, useSearchValue } from './search_bar';
 import type { SearchText } from './search_bar';
 import * as v from '../core/variables';
-import type { ItemRecord } from '../core/variables';
 import { editView, View } from '../core/views';
+import { asKind } from '../core/records';
+import type { Grocerie } from '../core/records';
 import { useViewContext } from './view_context';
 import { bottomPadding, tutorialInfoButton, type } from './widgets';
 
@@ -59,7 +60,7 @@ function GroceriesBody({ drawn }: { drawn: number }) {
   const [countMode, setCountMode] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const oneAtATime = useOneAtATime();
-  const leaving = useRef(new Map<string, ItemRecord>());
+  const leaving = useRef(new Map<string, Grocerie>());
   const [records] = useState<RowRecords>(() => new Map());
   const [limit, more] = useRowLimit(pageStorage(type.grocerie), context.height);
   const positionIn = (id: string) => positionOf(v.groceries, records, id);
@@ -93,13 +94,14 @@ function GroceriesBody({ drawn }: { drawn: number }) {
       const i = positionIn(id);
       if (i >= 0) openCalendar(context, View.grocerieCalendar, i);
     },
-    note: (id) => showNote(str(v.groceries[positionIn(id)] ?? {}, 'subtext'), grocerieColor),
+    note: (id) =>
+      showNote(asKind<Grocerie>(v.groceries[positionIn(id)], 'grocerie').subtext, grocerieColor),
     confirm: async (id) => {
       const i = positionIn(id);
       const record = v.groceries[i];
       if (!record) return false;
       const answer = await askRowAction({
-        title: str(record, 'text'),
+        title: asKind<Grocerie>(record, 'grocerie').text,
         titleColor: grocerieTitleColor(context, i),
         editColor: grocerieColor,
       });
@@ -231,8 +233,8 @@ const GroceriesRows = memo(function GroceriesRows({
   const width = titleWidth(screenWidth, countMode);
   const rows: ReactNode[] = [];
   for (const { r, i, text, subtext } of shownRows(list, search, limit)) {
-    const done = bool(r, 'done');
-    const amount = int(r, 'count', 1);
+    const done = r.done;
+    const amount = r.count;
     const key = rowKey(r);
     records.set(key, r);
     rows.push(

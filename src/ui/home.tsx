@@ -30,6 +30,7 @@ import {
 import { platform } from '../platform/index';
 import { closeTopDialog, DialogHost } from './popup';
 import { popup, popupType } from '../core/popup';
+import type { PopupRecord } from '../core/popup';
 import {
   primaryScrollController,
   ScrollController,
@@ -38,7 +39,6 @@ import {
 import { taskDone } from '../core/task_functions';
 import { systemUiStyle, theme, themeCssVariables } from './themes';
 import * as v from '../core/variables';
-import type { ItemRecord } from '../core/variables';
 import { useViewContext } from './view_context';
 import { View } from '../core/views';
 import type { ListView } from '../core/views';
@@ -190,7 +190,7 @@ export function MyHomePage() {
 
   useEffect(() => {
     platform().testHooks.expose({
-      popup: (record: ItemRecord, kind: popupType) => popup(v.buildContext, record, kind),
+      popup: (record: PopupRecord, kind: popupType) => popup(v.buildContext, record, kind),
       popupType,
       breakNextDrawing: () => setBreakNextDrawing(true),
       // A list row's long press: the item at `index` in the calendar view `tab`.

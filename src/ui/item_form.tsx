@@ -13,7 +13,6 @@ import {
   taskGreyedColor,
   grocerieGreyedColor,
 } from '../core/colors';
-import { bool, int, str, strings } from '../core/functions';
 import { customStyle, smallestStyle, style } from './fontstyles';
 import { t } from '../core/i18n';
 import { addGrocerieInfo, addHabitInfo, addTaskInfo } from './informations';
@@ -21,9 +20,11 @@ import { redraw, selectedTab } from '../core/navigation';
 import { useRedraw } from './navigation';
 import { platform } from '../platform/index';
 import * as v from '../core/variables';
-import type { ItemRecord, ViewContext } from '../core/variables';
+import type { ViewContext } from '../core/variables';
 import { View } from '../core/views';
 import type { NewItemView } from '../core/views';
+import { asKind } from '../core/records';
+import type { Dated, EditedTask, Grocerie, Task } from '../core/records';
 import { importanceText } from '../core/i18n';
 import { useViewContext } from './view_context';
 import { getColor, icon, infoButton, tutorialInfoButton, type } from './widgets';
@@ -256,8 +257,8 @@ export interface RecurringKind {
   hintKey: string;
   info: (c: ViewContext) => ReactNode;
   newTab: NewItemView;
-  list: () => ItemRecord[];
-  record: () => ItemRecord;
+  list: () => Task[];
+  record: () => EditedTask;
 }
 
 export const habitForm: RecurringKind = {
@@ -286,14 +287,18 @@ export const taskForm: RecurringKind = {
  * The item a list form opened for, or null for a new one. Either way `record`
  * takes its done flag and days, which the form does not show: a new item none.
  */
-function _openListItem(record: ItemRecord, list: ItemRecord[]): ItemRecord | null {
-  const item = v.edit || isEditTab(selectedTab) ? (list[v.editIndex] ?? {}) : null;
-  const from = item ?? {};
-  record.done = bool(from, 'done');
-  record.year = int(from, 'year');
-  record.month = int(from, 'month');
-  record.day = int(from, 'day');
-  record.dates = [...strings(from, 'dates')];
+function _openListItem<T extends Task | Grocerie>(
+  record: Dated,
+  list: T[],
+  kind: 'task' | 'grocerie',
+): T | null {
+  const item = v.edit || isEditTab(selectedTab) ? asKind<T>(list[v.editIndex], kind) : null;
+  const from = item ?? asKind<T>(undefined, kind);
+  record.done = from.done;
+  record.year = from.year;
+  record.month = from.month;
+  record.day = from.day;
+  record.dates = [...from.dates];
   return item;
 }
 
@@ -315,14 +320,14 @@ export class RecurringFormState {
   getData(): void {
     this.loaded = true;
     const record = this.spec.record();
-    const item = _openListItem(record, this.spec.list());
-    record.streak = int(item ?? {}, 'streak');
+    const item = _openListItem(record, this.spec.list(), 'task');
+    record.streak = item?.streak ?? 0;
     if (!item) return;
-    this.name = str(item, 'text');
-    this.information = str(item, 'subtext');
-    this.frequency = int(item, 'frequency', 1);
-    this.importance = int(item, 'importance');
-    this.strict = bool(item, 'strict');
+    this.name = item.text;
+    this.information = item.subtext;
+    this.frequency = item.frequency;
+    this.importance = item.importance;
+    this.strict = item.strict;
     if (this.frequency !== 1) this.frequencyText = String(this.frequency);
   }
 
@@ -462,12 +467,12 @@ export class GrocerieFormState {
 
   getData(): void {
     this.loaded = true;
-    const item = _openListItem(v.grocerie, v.groceries);
+    const item = _openListItem(v.grocerie, v.groceries, 'grocerie');
     if (!item) return;
-    this.name = str(item, 'text');
-    this.information = str(item, 'subtext');
-    this.count = int(item, 'count', 1);
-    this.oneTime = bool(item, 'oneTime');
+    this.name = item.text;
+    this.information = item.subtext;
+    this.count = item.count;
+    this.oneTime = item.oneTime;
   }
 
   updateGlobalVariable(): void {

@@ -17,9 +17,9 @@ describe('the item forms’ name checks', () => {
   it.each<
     [
       string,
-      (record: ItemRecord, editIndex: number | null) => popupType | null,
+      (record: { text: string }, editIndex: number | null) => popupType | null,
       (list: ItemRecord[]) => void,
-      () => ItemRecord,
+      () => { text: string },
       popupType,
     ]
   >([

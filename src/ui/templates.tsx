@@ -4,7 +4,6 @@ import { askRowAction } from './action_dialog';
 import { startTemplate } from '../core/active_functions';
 import { templateColor, templateFormat } from '../core/active_texts';
 import { openEdit, templateEditTab } from '../core/edit_protocol';
-import { str } from '../core/functions';
 import { removeRecord } from '../core/list_actions';
 import { templatesInfo } from './informations';
 import { ready } from '../core/initialization';
@@ -14,7 +13,7 @@ import { ListScreen, ScrollList } from './list_screen';
 import { popupType } from '../core/popup';
 import { pageStorage } from './scrollpositions';
 import * as v from '../core/variables';
-import type { ItemRecord } from '../core/variables';
+import type { Template } from '../core/records';
 import { useViewContext } from './view_context';
 import { bottomPadding, StatusStrip, tutorialInfoButton, type } from './widgets';
 
@@ -25,7 +24,7 @@ export function TemplatesTab() {
 function TemplatesBody() {
   const context = useViewContext();
   const oneAtATime = useOneAtATime();
-  const leaving = useRef(new Map<number, ItemRecord>());
+  const leaving = useRef(new Map<number, Template>());
   const list = v.templates;
 
   const actions = useStableActions<TextRowActions>({
@@ -35,12 +34,12 @@ function TemplatesBody() {
       const record = v.templates[i];
       if (!record) return false;
       const answer = await askRowAction({
-        title: str(record, 'text'),
+        title: record.text,
         format: templateFormat(record),
         titleColor: templateColor(i),
         editColor: templateColor(i),
       });
-      if (answer === 'edit') openEdit(context, templateEditTab(str(record, 'type')), i);
+      if (answer === 'edit') openEdit(context, templateEditTab(record.type), i);
       if (answer === 'delete') leaving.current.set(i, record);
       return answer === 'delete';
     },
@@ -69,9 +68,9 @@ function TemplatesBody() {
         )}
         {list.map((record, i) => (
           <TextRow
-            key={str(record, 'sort') || i}
+            key={record.sort || i}
             id={String(i)}
-            text={str(record, 'text')}
+            text={record.text}
             format={templateFormat(record)}
             colour={templateColor(i)}
             tappable

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import * as c from '../core/colors';
 import * as v from '../core/variables';
 import type { ViewContext } from '../core/variables';
+import type { ActiveRow } from '../core/records';
 import { bottomPadding, divider, getColor, icon, infoButton, type } from './widgets';
 
 const light: ViewContext = { dark: false, rtl: false, width: 400, height: 800 };
@@ -34,7 +35,15 @@ describe('getColor', () => {
   it("active and templates follow the type of their list's first entry", () => {
     expect(getColor(light, type.active, true)).toBe(0xfff09614);
     expect(getColor(dark, type.active)).toBe(c.iconGreyedColor(dark));
-    v.setMergedLists([{ type: 'timer' }, { type: 'reminder' }]);
+    const row = (kind: string): ActiveRow => ({
+      text: '',
+      type: kind,
+      format: '',
+      color: 0,
+      activeItemsIndex: 0,
+      sort: '',
+    });
+    v.setMergedLists([row('timer'), row('reminder')]);
     expect(getColor(light, type.active, true)).toBe(0xff03a9f4);
     expect(getColor(light, type.templates, true)).toBe(0xfff09614);
     v.setTemplates([{ type: 'reminder' }]);
