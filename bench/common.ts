@@ -36,6 +36,7 @@ export function taskRecord(next: () => number, i: number, dates: () => string[])
     day: 0,
     dates: dates(),
     type: 'task',
+    sort: String(i).padStart(6, '0'),
   };
 }
 
@@ -54,5 +55,6 @@ export function grocerieRecord(next: () => number, i: number, dates: () => strin
     day: 0,
     dates: dates(),
     type: 'grocerie',
+    sort: String(i).padStart(6, '0'),
   };
 }

@@ -26,8 +26,6 @@ import {
   setTasksLength,
 } from '../src/core/variables';
 import type { ItemRecord } from '../src/core/variables';
-import { readList } from '../src/core/records';
-import type { ActiveItem } from '../src/core/records';
 import { DATES_PER_ITEM, grocerieRecord, median, random, taskRecord } from './common';
 
 interface Section {
@@ -175,25 +173,51 @@ function listUpdateSection(c: ListCase): Section {
 const CHECK_ITEMS = 1_000;
 const FRAME_MS = 16;
 
+/**
+ * A running reminder with every key `_addActiveReminder` writes, in its order,
+ * so that it reads as stored by the app; `payload` as given.
+ */
+function runningReminder(
+  due: Date,
+  text: string,
+  payload: string,
+  flags: ItemRecord = {},
+): ItemRecord {
+  const r: ItemRecord = {
+    ...dateFields(due),
+    text,
+    subtext: '',
+    intrusive: false,
+    sticky: false,
+    expiredSticky: false,
+    monthly: false,
+    repeat: false,
+    interval: 1,
+    customWeekdays: false,
+    weekdays: [],
+    ...flags,
+    sound: 'soft_bells',
+    type: 'reminder',
+    format: '',
+    sort: '',
+    payload,
+  };
+  r.sort = activeReminderSort(r);
+  return r;
+}
+
 /** A mix of running reminders and timers, all due ahead. */
 function runningItems(next: () => number, n: number): ItemRecord[] {
   const base = Date.now() + 3_600_000;
   return Array.from({ length: n }, (_, i) => {
     const due = new Date(base + Math.floor(next() * 20 * 86_400_000));
     const kind = i % 4;
-    return {
-      ...dateFields(due),
-      text: `Item ${i}`,
-      subtext: '',
-      sound: 'soft_bells',
-      type: 'reminder',
-      payload: `r${i}`,
+    return runningReminder(due, `Item ${i}`, `r${i}`, {
       intrusive: kind === 1,
       repeat: kind === 2,
-      interval: 1,
       customWeekdays: kind === 3,
       weekdays: [1, 3, 5],
-    };
+    });
   });
 }
 
@@ -252,14 +276,9 @@ const healthSection: Section = {
 function expiredReminders(n: number): ItemRecord[] {
   const due = new Date(Date.now() - 3_600_000);
   return Array.from({ length: n }, (_, i) => {
-    const r: ItemRecord = {
-      ...dateFields(due),
-      text: `Reminder ${i}`,
-      subtext: '',
-      type: 'reminder',
-    };
-    const sort = activeReminderSort(readList<ActiveItem>([{ ...r }], 'active')[0]);
-    return { ...r, sound: 'soft_bells', format: '', sort, payload: `r${sort}` };
+    const r = runningReminder(due, `Reminder ${i}`, '');
+    r.payload = `r${String(r.sort)}`;
+    return r;
   });
 }
 
