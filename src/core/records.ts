@@ -3,11 +3,12 @@
 //
 // The pass checks the fields of the kind on the parsed object itself: the key
 // order and every key this version does not know stay as they were, so a file
-// the app wrote is written back as it was. A missing key is added with its
-// default; a value of the wrong type is replaced by what the tolerant reading
-// gives (false, 0, "", an empty list, or the list without its odd entries).
-// Such a record remembers what the file held: as long as a replaced field keeps
-// its replacement, the record is written out as it was read.
+// the app wrote is written back as it was. A missing key is not added: the
+// record reads it from its kind's defaults (its prototype). A value of the
+// wrong type is replaced by what the tolerant reading gives (false, 0, "", an
+// empty list, or the list without its odd entries), and the record remembers
+// what the file held: as long as a replaced field keeps its replacement, the
+// record is written out as it was read.
 
 /** A task or habit (the two differ in "type" only). */
 export type Task = {
