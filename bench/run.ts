@@ -26,6 +26,8 @@ import {
   setTasksLength,
 } from '../src/core/variables';
 import type { ItemRecord } from '../src/core/variables';
+import { readCopy } from '../src/core/records';
+import type { Timed } from '../src/core/records';
 import { DATES_PER_ITEM, grocerieRecord, median, random, taskRecord } from './common';
 
 interface Section {
@@ -202,7 +204,7 @@ function runningReminder(
     sort: '',
     payload,
   };
-  r.sort = activeReminderSort(r);
+  r.sort = activeReminderSort(readCopy<Timed>(r, 'active'));
   return r;
 }
 

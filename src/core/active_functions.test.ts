@@ -28,7 +28,7 @@ import { setLocalZone } from './timezone';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
 import { readCopy } from './records';
-import type { ActiveItem, Template } from './records';
+import type { ActiveItem, Template, Timed } from './records';
 import { View } from './views';
 
 vi.mock('./popup', async (importOriginal) => ({
@@ -78,7 +78,7 @@ function running(due: Date, extra: ItemRecord = {}): ActiveItem {
     type: 'reminder',
     ...extra,
   };
-  const sort = activeReminderSort(source);
+  const sort = activeReminderSort(readCopy<Timed>(source, 'active'));
   return readCopy<ActiveItem>(
     { ...source, sound: 'soft_bells', format: '', sort, payload: `r${sort}` },
     'active',
@@ -104,10 +104,11 @@ describe('ordering keys', () => {
       text: 'A',
       subtext: 'b',
     };
-    expect(activeReminderSort({ ...r, repeat: true, interval: 3, sticky: true })).toBe(
+    const sortOf = (x: ItemRecord) => activeReminderSort(readCopy<Timed>(x, 'active'));
+    expect(sortOf({ ...r, repeat: true, interval: 3, sticky: true })).toBe(
       '20240308173005Abtrue1003falsetrue',
     );
-    expect(activeReminderSort(r)).toBe('20240308173005Abfalse1001falsefalse');
+    expect(sortOf(r)).toBe('20240308173005Abfalse1001falsefalse');
   });
 
   it('two reminders due in the same second are ordered by title', () => {

@@ -35,9 +35,9 @@ import type { NotificationRequest } from '../platform/notifications';
 import { now } from '../platform/clock';
 import { popup, popupType } from './popup';
 import { activeItems, expiredItems, reminder, templates, timer, today } from './variables';
-import type { ItemRecord, ItemValue, ViewContext } from './variables';
+import type { ItemValue, ViewContext } from './variables';
 import { View } from './views';
-import { copyAs, readCopy } from './records';
+import { copyAs } from './records';
 import type { ActiveItem, Options, Template, TemplateDraft, Timed } from './records';
 
 const sound = 'soft_bells';
@@ -135,11 +135,7 @@ export function firstDayOfMonth(date: Date): Date {
 const flag = (x: boolean | undefined) => String(x === true);
 
 /** Due time to the second, then title, message and options. */
-export function activeReminderSort(record: Timed | ItemRecord): string {
-  return _activeReminderKey(readCopy<Timed>(record, 'active'));
-}
-
-function _activeReminderKey(record: Timed): string {
+export function activeReminderSort(record: Timed): string {
   return (
     format(_toDateTime(record), 'yMMddHHmmss') +
     record.text +
@@ -226,7 +222,7 @@ export async function addReminder(): Promise<void> {
 }
 
 export async function _addActiveReminder(source: Timed): Promise<void> {
-  const key = _activeReminderKey(source);
+  const key = activeReminderSort(source);
   const record: ActiveItem = {
     year: wholeNumber(source.year),
     month: wholeNumber(source.month),
@@ -369,7 +365,7 @@ export async function _updateActiveItemDateAndNotification(
   item.year = date.getFullYear();
   item.month = date.getMonth() + 1;
   item.day = date.getDate();
-  item.sort = _activeReminderKey(item);
+  item.sort = activeReminderSort(item);
   await _newNotification(item);
 }
 

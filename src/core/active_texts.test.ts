@@ -18,7 +18,7 @@ import { i18next } from './i18n';
 import * as v from './variables';
 import type { ItemRecord, ViewContext } from './variables';
 import { readCopy } from './records';
-import type { ActiveItem } from './records';
+import type { ActiveItem, Template } from './records';
 
 const light: ViewContext = { ...v.defaultViewContext, dark: false };
 const dark: ViewContext = { ...v.defaultViewContext, dark: true };
@@ -126,7 +126,7 @@ describe('other time texts', () => {
     [{ type: 'timer', hours: 0, minutes: 45 }, '0:45'],
     [{ type: 'task' }, ''],
   ])('template %j reads %j', (record, text) => {
-    expect(templateFormat(record)).toBe(text);
+    expect(templateFormat(readCopy<Template>(record, 'template'))).toBe(text);
   });
 
   it('a running item reads by its kind', () => {

@@ -18,8 +18,8 @@ import { t } from './i18n';
 import { now } from '../platform/clock';
 import * as v from './variables';
 import { activeItems, deviceLocale, expiredItems, templates, today } from './variables';
-import type { ItemRecord, ViewContext } from './variables';
-import { asKind, readCopy } from './records';
+import type { ViewContext } from './variables';
+import { asKind } from './records';
 import type { ActiveItem, ActiveRow, Template } from './records';
 
 /** The colour of anything that is neither a timer nor a reminder. */
@@ -108,9 +108,8 @@ export function _expiredItemFormat(record: ActiveItem): string {
   return jm(new Date(2000, 0, 1, wholeNumber(record.hour), wholeNumber(record.minute)));
 }
 
-/** A template's time; a record built by hand is read as a template first. */
-export function templateFormat(stored: Template | ItemRecord): string {
-  const record = readCopy<Template>(stored, 'template');
+/** A template's time. */
+export function templateFormat(record: Template): string {
   switch (record.type) {
     case 'timer':
       return timerFormat(record);

@@ -16,6 +16,11 @@ import { setLocalZone } from './timezone';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
 import { View } from './views';
+import { readCopy } from './records';
+import type { Template, Timed } from './records';
+
+// Hand-built records, read as the lists read what they hold.
+const asTemplate = (r: ItemRecord) => readCopy<Template>(r, 'template');
 
 let service: FakeNotifications;
 
@@ -43,7 +48,7 @@ function reminder(due: Date, text: string): ItemRecord {
     subtext: '',
     type: 'reminder',
   };
-  const sort = activeReminderSort(r);
+  const sort = activeReminderSort(readCopy<Timed>(r, 'active'));
   return { ...r, sound: 'soft_bells', format: '', sort, payload: `r${sort}` };
 }
 
@@ -109,8 +114,8 @@ describe('running reminders with a year that cannot be understood', () => {
   });
 
   it('a damaged template shows no time', () => {
-    expect(templateFormat({ ...damaged(300000, 'far'), difference: 2 })).toBe('');
-    expect(templateFormat({ ...future, difference: 1 })).toBe('+1 day 9:00 AM');
+    expect(templateFormat(asTemplate({ ...damaged(300000, 'far'), difference: 2 }))).toBe('');
+    expect(templateFormat(asTemplate({ ...future, difference: 1 }))).toBe('+1 day 9:00 AM');
   });
 });
 

@@ -11,6 +11,8 @@ import { freshPlatform } from './test_setup';
 import { setLocalZone } from './timezone';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
+import { readCopy } from './records';
+import type { Timed } from './records';
 import { View } from './views';
 
 let service: FakeNotifications;
@@ -46,7 +48,7 @@ function expiring(): ItemRecord[] {
       interval: 1,
       type: 'reminder',
     };
-    const sort = activeReminderSort(r);
+    const sort = activeReminderSort(readCopy<Timed>(r, 'active'));
     return { ...r, sound: 'soft_bells', format: '', sort, payload: `r${sort}` };
   });
 }
