@@ -108,10 +108,8 @@ export type Template = {
   format?: string;
 };
 
-/** The reminder being edited: its date and time are a date-time value. */
-export type EditedReminder = {
-  /** Without a date the reminder is due today at midnight. */
-  date?: Date;
+/** What the reminder and timer forms both fill in. */
+type EditedRunning = {
   text: string;
   subtext: string;
   template: boolean;
@@ -121,6 +119,12 @@ export type EditedReminder = {
   expiredSticky: boolean;
   interval: number;
   type: string;
+};
+
+/** The reminder being edited: its date and time are a date-time value. */
+export type EditedReminder = EditedRunning & {
+  /** Without a date the reminder is due today at midnight. */
+  date?: Date;
   monthly?: boolean;
   customWeekdays?: boolean;
   weekdays?: number[];
@@ -129,18 +133,9 @@ export type EditedReminder = {
 };
 
 /** The timer being edited: the hours and minutes of "duration" are its length. */
-export type EditedTimer = {
+export type EditedTimer = EditedRunning & {
   /** Without a duration the timer runs 0:00. */
   duration?: Date;
-  text: string;
-  subtext: string;
-  template: boolean;
-  repeat: boolean;
-  intrusive: boolean;
-  sticky: boolean;
-  expiredSticky: boolean;
-  interval: number;
-  type: string;
 };
 
 /** A row of the Active screen: an expired item or a running one. */
