@@ -62,7 +62,7 @@ interface NamedKind {
   raiseCounter: () => void;
 }
 
-const habitKind = (): NamedKind => ({
+const habitKind: NamedKind = {
   check: habitCheck,
   record: () => v.habit,
   list: () => v.habits,
@@ -71,8 +71,8 @@ const habitKind = (): NamedKind => ({
   saved: popupType.editHabit,
   listView: View.habits,
   raiseCounter: () => v.setHabitsStorageKey(v.habitsStorageKey + 1),
-});
-const taskKind = (): NamedKind => ({
+};
+const taskKind: NamedKind = {
   check: taskCheck,
   record: () => v.task,
   list: () => v.tasks,
@@ -81,8 +81,8 @@ const taskKind = (): NamedKind => ({
   saved: popupType.editTask,
   listView: View.tasks,
   raiseCounter: () => v.setTasksStorageKey(v.tasksStorageKey + 1),
-});
-const grocerieKind = (): NamedKind => ({
+};
+const grocerieKind: NamedKind = {
   check: grocerieCheck,
   record: () => v.grocerie,
   list: () => v.groceries,
@@ -91,7 +91,7 @@ const grocerieKind = (): NamedKind => ({
   saved: popupType.editGrocerie,
   listView: View.groceries,
   raiseCounter: () => v.setGroceriesStorageKey(v.groceriesStorageKey + 1),
-});
+};
 
 function _timerData(): PopupRecord {
   // A missing duration reads as 0:00.
@@ -190,13 +190,13 @@ export async function _confirmAction(context: ViewContext): Promise<void> {
     }
     case View.newHabit:
     case View.editHabit:
-      return _confirmNamed(context, habitKind(), tab === View.editHabit);
+      return _confirmNamed(context, habitKind, tab === View.editHabit);
     case View.newTask:
     case View.editTask:
-      return _confirmNamed(context, taskKind(), tab === View.editTask);
+      return _confirmNamed(context, taskKind, tab === View.editTask);
     case View.newGrocerie:
     case View.editGrocerie:
-      return _confirmNamed(context, grocerieKind(), tab === View.editGrocerie);
+      return _confirmNamed(context, grocerieKind, tab === View.editGrocerie);
     case View.settings:
       return _returnTo(context, bottomBarIndex);
     default:
