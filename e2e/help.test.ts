@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appSuite, newPhone } from './harness.ts';
+import { appSuite, newPhone, swipeLeft, touch } from './harness.ts';
 
 const app = appSuite();
 
@@ -54,6 +54,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await phone.close();
   });
 }
+
+test('a finger turns all seven help pages and back, wherever on the page it starts', async () => {
+  const { phone, page } = await helpPages('light');
+  for (let i = 1; i < 7; i++) {
+    await swipeLeft(page);
+    await untilPage(page, i);
+  }
+  assert.ok((await current(page).innerText()).includes(firstWords[6]));
+  // The contact page scrolls up and down under the finger, yet still turns sideways.
+  await touch.swipe(page, current(page).locator('h1, h2, p').first(), 240, 3, 8);
+  await untilPage(page, 5);
+  await phone.close();
+});
 
 test('the task page shows the six importance colours, for show only', async () => {
   const { phone, page } = await helpPages('light');
