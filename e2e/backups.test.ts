@@ -51,7 +51,7 @@ async function settledRead(page: Page, name: string): Promise<string> {
 /** Opens the Tasks list and waits for the given names. */
 async function tasksShown(page: Page, names: string[]): Promise<void> {
   await untilReady(page);
-  await barButton(page, 'Tasks').click();
+  await barButton(page, 'Tasks').tap();
   await page.locator(`[data-tab="${View.tasks}"]`).waitFor();
   const list = page.locator(`[data-tab="${View.tasks}"] .list-scroll`);
   for (const name of names) await list.getByText(name).waitFor();
@@ -79,7 +79,7 @@ test('an export downloads all lists, and importing it into a fresh profile shows
   await page.screenshot({ path: 'test-results/backups-contact-light.png' });
   const [download] = await Promise.all([
     page.waitForEvent('download'),
-    page.getByRole('button', { name: 'Export' }).click(),
+    page.getByRole('button', { name: 'Export' }).tap(),
   ]);
   assert.match(download.suggestedFilename(), /^quendril-\d{4}-\d\d-\d\d\.json$/);
   // The download goes when its profile closes; the fresh profile needs a copy.
@@ -106,14 +106,14 @@ test('an export downloads all lists, and importing it into a fresh profile shows
   await other.screenshot({ path: 'test-results/backups-contact-dark.png' });
   const [chooser] = await Promise.all([
     other.waitForEvent('filechooser'),
-    other.getByRole('button', { name: 'Import' }).click(),
+    other.getByRole('button', { name: 'Import' }).tap(),
   ]);
   await chooser.setFiles(path);
   const question = other.getByRole('alertdialog');
   await question.getByText('Tasks: 2').waitFor();
   await question.getByText('Groceries: 1', { exact: false }).waitFor();
   await other.screenshot({ path: 'test-results/backups-import-question.png' });
-  await question.getByRole('button', { name: 'Replace' }).click();
+  await question.getByRole('button', { name: 'Replace' }).tap();
   await other.locator(`[data-tab="${View.active}"]`).waitFor();
   await tasksShown(other, ['Water the plants', 'Clean the bike']);
   const stored = JSON.parse(await settledRead(other, 'filename.json'));
@@ -132,7 +132,7 @@ test('a file of another app is refused with a message and nothing changes', asyn
   const before = await readAppFile(page, 'filename.json');
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Import' }).click(),
+    page.getByRole('button', { name: 'Import' }).tap(),
   ]);
   await chooser.setFiles({
     name: 'notes.json',
@@ -144,7 +144,7 @@ test('a file of another app is refused with a message and nothing changes', asyn
     .getByText("This file was not made by Quendril's Export.", { exact: false })
     .waitFor();
   await message.getByText('Nothing was changed.', { exact: false }).waitFor();
-  await message.getByRole('button', { name: 'OK' }).click();
+  await message.getByRole('button', { name: 'OK' }).tap();
   assert.equal(await readAppFile(page, 'filename.json'), before);
   await phone.close();
 });
@@ -186,7 +186,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     assert.equal(counts, 'Tasks: 2\nHabits: 1\nGroceries: 1\nReminders: 0\nTimers: 0');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/backups-restore-offer-${colorScheme}.png` });
-    await offer.getByRole('button', { name: 'Load this backup' }).click();
+    await offer.getByRole('button', { name: 'Load this backup' }).tap();
     await page.locator(`[data-tab="${View.active}"]`).waitFor();
     await tasksShown(page, ['Water the plants', 'Clean the bike']);
     assert.equal(await page.getByText('There was a problem', { exact: false }).count(), 0);
@@ -219,7 +219,7 @@ test('a file damaged after the running items shows the error screen with the bac
     return Promise.all(aside.map((n) => files.read(n)));
   });
   assert.deepEqual(kept, [damaged]);
-  await offer.getByRole('button', { name: 'Load this backup' }).click();
+  await offer.getByRole('button', { name: 'Load this backup' }).tap();
   await page.locator(`[data-tab="${View.active}"]`).waitFor();
   await tasksShown(page, ['Water the plants', 'Clean the bike']);
   await phone.close();
@@ -256,10 +256,10 @@ test(
     }));
     const file = JSON.stringify({ app: 'quendril', format: 1, tasks });
     // With the page's timers held, the check waits at its first turn given back.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Import' }).click(),
+      page.getByRole('button', { name: 'Import' }).tap(),
     ]);
     await chooser.setFiles({
       name: 'big.json',
@@ -279,7 +279,7 @@ test(
     await page.clock.resume();
     const question = page.getByRole('alertdialog');
     await question.getByText('Tasks: 10000').waitFor();
-    await question.getByRole('button', { name: 'Replace' }).click();
+    await question.getByRole('button', { name: 'Replace' }).tap();
     await page.locator(`[data-tab="${View.active}"]`).waitFor();
     const stored = JSON.parse(await settledRead(page, 'filename.json'));
     assert.equal(stored.tasks.length, 10_000);

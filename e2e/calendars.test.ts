@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { appSuite, newPhone, onList, readAppFile } from './harness.ts';
+import { appSuite, newPhone, onList, readAppFile, touch } from './harness.ts';
 import type { AppOptions } from './harness.ts';
 import { View } from '../src/core/views.ts';
 import type { ListView } from '../src/core/views.ts';
@@ -29,7 +29,7 @@ async function phoneWith(seed: object, tab: ListView, options: AppOptions = {}) 
   await page.clock.setFixedTime(noon);
   await app.openSeeded(page, seed);
   // The bar's buttons are in the order of the list views.
-  await page.locator('.bottom-bar button').nth(tab).click();
+  await page.locator('.bottom-bar button').nth(tab).tap();
   await onList(page, tab);
   return { phone, page };
 }
@@ -46,13 +46,7 @@ async function openCalendar(page: Page, tab: View, index: number): Promise<void>
 const dayButton = (page: Page, date: string) => page.locator(`td[data-day="${date}"] button`);
 const caption = (page: Page) => page.locator('.calendar-title');
 
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
+const longPress = (page: Page, target: Locator) => touch.longPress(page, target);
 
 async function stored(page: Page, list: string, index = 0): Promise<Record<string, unknown>> {
   const file = JSON.parse((await readAppFile(page, 'filename.json'))!);
@@ -105,7 +99,7 @@ test('a long press on a task day adds it and another removes it; a tap changes n
   );
   await page.screenshot({ path: 'test-results/calendar-task-light.png' });
 
-  await dayButton(page, '2026-12-10').click();
+  await dayButton(page, '2026-12-10').tap();
   await page.waitForTimeout(300);
   assert.deepEqual(await marked(page), ['2026-12-15', '2026-12-18']);
 
@@ -137,16 +131,16 @@ test('a task calendar moves by its arrows, to a long-pressed neighbour month, an
     () => document.querySelector('.calendar-title')?.textContent === 'Nov 2026',
   );
 
-  await page.getByRole('button', { name: /previous month/i }).click();
+  await page.getByRole('button', { name: /previous month/i }).tap();
   assert.equal(await caption(page).textContent(), 'Oct 2026');
-  await caption(page).click();
+  await caption(page).tap();
   assert.equal(await caption(page).textContent(), 'Dec 2026');
 
   // A year back is as far as it goes.
   const previous = page.getByRole('button', { name: /previous month/i });
   for (let i = 0; i < 14; i++) {
     if ((await previous.getAttribute('aria-disabled')) === 'true') break;
-    await previous.click();
+    await previous.tap();
   }
   assert.equal(await caption(page).textContent(), 'Dec 2025');
   await phone.close();
@@ -184,7 +178,7 @@ test('the grocery calendar stops at the current month and refuses tomorrow', asy
   assert.equal(await page.locator('.calendar-frequency').count(), 0);
   const next = page.getByRole('button', { name: /next month/i });
   assert.equal(await next.getAttribute('aria-disabled'), 'true');
-  await next.click({ force: true });
+  await next.tap({ force: true });
   assert.equal(await caption(page).textContent(), 'Dec 2026');
   await page.screenshot({ path: 'test-results/calendar-grocerie-light.png' });
 
@@ -274,14 +268,14 @@ for (const choice of ['ratingAppeal', 'dontAskAgain'] as const) {
       'true',
     );
     // A tap outside does not close it.
-    await page.mouse.click(5, 5);
+    await touch.tap(page, { x: 5, y: 5 });
     await page.waitForTimeout(200);
     assert.equal(await dialog.isVisible(), true);
     if (choice === 'ratingAppeal') {
       await page.screenshot({ path: 'test-results/review-light.png' });
-      await page.getByRole('button', { name: /What a streak/ }).click();
+      await page.getByRole('button', { name: /What a streak/ }).tap();
     } else {
-      await page.getByRole('button', { name: "No thanks, don't ask again" }).click();
+      await page.getByRole('button', { name: "No thanks, don't ask again" }).tap();
     }
     await dialog.waitFor({ state: 'detached' });
 
@@ -289,7 +283,7 @@ for (const choice of ['ratingAppeal', 'dontAskAgain'] as const) {
     await page.getByText('Good job!').waitFor();
     await page.reload();
     await page.locator(`[data-tab="${View.active}"] .list-scroll`).waitFor();
-    await page.locator('.bottom-bar button', { hasText: 'Tasks' }).click();
+    await page.locator('.bottom-bar button', { hasText: 'Tasks' }).tap();
     await page.waitForFunction(() => !document.querySelector('.inert-list'));
     await complete('C');
     await page.getByText('Good job!').waitFor();

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { appSuite, newPhone, onList, readAppFile } from './harness.ts';
+import { appSuite, newPhone, onList, readAppFile, touch } from './harness.ts';
 import { View } from '../src/core/views.ts';
 
 const app = appSuite();
@@ -33,8 +33,8 @@ async function openApp(
 }
 
 async function openFromDial(page: Page, entry: string, formTab: View): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('button', { name: entry, exact: true }).tap();
   await page.locator(`.home[data-tab="${formTab}"]`).waitFor();
 }
 
@@ -70,7 +70,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Presses a picker's OK and waits until the picker has gone, so the form's own OK is the only one. */
 async function pickerOk(dialog: Locator): Promise<void> {
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -82,7 +82,7 @@ async function slide(page: Page, name: string, value: number): Promise<void> {
 test('the speed dial opens upward with six entries, closes outside and with Escape', async () => {
   const { page, close } = await openApp();
   const menu = page.getByRole('button', { name: 'Menu' });
-  await menu.click();
+  await menu.tap();
   const entries = page.locator('#speed-dial-entries > button');
   assert.deepEqual(
     await entries.evaluateAll((bs) => bs.map((b) => b.textContent || b.getAttribute('aria-label'))),
@@ -95,8 +95,8 @@ test('the speed dial opens upward with six entries, closes outside and with Esca
   await shot(page, 'forms-dial-light');
   await page.keyboard.press('Escape');
   assert.equal(await entries.count(), 0);
-  await menu.click();
-  await page.mouse.click(40, 200);
+  await menu.tap();
+  await touch.tap(page, { x: 40, y: 200 });
   assert.equal(await entries.count(), 0);
   // The keyboard reaches the entries from the menu button.
   await menu.focus();
@@ -150,7 +150,7 @@ for (const form of listForms) {
         await close();
         continue;
       }
-      await confirmButton(page).click();
+      await confirmButton(page).tap();
       assert.equal(await popupText(page), form.noName);
       assert.equal(await tab(page), String(form.tab));
       // More than 20 characters cannot be typed.
@@ -163,7 +163,7 @@ for (const form of listForms) {
         assert.equal(await frequency.getAttribute('inputmode'), 'numeric');
         await frequency.pressSequentially('a0b');
         assert.equal(await frequency.inputValue(), '0');
-        await page.getByRole('button', { name: '+', exact: true }).click();
+        await page.getByRole('button', { name: '+', exact: true }).tap();
         await frequency.blur();
         // "0" is no frequency: it becomes one day.
         assert.equal(await frequency.inputValue(), '1');
@@ -171,9 +171,9 @@ for (const form of listForms) {
         await frequency.pressSequentially('1234');
         assert.equal(await frequency.inputValue(), '123');
       } else {
-        await page.getByRole('button', { name: '3', exact: true }).click();
+        await page.getByRole('button', { name: '3', exact: true }).tap();
       }
-      await confirmButton(page).click();
+      await confirmButton(page).tap();
       assert.equal(await popupText(page), 'Added Water plants');
       await onList(page, form.list);
       await page.getByText('Water plants').waitFor();
@@ -218,7 +218,7 @@ test('an edit opens with the item on a slow CPU, keeps its own name and refuses 
   assert.equal(await page.getByText('Should do').count(), 1);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // Saved unchanged, its name is its own.
-  await confirmButton(page).click();
+  await confirmButton(page).tap();
   assert.equal(await popupText(page), 'Saved Run');
   await onList(page, View.habits);
   assert.deepEqual(
@@ -235,7 +235,7 @@ test('an edit opens with the item on a slow CPU, keeps its own name and refuses 
     swim,
   ] as const);
   await field(page, 'Habit').fill('RUN');
-  await confirmButton(page).click();
+  await confirmButton(page).tap();
   assert.equal(await popupText(page), 'A habit with this name already exists');
   assert.equal(await tab(page), String(View.editHabit));
   assert.equal(await field(page, 'Habit').inputValue(), 'RUN');
@@ -257,7 +257,7 @@ test('an edit form drawn after the edit flags are gone still shows its item', as
     [await field(page, 'Task').inputValue(), await field(page, 'Frequency (in days)').inputValue()],
     ['Dust', '7'],
   );
-  await page.locator('.bottom-bar button', { hasText: 'Templates' }).click();
+  await page.locator('.bottom-bar button', { hasText: 'Templates' }).tap();
   await onList(page, View.templates);
   await page.evaluate(
     (tab) => (window as unknown as Hooks).__quendril.editItem(tab, 0, true),
@@ -306,29 +306,29 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
   await shot(page, 'forms-reminder-light');
 
   // Custom weekdays without a weekday are refused before the date is looked at.
-  await page.getByRole('button', { name: 'Custom weekdays' }).click();
+  await page.getByRole('button', { name: 'Custom weekdays' }).tap();
   assert.equal(await page.locator('.date-button').count(), 0);
-  await confirmButton(page).click();
+  await confirmButton(page).tap();
   assert.equal(await popupText(page), 'No weekdays selected');
-  await page.getByRole('button', { name: 'Custom weekdays', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Custom weekdays', exact: true }).last().tap();
 
   // A later day from the date picker; cancelling it goes back to today.
   const date = page.locator('.date-button');
-  await date.click();
+  await date.tap();
   const calendar = page.locator('dialog.date-dialog');
-  await calendar.getByRole('button', { name: /March 20/ }).click();
+  await calendar.getByRole('button', { name: /March 20/ }).tap();
   await shot(page, 'forms-datepicker-light');
   await pickerOk(calendar);
   assert.equal(await date.innerText(), 'Friday 20 March 2026');
   assert.equal(await time.innerText(), '3:00 PM');
-  await date.click();
+  await date.tap();
   // Days before today cannot be chosen.
   assert.equal(await calendar.getByRole('button', { name: /March 10/ }).isDisabled(), true);
-  await calendar.getByRole('button', { name: 'CANCEL' }).click();
+  await calendar.getByRole('button', { name: 'CANCEL' }).tap();
   assert.equal(await date.innerText(), 'Wednesday 11 March 2026');
 
   // An earlier hour of today is refused.
-  await time.click();
+  await time.tap();
   const picker = page.locator('dialog.picker-dialog');
   await picker.waitFor();
   await shot(page, 'forms-timepicker-light');
@@ -339,14 +339,14 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
   await slide(page, 'Hour', 1);
   await pickerOk(picker);
   assert.equal(await time.innerText(), '1:00 PM');
-  await confirmButton(page).click();
+  await confirmButton(page).tap();
   assert.equal(await popupText(page), 'This time has already passed today');
   assert.equal(await tab(page), String(View.newReminder));
 
   // A repetition, a later time, and off to the Active tab.
-  await time.click();
+  await time.tap();
   await slide(page, 'Hour', 5);
-  await picker.getByRole('button', { name: 'Minute 00' }).click();
+  await picker.getByRole('button', { name: 'Minute 00' }).tap();
   await slide(page, 'Minute', 15);
   await pickerOk(picker);
   assert.equal(await time.innerText(), '5:15 PM');
@@ -355,7 +355,7 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
   await repetition.pressSequentially('0');
   assert.equal(await repetition.inputValue(), '');
   await repetition.pressSequentially('3');
-  await confirmButton(page).click();
+  await confirmButton(page).tap();
   assert.match(await popupText(page), /^Added to Active Call Anna 5:15 PM$/);
   await onList(page, View.active);
   await page.getByText('Call Anna').waitFor();
@@ -371,14 +371,14 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
     [1, ['6', '45'], 'pm', '6:45 PM'],
   ] as const) {
     // Edits start from the templates list, as its edit action does.
-    await page.locator('.bottom-bar button', { hasText: 'Templates' }).click();
+    await page.locator('.bottom-bar button', { hasText: 'Templates' }).tap();
     await onList(page, View.templates);
     await page.evaluate(([tab, i]) => (window as unknown as Hooks).__quendril.editItem(tab, i), [
       View.reminderTemplate,
       index,
     ] as const);
     await page.locator(`.home[data-tab="${View.reminderTemplate}"]`).waitFor();
-    await page.locator('.time-button').click();
+    await page.locator('.time-button').tap();
     await picker.waitFor();
     assert.deepEqual(
       [
@@ -403,7 +403,7 @@ test('the reminder form: refusals, the 12-hour time picker and a new reminder', 
     assert.equal(await page.getByRole('button', { name: '+ Template' }).count(), 0);
   }
   // Saving the template hands over the 24-hour time.
-  await confirmButton(page).click();
+  await confirmButton(page).tap();
   assert.match(await popupText(page), /^Saved Evening/);
   await onList(page, View.templates);
   const evening = (await stored(page, 'templates')).find((t) => t.text === 'Evening');
@@ -415,10 +415,10 @@ test('the timer form: 0:00 is refused, the duration picker gives 2:05', async ()
   const { page, close } = await openApp({ at: new Date('2026-03-11T14:20:00+01:00') });
   await openFromDial(page, 'Timer', 5);
   await shot(page, 'forms-timer-light');
-  await confirmButton(page).click();
+  await confirmButton(page).tap();
   assert.equal(await popupText(page), 'The duration is 0:00');
   const duration = page.locator('.duration-button');
-  await duration.click();
+  await duration.tap();
   const picker = page.locator('dialog.picker-dialog');
   await picker.waitFor();
   assert.equal(await picker.locator('.daynight-banner').count(), 0);
@@ -430,14 +430,14 @@ test('the timer form: 0:00 is refused, the duration picker gives 2:05', async ()
     ['0', '00'],
   );
   await slide(page, 'Hour', 2);
-  await picker.getByRole('button', { name: 'Minute 00' }).click();
+  await picker.getByRole('button', { name: 'Minute 00' }).tap();
   await slide(page, 'Minute', 5);
   await shot(page, 'forms-durationpicker-light');
   await pickerOk(picker);
   assert.equal(await duration.innerText(), '2:05');
   await field(page, 'Title').fill('Bread');
-  await page.getByRole('button', { name: 'Sticky' }).click();
-  await confirmButton(page).click();
+  await page.getByRole('button', { name: 'Sticky' }).tap();
+  await confirmButton(page).tap();
   assert.equal(await popupText(page), 'Added to Active Bread 2:05');
   await onList(page, View.active);
   await page.getByText('Bread').waitFor();
@@ -490,7 +490,7 @@ test('a running timer edited with two quick presses is replaced once', async () 
   await page.locator(`.home[data-tab="${View.runningTimer}"]`).waitFor();
   // 40 minutes still to run.
   assert.equal(await page.locator('.duration-button').innerText(), '0:40');
-  await page.locator('.duration-button').click();
+  await page.locator('.duration-button').tap();
   await slide(page, 'Hour', 3);
   await pickerOk(page.locator('dialog.picker-dialog'));
   // Both presses land before the first save is done.
@@ -513,18 +513,18 @@ test('forms and pickers in the dark theme', async () => {
   const { page, close } = await openApp({ dark: true, at: new Date('2026-03-11T17:20:00+01:00') });
   await openFromDial(page, 'Reminder', 6);
   await shot(page, 'forms-reminder-dark');
-  await page.locator('.time-button').click();
+  await page.locator('.time-button').tap();
   await page.locator('dialog.picker-dialog').waitFor();
   await shot(page, 'forms-timepicker-dark');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Menu' }).waitFor({ state: 'detached' });
-  await page.locator('.bottom-bar button', { hasText: 'Active' }).click();
+  await page.locator('.bottom-bar button', { hasText: 'Active' }).tap();
   await onList(page, View.active);
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Menu' }).tap();
   await shot(page, 'forms-dial-dark');
-  await page.getByRole('button', { name: 'Timer', exact: true }).click();
+  await page.getByRole('button', { name: 'Timer', exact: true }).tap();
   await shot(page, 'forms-timer-dark');
-  await page.locator('.duration-button').click();
+  await page.locator('.duration-button').tap();
   await page.locator('dialog.picker-dialog').waitFor();
   await shot(page, 'forms-durationpicker-dark');
   await close();
@@ -534,7 +534,7 @@ test('with reduced motion the pickers open without animation', async () => {
   const { page, close } = await openApp();
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openFromDial(page, 'Reminder', 6);
-  await page.locator('.time-button').click();
+  await page.locator('.time-button').tap();
   await page.locator('dialog.picker-dialog').waitFor();
   await slide(page, 'Hour', 11);
   const moving = await page.evaluate(() => document.getAnimations().length);

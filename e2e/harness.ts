@@ -1,4 +1,5 @@
 // Serves the production build on 127.0.0.1 and drives Chromium through Playwright.
+// Fingers go through `touch`; the mouse only in tests about mouse users.
 import { execFileSync } from 'node:child_process';
 import { after, before } from 'node:test';
 import { existsSync } from 'node:fs';
@@ -7,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { View } from '../src/core/views.ts';
 import type { ListView } from '../src/core/views.ts';
 
@@ -238,13 +239,81 @@ export async function onList(page: Page, n: ListView): Promise<void> {
 export const barButton = (page: Page, label: string) =>
   page.locator('.bottom-bar button', { hasText: label });
 
-/** A swipe to the left across the middle of the screen, with the mouse. */
+type Point = { x: number; y: number };
+/** Where a finger lands: a point, or the middle of an element (scrolled into view first). */
+export type TouchTarget = Locator | Point;
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+function inputSession(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+async function pointOf(target: TouchTarget, across = 0.5): Promise<Point> {
+  if (!('boundingBox' in target)) return target;
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${String(target)} is not on the screen`);
+  return { x: box.x + box.width * across, y: box.y + box.height / 2 };
+}
+
+/** A finger's frame: touch moves come about this often. */
+const FRAME_MS = 16;
+
+/**
+ * Touch input as a finger gives it, through the browser's own touch events
+ * (pointer events with pointerType "touch", then the emulated mouse events and
+ * click of a tap): a start, a move about every 16 ms, an end.
+ */
+export const touch = {
+  /** A finger down at `from`, along `path` (one point a frame), held `holdMs`, then up. */
+  async gesture(page: Page, from: Point, path: Point[] = [], holdMs = 0): Promise<void> {
+    const cdp = await inputSession(page);
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y) }] : [],
+      });
+    await send('touchStart', from);
+    for (const at of path) {
+      await page.waitForTimeout(FRAME_MS);
+      await send('touchMove', at);
+    }
+    if (holdMs > 0) await page.waitForTimeout(holdMs);
+    await send('touchEnd');
+  },
+
+  /** A quick tap. */
+  async tap(page: Page, target: TouchTarget): Promise<void> {
+    await touch.gesture(page, await pointOf(target));
+  },
+
+  /** A finger held still for `holdMs` (real time). */
+  async longPress(page: Page, target: TouchTarget, holdMs = 700): Promise<void> {
+    await touch.gesture(page, await pointOf(target), [], holdMs);
+  },
+
+  /**
+   * A swipe by (dx, dy) over `frames` moves. A row is taken a little right of
+   * its middle, so a swipe left has room to travel.
+   */
+  async swipe(page: Page, target: TouchTarget, dx: number, dy = 0, frames = 10): Promise<void> {
+    const from = await pointOf(target, dx < 0 ? 0.55 : 0.45);
+    const path = Array.from({ length: frames }, (_, i) => ({
+      x: from.x + (dx * (i + 1)) / frames,
+      y: from.y + (dy * (i + 1)) / frames,
+    }));
+    await touch.gesture(page, from, path);
+  },
+};
+
+/** A swipe to the left across the middle of the screen, by touch. */
 export async function swipeLeft(page: Page): Promise<void> {
-  await page.mouse.move(320, 400);
-  await page.mouse.down();
-  await page.mouse.move(200, 402, { steps: 4 });
-  await page.mouse.move(80, 404, { steps: 4 });
-  await page.mouse.up();
+  await touch.swipe(page, { x: 320, y: 400 }, -240, 4, 8);
 }
 
 /** Turns the shown help pages to the last one, the contact page. */

@@ -160,7 +160,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       'the line stands above the list',
     );
     await page.screenshot({ path: `test-results/notification-warning-${colorScheme}.png` });
-    await line.getByRole('button', { name: 'Why?' }).click();
+    await line.getByRole('button', { name: 'Why?' }).tap();
     await page.getByText('This browser has no notifications').waitFor();
     await page.screenshot({ path: `test-results/notification-warning-why-${colorScheme}.png` });
     await phone.close();

@@ -159,7 +159,7 @@ test('with notifications allowed, a timer that runs out is shown by the service 
 
   // A tap on it, from another tab: the worker's click handler runs as the
   // browser would run it, and the app comes back on the Active tab.
-  await page.locator('.bottom-bar button', { hasText: 'Habits' }).click();
+  await page.locator('.bottom-bar button', { hasText: 'Habits' }).tap();
   await page.locator(`[data-tab="${View.habits}"]`).waitFor();
   const [worker] = phone.serviceWorkers();
   await worker.evaluate(async () => {

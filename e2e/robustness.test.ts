@@ -59,7 +59,7 @@ test('after a cut file and its error screen, a task added at the next start is k
 
   await page.reload();
   await untilReady(page);
-  await barButton(page, 'Tasks').click();
+  await barButton(page, 'Tasks').tap();
   await page.locator(`[data-tab="${View.tasks}"]`).waitFor();
   await page.locator('.item-row', { hasText: 'Water the plants' }).waitFor();
   // A save may be moving the file into place just now.
@@ -83,7 +83,7 @@ test('a preference write that fails after start-up brings the error screen', asy
     };
   });
   // A new task is saved with the settings, whose list length it changes.
-  await barButton(page, 'Tasks').click();
+  await barButton(page, 'Tasks').tap();
   await page.evaluate(() => (window as unknown as Hooks).__quendril.addTask('Water the plants'));
   await errorScreen(page).waitFor();
   const text = await page.locator('.error-text').innerText();
@@ -106,7 +106,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     assert.equal(await second.locator('.home').count(), 0);
     await second.screenshot({ path: `test-results/open-elsewhere-${colorScheme}.png` });
 
-    await second.getByRole('button', { name: 'Use it here' }).click();
+    await second.getByRole('button', { name: 'Use it here' }).tap();
     await second.locator(`[data-tab="${View.active}"]`).waitFor();
     await untilReady(second);
     // The first tab starts afresh and now waits in turn.
@@ -133,9 +133,9 @@ test('a tab that takes the app over shows what the other tab saved while it wait
   while (!stored.includes('Water the plants')) {
     stored = (await readAppFile(first, 'filename.json').catch(() => null)) ?? '';
   }
-  await second.getByRole('button', { name: 'Use it here' }).click();
+  await second.getByRole('button', { name: 'Use it here' }).tap();
   await untilReady(second);
-  await barButton(second, 'Tasks').click();
+  await barButton(second, 'Tasks').tap();
   await second.locator('.item-row', { hasText: 'Water the plants' }).waitFor();
   await phone.close();
 });
@@ -154,7 +154,7 @@ test('the content security policy holds while the app starts and changes tabs', 
     page.evaluate(() => (window as unknown as { violations: string[] }).violations);
   await app.onActive(page);
   for (const label of ['Templates', 'Habits', 'Tasks', 'Groceries', 'Active']) {
-    await barButton(page, label).click();
+    await barButton(page, label).tap();
     await untilReady(page);
   }
   assert.deepEqual(await violations(), []);

@@ -1,7 +1,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appSuite, barButton, newPhone, onList, overwriteAppFile, swipeLeft } from './harness.ts';
+import {
+  appSuite,
+  barButton,
+  newPhone,
+  onList,
+  overwriteAppFile,
+  swipeLeft,
+  touch,
+} from './harness.ts';
 import { View } from '../src/core/views.ts';
 
 const app = appSuite();
@@ -37,7 +45,7 @@ test('after the third start the app opens on the Active tab', async () => {
   const page = await phone.newPage();
   await app.firstStart(page);
   // The help pages' confirm button goes back to the list the bar shows.
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK' }).tap();
   await page.locator(`[data-tab="${View.active}"]`).waitFor();
   await page.reload();
   await page.locator(`[data-tab="${View.settings}"]`).waitFor();
@@ -72,7 +80,7 @@ test('a bar tap switches views, a second tap scrolls to the top, and each list k
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
   await app.onActive(page, { tasks });
-  await barButton(page, 'Tasks').click();
+  await barButton(page, 'Tasks').tap();
   await onList(page, View.tasks);
   const list = page.locator(`[data-tab="${View.tasks}"] .list-scroll`);
   // Rows past the first screen are drawn as the list is scrolled towards its end.
@@ -83,15 +91,15 @@ test('a bar tap switches views, a second tap scrolls to the top, and each list k
   await list.evaluate((el) => (el.scrollTop = 900));
   assert.equal(await barButton(page, 'Tasks').getAttribute('aria-current'), 'page');
 
-  await barButton(page, 'Habits').click();
+  await barButton(page, 'Habits').tap();
   await onList(page, View.habits);
-  await barButton(page, 'Tasks').click();
+  await barButton(page, 'Tasks').tap();
   await onList(page, View.tasks);
   assert.equal(await list.evaluate((el) => el.scrollTop), 900);
 
   // The same list stays: it is scrolled, not loaded again.
   await list.evaluate((el) => ((el as HTMLElement & { mark?: boolean }).mark = true));
-  await barButton(page, 'Tasks').click();
+  await barButton(page, 'Tasks').tap();
   await page.waitForFunction(
     (tasks) => document.querySelector(`[data-tab="${tasks}"] .list-scroll`)?.scrollTop === 0,
     View.tasks,
@@ -100,11 +108,11 @@ test('a bar tap switches views, a second tap scrolls to the top, and each list k
   assert.equal(await tab(page), String(View.tasks));
 
   // A form left by the bar goes back to the list.
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Task', exact: true }).click();
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('button', { name: 'Task', exact: true }).tap();
   await page.locator(`[data-tab="${View.newTask}"]`).waitFor();
   assert.equal(await page.getByRole('button', { name: 'OK' }).count(), 1);
-  await barButton(page, 'Tasks').click();
+  await barButton(page, 'Tasks').tap();
   await page.locator(`[data-tab="${View.tasks}"]`).waitFor();
   await phone.close();
 });
@@ -117,8 +125,8 @@ test('bar taps before the app is ready do nothing', async () => {
   await overwriteAppFile(page, 'filename.json', '{"tasks": [');
   await page.reload();
   await page.getByText('There was a problem during initialization (see below).').waitFor();
-  await barButton(page, 'Tasks').click();
-  await barButton(page, 'Templates').click();
+  await barButton(page, 'Tasks').tap();
+  await barButton(page, 'Templates').tap();
   await page.waitForTimeout(300);
   assert.equal(await tab(page), String(View.active));
   assert.equal(await barButton(page, 'Active').getAttribute('aria-current'), 'page');
@@ -129,7 +137,7 @@ test('the back action leaves the view unchanged and only closes a dialog', async
   const phone = await newPhone(app.browser);
   const page = await phone.newPage();
   await app.onActive(page);
-  await barButton(page, 'Groceries').click();
+  await barButton(page, 'Groceries').tap();
   await onList(page, View.groceries);
   const url = page.url();
   await page.goBack();
@@ -137,7 +145,7 @@ test('the back action leaves the view unchanged and only closes a dialog', async
   assert.equal(await tab(page), String(View.groceries));
   assert.equal(page.url(), url);
 
-  await page.getByRole('button', { name: 'Info' }).click();
+  await page.getByRole('button', { name: 'Info' }).tap();
   const dialog = page.locator('dialog');
   await dialog.waitFor();
   assert.notEqual((await dialog.innerText()).trim(), '');
@@ -188,22 +196,22 @@ test('a pop-up closed by a tap outside leaves a dialog opened afterwards alone',
   await phone.clock.install();
   const page = await phone.newPage();
   await app.onActive(page, { tasks });
-  await barButton(page, 'Tasks').click();
+  await barButton(page, 'Tasks').tap();
   await onList(page, View.tasks);
   await stopClock(page);
   await raisePopup(page, { type: 'task', text: 'Task 07' }, 'removeTask');
   const dialogs = page.locator('dialog.dialog');
   await dialogs.getByText('Removed').waitFor();
   await page.screenshot({ path: 'test-results/shell-popup-dark.png' });
-  await page.mouse.click(20, 120);
+  await touch.tap(page, { x: 20, y: 120 });
   await dialogs.waitFor({ state: 'detached' });
 
-  await page.getByRole('button', { name: 'Info' }).click();
+  await page.getByRole('button', { name: 'Info' }).tap();
   await dialogs.waitFor();
   await page.clock.runFor(3000);
   assert.equal(await dialogs.count(), 1);
   await page.screenshot({ path: 'test-results/shell-info-dark.png' });
-  await page.mouse.click(20, 120);
+  await touch.tap(page, { x: 20, y: 120 });
   await dialogs.waitFor({ state: 'detached' });
   await phone.close();
 });
@@ -213,7 +221,7 @@ test('both themes render the shell', async () => {
     const phone = await newPhone(app.browser, { colorScheme });
     const page = await phone.newPage();
     await app.onActive(page, { tasks });
-    await barButton(page, 'Tasks').click();
+    await barButton(page, 'Tasks').tap();
     await onList(page, View.tasks);
     const background = await page
       .locator('.app')

@@ -45,7 +45,7 @@ test('a profile stored by the earlier builds opens with all its lists', async ()
     ['Habits', 'Stretch'],
     ['Groceries', 'Milk'],
   ]) {
-    await barButton(page, tab).click();
+    await barButton(page, tab).tap();
     await untilReady(page);
     await page.getByText(text).waitFor();
   }
