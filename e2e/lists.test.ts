@@ -7,6 +7,7 @@ import {
   newPhone,
   overwriteAppFile,
   readAppFile,
+  touch,
   untilReady,
 } from './harness.ts';
 import { View } from '../src/core/views.ts';
@@ -75,7 +76,7 @@ async function startWith(seed: object, options: StartOptions = {}): Promise<Page
 async function openList(page: Page, label: string, n: View): Promise<void> {
   // The bar ignores taps until the app is ready.
   await untilReady(page);
-  if ((await tab(page)) !== String(n)) await bar(page, label).click();
+  if ((await tab(page)) !== String(n)) await bar(page, label).tap();
   await page.locator(`.home[data-tab="${n}"]`).waitFor();
   await untilReady(page);
 }
@@ -120,17 +121,8 @@ const textRow = (page: Page, text: string) => page.locator('.swipe-face', { hasT
 const popupWith = (page: Page, text: string) =>
   page.locator('dialog.dialog-popup', { hasText: text });
 
-/** Drags a row sideways with the mouse, from its middle. */
-async function swipe(page: Page, target: Locator, dx = -300): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box);
-  const x = box.x + box.width * 0.55;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
-  await page.mouse.up();
-}
+/** Drags a row sideways with a finger. */
+const swipe = (page: Page, target: Locator, dx = -300) => touch.swipe(page, target, dx);
 
 /** Counts from now on the rewrites of the storage file. */
 async function countWrites(page: Page): Promise<() => Promise<number>> {
@@ -273,20 +265,66 @@ test('tasks: a tap marks done, a quick second tap counts again, a later tap does
   await page.clock.pauseAt(new Date(BASE.getTime() + 60_000));
   const button = row(page, 'Water plants').locator('.round-button');
   // The clock moves only as far as each tap needs: the taps stay well within 500 ms.
-  await button.click();
+  await button.tap();
   await page.clock.runFor(20);
   await popupWith(page, 'Good job!').waitFor();
   await untilStored(page, 'tasks', 'Water plants', (r) => r?.streak === 5 && r.done === true);
   await page.clock.runFor(20);
-  await button.click();
+  await button.tap();
   await page.clock.runFor(20);
   await untilStored(page, 'tasks', 'Water plants', (r) => r?.streak === 6);
   await page.clock.runFor(2000);
   await page.clock.resume();
   await untilReady(page);
-  await row(page, 'Water plants').locator('.round-button').click();
+  await row(page, 'Water plants').locator('.round-button').tap();
   await page.waitForTimeout(500);
   assert.equal((await storedItem(page, 'tasks', 'Water plants'))?.streak, 6);
+  await page.context().close();
+});
+
+/** Two taps of one finger at one spot, `gapMs` apart, as a double tap comes. */
+async function doubleTap(page: Page, target: Locator, gapMs = 150): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.tap(page, spot);
+  await page.waitForTimeout(gapMs);
+  await touch.tap(page, spot);
+}
+
+/** The stored list, less the record named `text`. */
+const othersIn = async (page: Page, key: string, text: string) =>
+  (await stored(page, key)).filter((r) => r.text !== text);
+
+test('tasks: a double tap counts twice for the task tapped, though the list re-sorts under the finger', async () => {
+  const page = await startWith(seed);
+  await openList(page, 'Tasks', View.tasks);
+  const before = await othersIn(page, 'tasks', 'Water plants');
+  await doubleTap(page, row(page, 'Water plants').locator('.round-button'));
+  await untilStored(page, 'tasks', 'Water plants', (r) => r?.streak === 6 && r.done === true);
+  await page.waitForTimeout(600);
+  await untilReady(page);
+  assert.deepEqual(await othersIn(page, 'tasks', 'Water plants'), before);
+  await page.context().close();
+});
+
+test('habits: a double tap on a list of 50 counts twice, and the list takes touches at once', async () => {
+  const many = Array.from({ length: 50 }, (_, i) => ({
+    text: `Habit ${String(i).padStart(2, '0')}`,
+    frequency: 1,
+    importance: i === 0 ? 4 : 1,
+    streak: 3,
+    type: 'habit',
+    dates: [day(1)],
+  }));
+  const page = await startWith({ habits: many });
+  await openList(page, 'Habits', View.habits);
+  const before = await othersIn(page, 'habits', 'Habit 00');
+  await doubleTap(page, row(page, 'Habit 00').locator('.round-button'));
+  await untilStored(page, 'habits', 'Habit 00', (r) => r?.streak === 5 && r.done === true);
+  await page.waitForTimeout(600);
+  await untilReady(page);
+  assert.deepEqual(await othersIn(page, 'habits', 'Habit 00'), before);
   await page.context().close();
 });
 
@@ -294,7 +332,7 @@ test('tasks: swipe and delete removes and stores; swipe and edit opens View.edit
   const page = await startWith(seed);
   await openList(page, 'Tasks', View.tasks);
   await swipe(page, row(page, 'Clean kitchen'));
-  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Delete' }).tap();
   await popupWith(page, 'Removed').waitFor();
   await row(page, 'Clean kitchen').waitFor({ state: 'detached' });
   await untilStored(page, 'tasks', 'Clean kitchen', (r) => r === undefined);
@@ -306,7 +344,7 @@ test('tasks: swipe and delete removes and stores; swipe and edit opens View.edit
     .evaluateAll((titles) => titles.findIndex((t) => t.textContent === 'Call grandma'));
   // A swipe to the right works as well.
   await swipe(page, row(page, 'Call grandma'), 300);
-  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Edit' }).tap();
   await page.locator(`.home[data-tab="${View.editTask}"]`).waitFor();
   const opened = await editState(page);
   assert.deepEqual(opened, { editIndex: position, edit: true, editActive: false, button: 1 });
@@ -340,7 +378,7 @@ test('tasks: "mil" finds a name and a note in any case and hides the headings', 
   // The field takes 20 characters and no more.
   await page.getByRole('searchbox').fill('abcdefghijklmnopqrstuvwxyz');
   assert.equal(await page.getByRole('searchbox').inputValue(), 'abcdefghijklmnopqrst');
-  await cross.click();
+  await cross.tap();
   await page.getByText('Must do:').waitFor();
   assert.equal((await titles()).length, 6);
   assert.deepEqual([await padlock.isVisible(), await cross.isVisible()], [true, false]);
@@ -407,7 +445,7 @@ test('the Tasks list is brought up to date after the start, unwritten, and drawn
       }),
     View.tasks,
   );
-  await bar(page, 'Tasks').click();
+  await bar(page, 'Tasks').tap();
   assert.equal(await rowsAfterTap, 2, 'the tap draws the rows, not an empty list first');
   await page.locator(`.home[data-tab="${View.tasks}"]`).waitFor();
   assert.deepEqual(await page.locator(`[data-tab="${View.tasks}"] .item-title`).allTextContents(), [
@@ -427,7 +465,7 @@ test('writes per action: a streak tap at most two, the count mode none', async (
   const page = await startWith(seed);
   await openList(page, 'Tasks', View.tasks);
   let writes = await countWrites(page);
-  await row(page, 'Milk the goat').locator('.round-button').click();
+  await row(page, 'Milk the goat').locator('.round-button').tap();
   await page.waitForFunction(() => (window as unknown as Win).__writes.length > 0);
   await page.waitForTimeout(600);
   await untilReady(page);
@@ -436,9 +474,9 @@ test('writes per action: a streak tap at most two, the count mode none', async (
 
   await openList(page, 'Groceries', View.groceries);
   writes = await countWrites(page);
-  await page.getByRole('button', { name: 'Change amounts' }).click();
+  await page.getByRole('button', { name: 'Change amounts' }).tap();
   await page.getByRole('button', { name: 'One more' }).first().waitFor();
-  await page.getByRole('button', { name: 'Change amounts' }).click();
+  await page.getByRole('button', { name: 'Change amounts' }).tap();
   await page.waitForTimeout(300);
   assert.equal(await writes(), 0, 'the count mode wrote');
   await page.context().close();
@@ -448,7 +486,7 @@ test('the dialogs of a row write nothing', async () => {
   const page = await startWith(seed);
   await openList(page, 'Tasks', View.tasks);
   const writes = await countWrites(page);
-  await row(page, 'Call grandma').getByRole('button', { name: 'Note' }).click();
+  await row(page, 'Call grandma').getByRole('button', { name: 'Note' }).tap();
   await page.getByText('Ask about the MILk recipe').waitFor();
   await page.keyboard.press('Escape');
   // The action dialog, from the keyboard this time.
@@ -477,19 +515,19 @@ test('groceries: add from the search, amounts between 1 and 99, the bought arrow
   assert.equal(await page.locator('.add-button').count(), 0);
   assert.deepEqual(await page.locator('.item-title:visible').allTextContents(), ['Milk']);
   await search.fill('Oat milk');
-  await page.locator('.add-button', { hasText: 'Oat milk' }).click();
+  await page.locator('.add-button', { hasText: 'Oat milk' }).tap();
   await popupWith(page, 'Added').waitFor();
   assert.equal(await search.inputValue(), '');
   await row(page, 'Oat milk').waitFor();
   await untilStored(page, 'groceries', 'Oat milk', (r) => r?.type === 'grocerie');
 
   await untilReady(page);
-  await page.getByRole('button', { name: 'Change amounts' }).click();
+  await page.getByRole('button', { name: 'Change amounts' }).tap();
   const plus = (name: string) => row(page, name).getByRole('button', { name: 'One more' });
   const minus = (name: string) => row(page, name).getByRole('button', { name: 'One less' });
-  await plus('Milk').click();
-  await minus('Bread').click();
-  await plus('Eggs').click();
+  await plus('Milk').tap();
+  await minus('Bread').tap();
+  await plus('Eggs').tap();
   await untilStored(page, 'groceries', 'Eggs', (r) => r?.count === 2);
   await untilReady(page);
   assert.equal((await storedItem(page, 'groceries', 'Milk'))?.count, 99);
@@ -530,7 +568,7 @@ test('active: a reminder due while shown moves at the next full minute; edit ope
   await untilReady(page);
   const k = (await stored(page, 'activeItems')).findIndex((r) => r.text === 'Pay rent');
   await swipe(page, textRow(page, 'Pay rent'));
-  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Edit' }).tap();
   await page.locator(`.home[data-tab="${View.runningReminder}"]`).waitFor();
   assert.deepEqual(await editState(page), {
     editIndex: k,
@@ -555,7 +593,7 @@ test('templates: a tap starts one running copy; edit opens View.reminderTemplate
 
   await openList(page, 'Templates', View.templates);
   await swipe(page, textRow(page, 'Stand-up'));
-  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Edit' }).tap();
   await page.locator(`.home[data-tab="${View.reminderTemplate}"]`).waitFor();
   assert.deepEqual(await editState(page), {
     editIndex: 1,
@@ -570,7 +608,7 @@ test('templates: a tap starts one running copy; edit opens View.reminderTemplate
 test('with notifications denied the Active tab leads to View.permission, and back once allowed', async () => {
   const page = await startWith(seed, { denied: true });
   await page.locator(`.home[data-tab="${View.permission}"]`).waitFor();
-  await page.getByRole('button', { name: /Notifications are switched off/ }).click();
+  await page.getByRole('button', { name: /Notifications are switched off/ }).tap();
   // Still denied: coming back changes nothing.
   await page.evaluate(() => (window as unknown as Win).__setHidden(true));
   await page.evaluate(() => (window as unknown as Win).__setHidden(false));
@@ -597,7 +635,7 @@ test('a screen that throws while drawing shows the error screen with the mail bu
       window as unknown as { __quendril: { breakNextDrawing(): void } }
     ).__quendril.breakNextDrawing(),
   );
-  await bar(page, 'Templates').click();
+  await bar(page, 'Templates').tap();
   await page.getByText('There was a problem during initialization').waitFor();
   assert.match(
     (await page.locator('.error-text').textContent()) ?? '',
@@ -610,7 +648,7 @@ test('a screen that throws while drawing shows the error screen with the mail bu
 test('the German bottom bar fits its labels', async () => {
   const page = await startWith(seed, { locale: 'de-DE' });
   await untilReady(page);
-  await bar(page, 'Gewohnheiten').click();
+  await bar(page, 'Gewohnheiten').tap();
   await page.locator(`.home[data-tab="${View.habits}"]`).waitFor();
   const cut = await page
     .locator('.bar-label')

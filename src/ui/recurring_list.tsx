@@ -125,8 +125,9 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
   const context = useViewContext();
   const search = useSearchText();
   const input = useRef<HTMLInputElement>(null);
-  // One moment for the whole screen, long past at first.
+  // One moment for the whole screen, long past at first, and the row it hit.
   const lastTap = useRef(0);
+  const lastTapped = useRef('');
   const oneAtATime = useOneAtATime();
   // Records whose rows are sliding out, by row key.
   const leaving = useRef(new Map<string, Task>());
@@ -143,9 +144,13 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
   const actions: RowActions = useStableActions<RowActions>({
     tap: (id) =>
       oneAtATime(async () => {
-        const i = at(id);
-        if (i < 0) return;
         const doubleTap = now().getTime() - lastTap.current < DOUBLE_TAP_MS;
+        // The list re-sorts after the first tap: the second may land on another
+        // row, yet it belongs to the one the first tap hit.
+        const tapped = doubleTap && at(lastTapped.current) >= 0 ? lastTapped.current : id;
+        const i = at(tapped);
+        if (i < 0) return;
+        lastTapped.current = tapped;
         if (taskLogic.asRecord(k.list()[i], 'task').done && !doubleTap) {
           lastTap.current = now().getTime();
           return;
