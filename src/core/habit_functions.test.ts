@@ -30,13 +30,19 @@ vi.mock('./popup', async (importOriginal) => ({
   appReview: vi.fn(async () => undefined),
 }));
 
+// The app's clock, which can be made to run on by `step` ms at every reading.
+const clock = vi.hoisted(() => ({ step: 0, readings: 0 }));
+vi.mock('../platform/clock', () => ({
+  now: () => new Date(Date.now() + clock.step * clock.readings++),
+}));
+
 const light = { dark: false, rtl: false, width: 400, height: 800 };
 const dark = { ...light, dark: true };
 let p: Awaited<ReturnType<typeof freshPlatform>>['platform'];
 
 beforeEach(async () => {
-  // updateHabits pauses between habits; the clock runs on by hand.
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['Date'] });
+  clock.step = 0;
   vi.clearAllMocks();
   ({ platform: p } = await freshPlatform());
   setAskedForReview(false);
@@ -112,15 +118,28 @@ describe('updateHabits', () => {
     expect(habitStreakColor(light, habits[0])).toBe(color);
   });
 
-  it('gives way 10 ms after each habit', async () => {
-    useHabits([habitRecord({ text: 'a' }), habitRecord({ text: 'b' }), habitRecord({ text: 'c' })]);
-    let finished = false;
-    const running = updateHabits().then(() => void (finished = true));
-    await vi.advanceTimersByTimeAsync(29);
-    expect(finished).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await running;
-    expect(finished).toBe(true);
+  it.each([
+    ['a short list runs through in one go', 3, 1, false],
+    ['a long list gives way once its time is up', 400, 1, true],
+    ['a long list runs through while no time passes', 400, 0, false],
+  ])('%s, with the same result', async (_, length, step, gaveWay) => {
+    useHabits(
+      Array.from({ length }, (_, i) =>
+        habitRecord({ text: `h${String(i).padStart(3, '0')}`, dates: [daysAgo(i % 2)] }),
+      ),
+    );
+    clock.step = step;
+    let turn = false;
+    setTimeout(() => void (turn = true), 0);
+    await updateHabits();
+    expect(turn).toBe(gaveWay);
+    // Those done today (the even ones) sort last.
+    const doneToday = Math.ceil(length / 2);
+    expect(habits.map((h) => h.done)).toEqual([
+      ...Array<boolean>(length - doneToday).fill(false),
+      ...Array<boolean>(doneToday).fill(true),
+    ]);
+    expect(habits[0].text).toBe('h001');
   });
 
   it('treats a stored frequency below 1 as 1', async () => {

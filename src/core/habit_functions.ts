@@ -8,7 +8,7 @@ import {
   habitDoneTitleColor,
   lightGreyFAB,
 } from './colors';
-import { dateToString, errorText, pause, save, sort } from './functions';
+import { dateToString, errorText, save, sort } from './functions';
 import { addError } from './errors';
 import { popupType } from './popup';
 import {
@@ -20,6 +20,7 @@ import {
   markRecurringDone,
   markedDatesOf,
   nextDueText,
+  Slices,
   toggleRecurringDate,
   sortDatesOf,
   updateRecurringState,
@@ -76,11 +77,13 @@ export async function updateHabits(store = true): Promise<void> {
   try {
     // One app date for the whole list, and date work shared among its habits.
     const memo = new DateMemo();
+    const slices = new Slices();
     // As for tasks, each habit's dates are sorted as it is visited.
     for (let i = 0; i < habits.length; i++) {
       habits[i] = _habitDateDoneSort(asRecord(habits[i], 'habit'), memo);
-      // Gives way to the rest of the app between habits.
-      await pause(10);
+      // Gives way to the rest of the app by time, as the other lists do: a
+      // pause after every habit kept a long list from taking touches for seconds.
+      if (slices.due()) await slices.giveWay();
     }
     sort(habits);
     // The list is drawn and takes touches while the save runs; saves keep their order.
