@@ -3,6 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { dateFields, dateToString, makeDate, save } from '../src/core/functions';
 import { updateGroceries } from '../src/core/grocerie_functions';
+import { updateHabits } from '../src/core/habit_functions';
 import {
   activeReminderSort,
   readdAllNotifications,
@@ -20,6 +21,8 @@ import {
   setActiveItemsLength,
   setExpiredItems,
   setGroceriesLength,
+  setHabits,
+  setHabitsLength,
   setPermission,
   setStorage,
   setTasks,
@@ -94,6 +97,21 @@ const grocerieCase: ListCase = {
   },
   update: updateGroceries,
   storageKey: 'groceries',
+};
+
+const habitCase: ListCase = {
+  routine: 'updateHabits',
+  generate: (next, i) => ({
+    ...taskRecord(next, i, () => pastDates(next, DATES_PER_ITEM)),
+    text: `Habit ${i}`,
+    type: 'habit',
+  }),
+  use: (list) => {
+    setHabits(list);
+    setHabitsLength(list.length);
+  },
+  update: updateHabits,
+  storageKey: 'habits',
 };
 
 /**
@@ -341,6 +359,7 @@ const expirySection: Section = {
 const sections: Section[] = [
   listUpdateSection(taskCase),
   listUpdateSection(grocerieCase),
+  listUpdateSection(habitCase),
   healthSection,
   expirySection,
 ];

@@ -399,7 +399,9 @@ function resetRecords(): void {
 function untilListSettles(tab: View): Promise<number> {
   return new Promise((resolve) => {
     let sawRefresh = false;
-    const check = () => {
+    // A refresh may start and end within one task: the records still hold it.
+    const check = (records: MutationRecord[]) => {
+      if (records.some((m) => m.oldValue?.includes('inert-list'))) sawRefresh = true;
       if (document.querySelector('.inert-list')) sawRefresh = true;
       const shown = document.querySelector(`[data-tab="${tab}"] .list-scroll`) !== null;
       if (!shown || !sawRefresh || document.querySelector('.inert-list')) return;
@@ -407,7 +409,12 @@ function untilListSettles(tab: View): Promise<number> {
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     };
     const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeOldValue: true,
+    });
   });
 }
 
@@ -512,7 +519,78 @@ const listSection: Section = {
   },
 };
 
-export const sections: Section[] = [startSection, saveSection, listSection];
+// A streak tap on a long habit list: the update that follows must not leave the
+// list ignoring touches for long, or a double tap is swallowed.
+
+const HABITS = 200;
+const HABIT_TARGET = 100;
+
+type HabitBenchWindow = { __inert: number };
+
+/** Adds up in `__inert` the time the list ignores touches from now on. */
+function recordInert(): void {
+  const w = window as unknown as HabitBenchWindow;
+  w.__inert = 0;
+  let since = -1;
+  new MutationObserver((records) => {
+    for (const m of records) {
+      if (m.attributeName !== 'class') continue;
+      const was = m.oldValue?.includes('inert-list') ?? false;
+      const is = (m.target as Element).classList.contains('inert-list');
+      if (!was && is) since = performance.now();
+      if (was && !is && since >= 0) {
+        w.__inert += performance.now() - since;
+        since = -1;
+      }
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeOldValue: true });
+}
+
+const habitSection: Section = {
+  name: `a streak tap on ${HABITS} habits: how long the list ignores touches`,
+  async run(b) {
+    const context = await benchPhone(b.browser);
+    const habits = makeTasks(HABITS, 3).map((t, i) => ({
+      ...t,
+      text: `Habit ${i}`,
+      type: 'habit',
+    }));
+    await seedProfile(context, b.app, { lists: { habits }, starts: 10, askedForReview: true });
+    const inert: number[] = [];
+    const settled: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const { page } = await coldStart(context, b.app, activeTabTakesTouches);
+      await page.locator('.bottom-bar button').nth(View.habits).tap();
+      await page.locator(`.home[data-tab="${View.habits}"] .list-scroll`).waitFor();
+      await page.waitForTimeout(3000);
+      await page.evaluate(recordInert);
+      const settle = page.evaluate(untilListSettles, View.habits);
+      const tapped = page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            document
+              .querySelector('.round-button')
+              ?.addEventListener('pointerdown', (e) => resolve(e.timeStamp), { once: true }),
+          ),
+      );
+      await page.locator('.round-button').first().tap();
+      settled.push((await settle) - (await tapped));
+      inert.push(await page.evaluate(() => (window as unknown as HabitBenchWindow).__inert));
+      await page.close();
+    }
+    await context.close();
+    const t = median(inert);
+    const ok = t <= HABIT_TARGET;
+    console.log(
+      `  the list ignores touches for:        ${spread(inert)}` +
+        ` (target ${HABIT_TARGET} ms)${ok ? ' ok' : ' TOO SLOW'}`,
+    );
+    console.log(`  tap until updated and taking touches: ${spread(settled)}`);
+    return ok;
+  },
+};
+
+export const sections: Section[] = [startSection, saveSection, listSection, habitSection];
 
 export const minimalDist = join(import.meta.dirname, '..', 'dist-bench', 'minimal');
 
