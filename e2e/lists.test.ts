@@ -354,6 +354,28 @@ test('tasks: swipe and delete removes and stores; swipe and edit opens View.edit
   await page.context().close();
 });
 
+test('tasks: a tap on Delete the moment the dialog opens after a fast swipe counts', async () => {
+  const page = await startWith(seed);
+  await openList(page, 'Tasks', View.tasks);
+  const remove = page.locator('dialog[open]').getByRole('button', { name: 'Delete' });
+  // Where the button comes, from a first swipe taken back.
+  await swipe(page, row(page, 'Clean kitchen'));
+  const box = (await remove.boundingBox())!;
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.keyboard.press('Escape');
+  await remove.waitFor({ state: 'detached' });
+  for (const title of ['Clean kitchen', 'Milk the goat']) {
+    // Ten frames for 300 px: the browser flings on after the finger lifts.
+    await swipe(page, row(page, title));
+    await remove.waitFor({ state: 'attached' });
+    await touch.tap(page, spot);
+    await row(page, title).waitFor({ state: 'detached' });
+    await untilStored(page, 'tasks', title, (r) => r === undefined);
+    await page.locator('dialog.dialog:not(.dialog-popup)').waitFor({ state: 'detached' });
+  }
+  await page.context().close();
+});
+
 test('tasks: "mil" finds a name and a note in any case and hides the headings', async () => {
   const page = await startWith(seed);
   await openList(page, 'Tasks', View.tasks);

@@ -4,6 +4,7 @@ import { style } from './fontstyles';
 import { t } from '../core/i18n';
 import { BinIcon, PencilIcon } from './icons';
 import { closeDialog, showDialog } from './popup';
+import type { PointerEvent } from 'react';
 
 export type RowAction = 'delete' | 'edit';
 
@@ -16,10 +17,35 @@ export interface ActionDialogOptions {
   editColor: number;
 }
 
+/**
+ * A button that acts when the finger lifts, and on click for the mouse and keys.
+ * A fast swipe leaves the browser flinging for a moment, and a tap that ends a
+ * fling gets no click: a quick tap right after the swipe would be lost.
+ */
+function onLift(act: () => void) {
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.pointerType === 'touch') pressed.add(e.currentTarget);
+    },
+    onPointerUp: (e: PointerEvent) => {
+      // A touch stays with the button it began on: lifted off it, it does nothing.
+      const r = e.currentTarget.getBoundingClientRect();
+      const on =
+        e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+      if (pressed.delete(e.currentTarget) && on) act();
+    },
+    onPointerCancel: (e: PointerEvent) => void pressed.delete(e.currentTarget),
+    onClick: act,
+  };
+}
+// Buttons a finger is on; kept outside the drawing, which may be redone meanwhile.
+const pressed = new WeakSet<EventTarget>();
+
 /** Asks whether to delete or edit; answers undefined when closed any other way. */
 export function askRowAction(o: ActionDialogOptions): Promise<RowAction | undefined> {
   let id = 0;
-  const answer = (a: RowAction) => closeDialog(id, a);
+  // Closing twice does nothing: the lift and the click may both come.
+  const answer = (a: RowAction) => void closeDialog(id, a);
   const dialog = showDialog<RowAction>(() => (
     <div className="action-dialog">
       {o.title !== '' && (
@@ -37,7 +63,7 @@ export function askRowAction(o: ActionDialogOptions): Promise<RowAction | undefi
           type="button"
           className="icon-button"
           aria-label={t('Delete')}
-          onClick={() => answer('delete')}
+          {...onLift(() => answer('delete'))}
         >
           <BinIcon color={cssColor(warningColor)} size={30} />
         </button>
@@ -45,7 +71,7 @@ export function askRowAction(o: ActionDialogOptions): Promise<RowAction | undefi
           type="button"
           className="icon-button"
           aria-label={t('Edit')}
-          onClick={() => answer('edit')}
+          {...onLift(() => answer('edit'))}
         >
           <PencilIcon color={cssColor(o.editColor)} size={30} />
         </button>
