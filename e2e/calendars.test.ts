@@ -86,6 +86,43 @@ const task = {
   sort: 'a',
 };
 
+test('a finger held on a row title opens its calendar, and a quick tap on it does not', async () => {
+  const { phone, page } = await phoneWith({ tasks: [task] }, View.tasks);
+  const title = page.locator('.item-title', { hasText: 'Water plants' });
+  await touch.tap(page, title);
+  await page.waitForTimeout(900);
+  assert.equal(await page.locator('.calendar').count(), 0);
+  await touch.longPress(page, title);
+  await page.locator(`[data-tab="${View.taskCalendar}"] .calendar`).waitFor();
+  await page.getByRole('heading', { name: 'Water plants' }).waitFor();
+  await phone.close();
+});
+
+test('mouse users: a held button on a day adds it, and a drag swipes a row', async () => {
+  const { phone, page } = await phoneWith({ tasks: [task] }, View.tasks);
+  const title = page.locator('.item-title', { hasText: 'Water plants' });
+  const at = async (target: Locator) => {
+    const box = (await target.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const row = await at(title);
+  await page.mouse.move(row.x + 100, row.y);
+  await page.mouse.down();
+  await page.mouse.move(row.x - 200, row.y, { steps: 10 });
+  await page.mouse.up();
+  await page.locator('dialog[open]').getByRole('button', { name: 'Edit' }).waitFor();
+  await page.keyboard.press('Escape');
+
+  await openCalendar(page, View.taskCalendar, 0);
+  const day = await at(dayButton(page, '2026-12-10'));
+  await page.mouse.move(day.x, day.y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await untilDates(page, 'tasks', ['2026-12-10', '2026-12-15', '2026-12-18']);
+  await phone.close();
+});
+
 test('a long press on a task day adds it and another removes it; a tap changes nothing', async () => {
   const { phone, page } = await phoneWith({ tasks: [task] }, View.tasks);
   await openCalendar(page, View.taskCalendar, 0);
