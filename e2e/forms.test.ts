@@ -163,7 +163,7 @@ for (const form of listForms) {
         assert.equal(await frequency.getAttribute('inputmode'), 'numeric');
         await frequency.pressSequentially('a0b');
         assert.equal(await frequency.inputValue(), '0');
-        await page.getByRole('button', { name: '+', exact: true }).click();
+        await page.getByRole('button', { name: 'More important' }).click();
         await frequency.blur();
         // "0" is no frequency: it becomes one day.
         assert.equal(await frequency.inputValue(), '1');

@@ -74,6 +74,8 @@ const expectedKeys = [
   'importance2',
   'importance3',
   'importance4',
+  'lessImportant',
+  'moreImportant',
   'importAsk',
   'importChecking',
   'importEmpty',
