@@ -79,6 +79,69 @@ async function slide(page: Page, name: string, value: number): Promise<void> {
   await page.getByRole('slider', { name }).fill(String(value));
 }
 
+type Point = { x: number; y: number };
+
+/** The point of a slider's line at `share` of its width. */
+async function onTrack(slider: Locator, share: number): Promise<Point> {
+  const box = (await slider.boundingBox())!;
+  return { x: box.x + box.width * share, y: box.y + box.height / 2 };
+}
+
+/** Where the thumb's centre stands for `value`: it travels the width less one thumb (24px). */
+async function thumbAt(slider: Locator, value: number, min: number, max: number): Promise<Point> {
+  const box = (await slider.boundingBox())!;
+  const x = box.x + 12 + ((box.width - 24) * (value - min)) / (max - min);
+  return { x, y: box.y + box.height / 2 };
+}
+
+/** A finger's drag between two points, one move a frame. */
+const dragPath = (from: Point, to: Point, frames = 12): Point[] =>
+  Array.from({ length: frames }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / frames,
+    y: from.y + ((to.y - from.y) * (i + 1)) / frames,
+  }));
+
+type RGB = [number, number, number];
+
+/** The colour the screen shows at one point. */
+async function pixel(page: Page, at: Point): Promise<RGB> {
+  const x = Math.floor(at.x);
+  const y = Math.floor(at.y);
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(1, 1).getContext('2d')!;
+    canvas.drawImage(image, 0, 0);
+    const [r, g, b] = canvas.getImageData(0, 0, 1, 1).data;
+    return [r, g, b] as RGB;
+  }, png.toString('base64'));
+}
+
+/** A CSS "rgba(…)" or "rgb(…)" colour laid over an opaque one. */
+function over(colour: string, under: string): RGB {
+  const parts = (c: string) => c.match(/[\d.]+/g)!.map(Number);
+  const [r, g, b, a = 1] = parts(colour);
+  const base = parts(under);
+  return [r, g, b].map((c, i) => c * a + base[i] * (1 - a)) as RGB;
+}
+
+function assertNear(seen: RGB, expected: RGB, what: string): void {
+  const off = Math.max(...seen.map((c, i) => Math.abs(c - expected[i])));
+  assert.ok(off <= 6, `${what}: saw ${seen}, expected about ${expected.map(Math.round)}`);
+}
+
+const sliderLook = (slider: Locator) =>
+  slider.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return {
+      appearance: s.appearance,
+      active: s.getPropertyValue('--slider-active'),
+      inactive: s.getPropertyValue('--slider-inactive'),
+      fill: Number(s.getPropertyValue('--slider-fill')),
+    };
+  });
+
 test('the speed dial opens upward with six entries, closes outside and with Escape', async () => {
   const { page, close } = await openApp();
   const menu = page.getByRole('button', { name: 'Menu' });
@@ -163,7 +226,7 @@ for (const form of listForms) {
         assert.equal(await frequency.getAttribute('inputmode'), 'numeric');
         await frequency.pressSequentially('a0b');
         assert.equal(await frequency.inputValue(), '0');
-        await page.getByRole('button', { name: '+', exact: true }).tap();
+        await page.getByRole('button', { name: 'More important' }).tap();
         await frequency.blur();
         // "0" is no frequency: it becomes one day.
         assert.equal(await frequency.inputValue(), '1');
@@ -199,6 +262,8 @@ const habit = (text: string, sort: string) => ({
   dates: ['2026-03-10'],
   streak: 1,
 });
+
+const task = (text: string, sort: string) => ({ ...habit(text, sort), type: 'task', dates: [] });
 
 test('an edit opens with the item on a slow CPU, keeps its own name and refuses another', async () => {
   const { page, close } = await openApp({
@@ -507,6 +572,155 @@ test('a running timer edited with two quick presses is replaced once', async () 
     ],
   );
   await close();
+});
+
+test('importance: a finger sets every level, on a track in the slider colours of both themes', async () => {
+  for (const dark of [false, true]) {
+    const { page, close } = await openApp({ dark });
+    await openFromDial(page, 'Task', View.newTask);
+    const slider = page.getByRole('slider', { name: 'Importance' });
+    const level = async () => [
+      await slider.inputValue(),
+      await slider.getAttribute('aria-valuetext'),
+    ];
+    // Each level owns the stretch of track around its stop: the top one is not only the very end.
+    for (const [share, n, text] of [
+      [0.9, '4', 'Top priority'],
+      [0.3, '1', 'Could do'],
+      [0.7, '3', 'Must do'],
+      [0.05, '0', 'Importance:'],
+      [0.5, '2', 'Should do'],
+    ] as const) {
+      await touch.gesture(page, await onTrack(slider, share));
+      assert.deepEqual(await level(), [n, text], `a tap at ${share} of the track`);
+    }
+    // A drag that ends short of the end still reaches the top level.
+    const from = await thumbAt(slider, 2, 0, 4);
+    await touch.gesture(page, from, dragPath(from, await onTrack(slider, 0.88)));
+    assert.deepEqual(await level(), ['4', 'Top priority']);
+    await page.getByRole('button', { name: 'More important' }).tap();
+    assert.deepEqual(await level(), ['4', 'Top priority']);
+    await page.getByRole('button', { name: 'Less important' }).tap();
+    await page.getByRole('button', { name: 'Less important' }).tap();
+    assert.deepEqual(await level(), ['2', 'Should do']);
+
+    // The track: the task colour up to the thumb, fainter after it, the thumb opaque.
+    const look = await sliderLook(slider);
+    assert.deepEqual(look, {
+      appearance: 'none',
+      active: dark ? 'rgba(230, 140, 90, 0.8)' : 'rgba(230, 140, 90, 0.749)',
+      inactive: dark ? 'rgba(230, 140, 90, 0.498)' : 'rgba(230, 140, 90, 0.447)',
+      fill: 0.5,
+    });
+    const ground = await page.locator('.app').evaluate((e) => getComputedStyle(e).backgroundColor);
+    assertNear(await pixel(page, await onTrack(slider, 0.2)), over(look.active, ground), 'before');
+    assertNear(await pixel(page, await onTrack(slider, 0.8)), over(look.inactive, ground), 'after');
+    assertNear(await pixel(page, await onTrack(slider, 0.5)), over(look.active, ground), 'thumb');
+    await close();
+  }
+});
+
+test('the pickers: a finger sets minute 37, on a track in the accent colours of both themes', async () => {
+  for (const dark of [false, true]) {
+    const { page, close } = await openApp({ dark });
+    await openFromDial(page, 'Timer', View.newTimer);
+    await page.locator('.duration-button').tap();
+    const picker = page.locator('dialog.picker-dialog');
+    await picker.getByRole('button', { name: 'Minute 00' }).tap();
+    const slider = picker.getByRole('slider', { name: 'Minute' });
+    // Sixty minutes on a phone's slider are a few pixels each: the finger lifts a
+    // little past 37, and the "-" button takes it back.
+    const from = await thumbAt(slider, 0, 0, 59);
+    const aimed = await thumbAt(slider, 37, 0, 59);
+    await touch.gesture(page, from, dragPath(from, { x: aimed.x + 7, y: aimed.y + 3 }));
+    const landed = Number(await slider.inputValue());
+    assert.ok(landed > 37 && landed <= 40, `the drag landed on ${landed}`);
+    for (let m = landed; m > 37; m--) {
+      await picker.getByRole('button', { name: 'One minute less' }).tap();
+    }
+    assert.equal(await picker.locator('.picker-minute').innerText(), '37');
+    // The keys step it as well.
+    await slider.press('ArrowRight');
+    assert.equal(await slider.inputValue(), '38');
+    await slider.press('ArrowLeft');
+
+    const look = await sliderLook(slider);
+    assert.deepEqual(
+      { ...look, fill: look.fill.toFixed(4) },
+      {
+        appearance: 'none',
+        active: 'rgba(3, 169, 244, 1)',
+        inactive: 'rgba(3, 169, 244, 0.216)',
+        fill: (37 / 59).toFixed(4),
+      },
+    );
+    const card = await picker
+      .locator('.picker-card')
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+    assertNear(await pixel(page, await onTrack(slider, 0.3)), over(look.active, card), 'before');
+    assertNear(await pixel(page, await onTrack(slider, 0.9)), over(look.inactive, card), 'after');
+    // The hour has its own buttons, and the last step of its range goes no further.
+    await picker.getByRole('button', { name: 'Hour 0' }).tap();
+    await picker.getByRole('button', { name: 'One hour less' }).tap();
+    await picker.getByRole('button', { name: 'One hour more' }).tap();
+    await pickerOk(picker);
+    assert.equal(await page.locator('.duration-button').innerText(), '1:37');
+    await close();
+  }
+});
+
+test('a dialog over a list: a visible panel in the dark theme, the whole screen softened', async () => {
+  for (const dark of [false, true]) {
+    const { page, close } = await openApp({
+      dark,
+      seed: { tasks: ['Dust', 'Sweep', 'Mop', 'Polish', 'Wash'].map((t) => task(t, t)) },
+    });
+    await page.locator('.bottom-bar button', { hasText: 'Tasks' }).tap();
+    await onList(page, View.tasks);
+    await page.locator('.swipe-face', { hasText: 'Mop' }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('dialog.dialog');
+    await dialog.waitFor();
+    await shot(page, `forms-dialog-${dark ? 'dark' : 'light'}`);
+    const look = (d: Locator) =>
+      d.evaluate((e) => {
+        const s = getComputedStyle(e);
+        return {
+          colour: s.backgroundColor,
+          edge: s.borderTopWidth === '0px' ? 'none' : `${s.borderTopWidth} ${s.borderTopColor}`,
+          tint: s.backgroundImage !== 'none',
+          // Softening on the panel alone would end in a hard line across the rows.
+          ownBlur: s.backdropFilter,
+        };
+      });
+    const panel = dark
+      ? { colour: 'rgba(0, 0, 0, 0.447)', edge: '1px rgba(255, 255, 255, 0.18)', tint: true }
+      : { colour: 'rgba(255, 255, 255, 0.847)', edge: 'none', tint: false };
+    assert.deepEqual(await look(dialog), { ...panel, ownBlur: 'none' });
+    assert.equal(
+      await dialog.evaluate((e) => getComputedStyle(e, '::backdrop').backdropFilter),
+      'blur(5px)',
+    );
+    // The panel stands out from the page around it.
+    const box = (await dialog.boundingBox())!;
+    const y = box.y + 12;
+    const brightness = (c: RGB) => c[0] + c[1] + c[2];
+    const inside = brightness(await pixel(page, { x: box.x + box.width / 2, y }));
+    const outside = brightness(await pixel(page, { x: box.x + box.width / 2, y: box.y - 12 }));
+    assert.ok(inside - outside >= 45, `panel ${inside}, page ${outside}`);
+
+    // A pop-up has no backdrop of its own: a layer softens the whole screen instead.
+    await dialog.getByRole('button', { name: 'Delete' }).tap();
+    const popup = page.locator('dialog.dialog-popup');
+    await popup.waitFor();
+    assert.deepEqual(await look(popup), { ...panel, ownBlur: 'none' });
+    const veil = await page.locator('.popup-veil').evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return [r.width, r.height, getComputedStyle(e).backdropFilter];
+    });
+    assert.deepEqual(veil, [400, 800, 'blur(5px)']);
+    await close();
+  }
 });
 
 test('forms and pickers in the dark theme', async () => {

@@ -6,6 +6,7 @@ import {
   opacity,
   opacityType,
   sliderColor,
+  withAlpha,
   withOpacity,
 } from './colors';
 import type { ViewContext } from './variables';
@@ -80,6 +81,13 @@ describe('slider colours', () => {
     expect(routine(light, c).toString(16)).toBe(lightValue.toString(16));
     expect(routine(dark, c).toString(16)).toBe(darkValue.toString(16));
   });
+});
+
+it.each([
+  [0xff8bc34a, 55, 0x378bc34a],
+  [0x1203a9f4, 0xd8, 0xd803a9f4],
+])('withAlpha(%s, %i) keeps the colour and sets the alpha byte', (argb, alpha, result) => {
+  expect(withAlpha(argb, alpha).toString(16)).toBe(result.toString(16));
 });
 
 describe('cssColor', () => {

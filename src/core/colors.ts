@@ -22,6 +22,11 @@ export function withOpacity(argb: number, opacity: number): number {
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/** `argb` with its alpha byte (0 to 255) replaced. */
+export function withAlpha(argb: number, alpha: number): number {
+  return (((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
 /** The alpha of `argb` as a number from 0 to 1. */
 export function opacityOf(argb: number): number {
   return ((argb >>> 24) & 0xff) / 255;

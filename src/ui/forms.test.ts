@@ -80,14 +80,16 @@ describe('habit and task form', () => {
     expect([v.habit.frequency, s.frequencyText]).toEqual([frequency, text]);
   });
 
-  it('importance stays between 0 and 4 and cuts slider values', () => {
+  it.each([
+    [3.6, 4],
+    [3.4, 3],
+    [0.4, 0],
+    [5, 4],
+    [-1, 0],
+  ])('importance %d becomes the whole level %i, within 0 to 4', (given, level) => {
     const s = new RecurringFormState(habitForm);
-    s.setImportance(3.99);
-    expect(s.importance).toBe(3);
-    s.setImportance(5);
-    expect(s.importance).toBe(4);
-    s.setImportance(-1);
-    expect(v.habit.importance).toBe(0);
+    s.setImportance(given);
+    expect([s.importance, v.habit.importance]).toEqual([level, level]);
   });
 });
 

@@ -12,8 +12,11 @@ import {
   taskColor,
   taskGreyedColor,
   grocerieGreyedColor,
+  greyedOutSliderColor,
+  sliderColor,
 } from '../core/colors';
-import { customStyle, smallestStyle, style } from './fontstyles';
+import { smallestStyle, style } from './fontstyles';
+import { StepSlider } from './slider';
 import { t } from '../core/i18n';
 import { addGrocerieInfo, addHabitInfo, addTaskInfo } from './informations';
 import { redraw, selectedTab } from '../core/navigation';
@@ -349,8 +352,9 @@ export class RecurringFormState {
     this.updateGlobalVariable();
   }
 
+  /** The slider stops at whole levels; anything between goes to the nearest. */
   setImportance(n: number): void {
-    this.importance = Math.min(4, Math.max(0, Math.trunc(n)));
+    this.importance = Math.min(4, Math.max(0, Math.round(n)));
     this.updateGlobalVariable();
   }
 }
@@ -407,42 +411,20 @@ export function RecurringForm({ spec }: { spec: RecurringKind }) {
       <div className="importance-label" style={style(importanceColour)}>
         {importanceText(s.importance)}
       </div>
-      <div className="importance-row">
-        <button
-          type="button"
-          className="step-button"
-          aria-label="-"
-          style={customStyle(30, importanceColour)}
-          onClick={() => change(() => s.setImportance(s.importance > 0 ? s.importance - 1 : 0))}
-        >
-          -
-        </button>
-        <input
-          className="importance-slider"
-          type="range"
-          min={0}
-          max={4}
-          step="any"
-          value={s.importance}
-          aria-label={t('Importance')}
-          aria-valuetext={importanceText(s.importance)}
-          style={
-            {
-              '--slider': cssColor(importanceColour),
-            } as CSSProperties
-          }
-          onChange={(e) => change(() => s.setImportance(Number(e.target.value)))}
-        />
-        <button
-          type="button"
-          className="step-button"
-          aria-label="+"
-          style={customStyle(30, importanceColour)}
-          onClick={() => change(() => s.setImportance(s.importance < 4 ? s.importance + 1 : 4))}
-        >
-          +
-        </button>
-      </div>
+      <StepSlider
+        className="importance-row"
+        value={s.importance}
+        min={0}
+        max={4}
+        label={t('Importance')}
+        valueText={importanceText(s.importance)}
+        active={sliderColor(context, importanceColour)}
+        inactive={greyedOutSliderColor(context, importanceColour)}
+        buttonColour={importanceColour}
+        lessLabel={t('lessImportant')}
+        moreLabel={t('moreImportant')}
+        onChange={(n) => change(() => s.setImportance(n))}
+      />
       <Toggle
         context={context}
         kind={spec.kind}

@@ -121,13 +121,14 @@ function ModalDialog({ entry, context }: { entry: DialogEntry; context: ViewCont
     el.ownerDocument.addEventListener('pointerdown', outside, true);
     return () => el.ownerDocument.removeEventListener('pointerdown', outside, true);
   }, [entry]);
-  return (
+  const shared = `${entry.modal ? 'dialog' : 'dialog dialog-popup'}${context.dark ? ' dark' : ''}`;
+  const dialog = (
     <dialog
       ref={ref}
       open={entry.modal ? undefined : true}
       aria-live={entry.modal ? undefined : 'polite'}
-      className={entry.className ?? (entry.modal ? 'dialog' : 'dialog dialog-popup')}
-      style={entry.className ? undefined : { background: cssColor(transparent(context)) }}
+      className={entry.className ?? shared}
+      style={entry.className ? undefined : { backgroundColor: cssColor(transparent(context)) }}
       onCancel={(e) => {
         // Escape acts as the back action: the dialog goes through our state.
         e.preventDefault();
@@ -144,6 +145,15 @@ function ModalDialog({ entry, context }: { entry: DialogEntry; context: ViewCont
         <div className="dialog-content">{entry.render(context)}</div>
       )}
     </dialog>
+  );
+  if (entry.modal) return dialog;
+  // A pop-up is no modal dialog and has no backdrop: this layer softens the
+  // whole screen in its place and lets taps through.
+  return (
+    <>
+      <div className="popup-veil" aria-hidden="true" />
+      {dialog}
+    </>
   );
 }
 

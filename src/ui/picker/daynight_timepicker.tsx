@@ -3,14 +3,15 @@
 // The duration picker is the same picker without banner and am/pm.
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
-import { cssColor } from '../../core/colors';
+import { cssColor, withAlpha } from '../../core/colors';
 import { t } from '../../core/i18n';
 import { today } from '../../core/variables';
 import { currentViewContext } from '../../core/view_context';
 import { closeDialog, showDialog } from '../popup';
+import { StepSlider } from '../slider';
 import { AmPm } from './ampm';
 import { DayNightBanner } from './daynight_banner';
-import { displacement, getHours, padNumber, separateHoursAndMinutes } from './utils';
+import { displacement, getHours, padNumber, separateHoursAndMinutes, sliderRange } from './utils';
 import type { HalfOfDay, TimeOfDay } from './utils';
 import './picker.css';
 
@@ -104,7 +105,7 @@ function ClockPicker({ settings, close }: { settings: PickerSettings; close: () 
     onCancel();
   };
 
-  const [min, max] = hourSelected ? (twelveHour ? [1, 12] : [0, 23]) : [0, 59];
+  const [min, max] = sliderRange(hourSelected, twelveHour);
   const hour24 = twelveHour ? getHours(hour, half, false) : hour;
   return (
     <div
@@ -150,15 +151,18 @@ function ClockPicker({ settings, close }: { settings: PickerSettings; close: () 
             {padNumber(minute)}
           </button>
         </div>
-        <input
+        <StepSlider
           className="picker-slider"
-          type="range"
+          value={hourSelected ? hour : minute}
           min={min}
           max={max}
-          step={1}
-          value={hourSelected ? hour : minute}
-          aria-label={t(hourSelected ? 'Hour' : 'Minute')}
-          onChange={(e) => onChangeTime(Number(e.target.value))}
+          label={t(hourSelected ? 'Hour' : 'Minute')}
+          active={accent}
+          inactive={withAlpha(accent, 55)}
+          buttonColour={accent}
+          lessLabel={t(hourSelected ? 'oneHourLess' : 'oneMinuteLess')}
+          moreLabel={t(hourSelected ? 'oneHourMore' : 'oneMinuteMore')}
+          onChange={onChangeTime}
         />
         <div className="picker-actions">
           <button type="button" onClick={onCancel}>

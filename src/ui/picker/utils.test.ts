@@ -6,6 +6,7 @@ import {
   padNumber,
   separateHoursAndMinutes,
   skyColor,
+  sliderRange,
 } from './utils';
 
 describe('picker helpers', () => {
@@ -61,4 +62,13 @@ describe('picker helpers', () => {
     expect(isDay(hour)).toBe(day);
     expect(skyColor(hour)).toBe(colour);
   });
+
+  it.each<[boolean, boolean, [number, number]]>([
+    [true, false, [0, 23]],
+    [true, true, [1, 12]],
+    [false, false, [0, 59]],
+    [false, true, [0, 59]],
+  ])('the slider of the hour (%s) on a 12-hour clock (%s) runs over %j', (hour, twelve, range) =>
+    expect(sliderRange(hour, twelve)).toEqual(range),
+  );
 });

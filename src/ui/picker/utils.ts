@@ -27,6 +27,12 @@ export function separateHoursAndMinutes(
   return { hour, minute, half: 'am' };
 }
 
+/** What the slider runs over: the hour 1 to 12 on a 12-hour clock, else 0 to 23; the minute 0 to 59. */
+export function sliderRange(hourSelected: boolean, twelveHour: boolean): [number, number] {
+  if (!hourSelected) return [0, 59];
+  return twelveHour ? [1, 12] : [0, 23];
+}
+
 /** Where the sun or moon stands on its arc, 0 to 1, over the slider's hour range. */
 export function displacement(hour: number, is24HourFormat: boolean): number {
   return is24HourFormat ? hour / 23 : (hour - 1) / 11;
