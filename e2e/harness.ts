@@ -323,4 +323,8 @@ export async function swipeToContactPage(page: Page): Promise<void> {
     await swipeLeft(page);
     await page.locator(`.pager[data-page="${i + 1}"]`).waitFor();
   }
+  // A user taps once the page has come to rest.
+  await page.waitForFunction(
+    () => document.querySelector('.pager-track')?.getAnimations().length === 0,
+  );
 }

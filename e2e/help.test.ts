@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appSuite, newPhone, swipeLeft, touch } from './harness.ts';
+import { appSuite, newPhone, swipeLeft, swipeToContactPage, touch } from './harness.ts';
 
 const app = appSuite();
 
@@ -65,6 +65,28 @@ test('a finger turns all seven help pages and back, wherever on the page it star
   // The contact page scrolls up and down under the finger, yet still turns sideways.
   await touch.swipe(page, current(page).locator('h1, h2, p').first(), 240, 3, 8);
   await untilPage(page, 5);
+  await phone.close();
+});
+
+test('a tap right after a fast swipe counts: Export on the contact page', async () => {
+  const { phone, page } = await helpPages('light');
+  await swipeToContactPage(page);
+  for (let i = 0; i < 3; i++) {
+    if (i > 0) {
+      await touch.swipe(page, { x: 80, y: 400 }, 240, 0, 8);
+      await untilPage(page, 5);
+      await swipeLeft(page);
+      await untilPage(page, 6);
+    }
+    await page.waitForFunction(
+      () => document.querySelector('.pager-track')?.getAnimations().length === 0,
+    );
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 5000 }),
+      touch.tap(page, page.getByRole('button', { name: 'Export' })),
+    ]);
+    assert.match(download.suggestedFilename(), /\.json$/);
+  }
   await phone.close();
 });
 

@@ -2,7 +2,7 @@
 // redraw() after an action, the return to the foreground or the minute tick;
 // each one runs the refresh (getReady), which brings the shown list up to date
 // and saves it. React's own re-renders (a keystroke, a dialog) are not drawings.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ReactNode, UIEvent } from 'react';
 import { InitializationTab } from './error_tab';
@@ -13,7 +13,7 @@ import { useRedraw } from './navigation';
 import { now } from '../platform/clock';
 import { platform } from '../platform/index';
 import { stopScrolling, useScrollPosition } from './scrollpositions';
-import { useSwipeRows } from './swipe';
+import { holdSideways, useSwipeRows } from './swipe';
 import type { SwipeActions } from './swipe';
 import * as v from '../core/variables';
 import { useViewContext } from './view_context';
@@ -119,7 +119,19 @@ export function ScrollList({
   onNearEnd?: () => void;
   children: ReactNode;
 }) {
-  const ref = useScrollPosition(storageKey);
+  const keepScroll = useScrollPosition(storageKey);
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      if (!el) return;
+      const forget = keepScroll(el);
+      const release = holdSideways(el);
+      return () => {
+        forget?.();
+        release();
+      };
+    },
+    [keepScroll],
+  );
   const gestures = useSwipeRows(rows);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;

@@ -14,6 +14,7 @@ import {
 import { t } from '../core/i18n';
 import { useViewContext } from './view_context';
 import { StatusStrip } from './widgets';
+import { holdSideways } from './swipe';
 import './settings.css';
 
 export const helpPages: readonly ComponentType[] = [
@@ -61,6 +62,10 @@ export function SettingsTab() {
   const pagerRef = useRef<HTMLDivElement>(null);
   // The arrow keys turn the pages from the start.
   useEffect(() => pagerRef.current?.focus({ preventScroll: true }), []);
+  useEffect(() => {
+    const el = pagerRef.current;
+    return el ? holdSideways(el) : undefined;
+  }, []);
   const onKeyDown = (e: KeyboardEvent) => {
     const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
     if (step === 0) return;

@@ -17,6 +17,32 @@ const SLIDE_MS = 200;
 /** How long the gap takes to close once a row has gone. */
 export const COLLAPSE_MS = 180;
 
+/**
+ * Keeps a sideways finger drag on `el` from the browser: its touch moves are
+ * cancelled once they go more sideways than up or down. Left to the browser,
+ * a fast sideways swipe flings on after the finger lifts, and the next tap,
+ * which ends that fling, gets no click. Scrolling up and down stays the
+ * browser's: once it scrolls, its moves can no longer be cancelled.
+ */
+export function holdSideways(el: HTMLElement): () => void {
+  let from: { x: number; y: number } | null = null;
+  const start = (e: TouchEvent) => {
+    const t = e.touches[0];
+    from = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const move = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!from || !t || !e.cancelable) return;
+    if (Math.abs(t.clientX - from.x) > Math.abs(t.clientY - from.y)) e.preventDefault();
+  };
+  el.addEventListener('touchstart', start, { passive: true });
+  el.addEventListener('touchmove', move, { passive: false });
+  return () => {
+    el.removeEventListener('touchstart', start);
+    el.removeEventListener('touchmove', move);
+  };
+}
+
 /** What a list does with its rows, named by their keys. */
 export interface SwipeActions {
   /** Asked after the row has slid out: whether it may go. */
