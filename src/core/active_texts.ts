@@ -92,15 +92,21 @@ export function _dayPlusSuffix(record: DueFields): string {
 /** Time left of a running timer in whole minutes, modulo a day. */
 export function _activeTimerFormat(record: ActiveItem): string {
   const n = now();
-  // A damaged time stays as the file held it; it reads as 0, as it always did.
-  let hour = wholeNumber(record.hour) - n.getHours();
-  let minute = wholeNumber(record.minute) - n.getMinutes();
-  if (minute < 0) {
-    minute += 60;
-    hour -= 1;
+  const due = record.year > 0 ? dueDateOf(record) : null;
+  let left: number;
+  if (due !== null) {
+    // Instants, not wall-clock fields: across a clock change the fields are an
+    // hour (or half an hour) apart from the time that really passes.
+    const end = _toDateTime(record).getTime();
+    left = Math.floor(end / 60_000) - Math.floor(n.getTime() / 60_000);
+  } else {
+    // No date (or a damaged one) stays as the file held it: its time of day
+    // counts, and a damaged time reads as 0, as it always did.
+    left =
+      (wholeNumber(record.hour) - n.getHours()) * 60 + wholeNumber(record.minute) - n.getMinutes();
   }
-  hour = ((hour % 24) + 24) % 24;
-  return format(new Date(2000, 0, 1, hour, minute), 'H:mm');
+  left = ((left % 1440) + 1440) % 1440;
+  return format(new Date(2000, 0, 1, Math.floor(left / 60), left % 60), 'H:mm');
 }
 
 /** The time of day an expired entry was due. */
