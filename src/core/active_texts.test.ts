@@ -116,6 +116,7 @@ describe('a running timer across clock changes', () => {
     ['Europe/Berlin', 'spring', '2026-03-29T00:40:00Z', '2026-03-29T01:00:00Z', '0:40'],
     ['Europe/Berlin', 'autumn', '2026-10-25T00:40:00Z', '2026-10-25T00:40:00Z', '1:00'],
     ['Europe/Berlin', 'autumn', '2026-10-25T00:40:00Z', '2026-10-25T01:10:00Z', '0:30'],
+    ['Europe/Berlin', 'autumn', '2026-10-25T00:40:00Z', '2026-10-25T01:41:00Z', '0:00'],
     ['America/New_York', 'spring', '2026-03-08T06:40:00Z', '2026-03-08T06:40:00Z', '1:00'],
     ['America/New_York', 'spring', '2026-03-08T06:40:00Z', '2026-03-08T07:20:00Z', '0:20'],
     ['America/New_York', 'autumn', '2026-11-01T05:40:00Z', '2026-11-01T05:40:00Z', '1:00'],

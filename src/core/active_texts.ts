@@ -89,22 +89,30 @@ export function _dayPlusSuffix(record: DueFields): string {
   return `${d}th`;
 }
 
-/** Time left of a running timer in whole minutes, modulo a day. */
+/**
+ * Whole minutes from the present minute to that of a dated running item's end,
+ * negative once it has passed; null for a record without a date (or with a damaged one). Counted
+ * between instants: across a clock change the wall-clock fields are an hour
+ * (Lord Howe: half an hour) apart from the time that really passes.
+ */
+export function minutesToEnd(item: DueFields): number | null {
+  // Fields left out read as 0: such a record has a time of day, no date.
+  const dated = [item.year, item.month, item.day].every((x) => typeof x === 'number' && x > 0);
+  if (!dated || dueDateOf(item) === null) return null;
+  const minuteOf = (d: Date) => Math.floor(d.getTime() / 60_000);
+  return minuteOf(_toDateTime(item)) - minuteOf(now());
+}
+
+/** Time left of a running timer in whole minutes; 0:00 once its end has passed. */
 export function _activeTimerFormat(record: ActiveItem): string {
   const n = now();
-  const due = record.year > 0 ? dueDateOf(record) : null;
-  let left: number;
-  if (due !== null) {
-    // Instants, not wall-clock fields: across a clock change the fields are an
-    // hour (or half an hour) apart from the time that really passes.
-    const end = _toDateTime(record).getTime();
-    left = Math.floor(end / 60_000) - Math.floor(n.getTime() / 60_000);
-  } else {
-    // No date (or a damaged one) stays as the file held it: its time of day
-    // counts, and a damaged time reads as 0, as it always did.
+  let left = minutesToEnd(record);
+  if (left !== null) left = Math.max(0, left);
+  // Without a date its time of day counts, modulo a day; a damaged time stays
+  // as the file held it and reads as 0, as it always did.
+  else
     left =
       (wholeNumber(record.hour) - n.getHours()) * 60 + wholeNumber(record.minute) - n.getMinutes();
-  }
   left = ((left % 1440) + 1440) % 1440;
   return format(new Date(2000, 0, 1, Math.floor(left / 60), left % 60), 'H:mm');
 }
