@@ -23,7 +23,7 @@ import * as v from '../core/variables';
 import type { ViewContext } from '../core/variables';
 import { View } from '../core/views';
 import type { NewItemView } from '../core/views';
-import { asKind } from '../core/records';
+import { asKind, limits } from '../core/records';
 import type { Dated, EditedTask, Grocerie, Task } from '../core/records';
 import { importanceText } from '../core/i18n';
 import { useViewContext } from './view_context';
@@ -199,7 +199,7 @@ export function FormHead({
       <FormInfo context={context} kind={kind} content={info} />
       {!v.hideInfo && <Gap height={25} />}
       <FormField {...name} maxLength={nameLength} colour={colour} hintColour={hintColour} />
-      <FormField {...text} maxLength={200} colour={colour} hintColour={hintColour} />
+      <FormField {...text} maxLength={limits.info} colour={colour} hintColour={hintColour} />
     </>
   );
 }
@@ -381,7 +381,7 @@ export function RecurringForm({ spec }: { spec: RecurringKind }) {
         info={spec.info(context)}
         colour={spec.colour}
         hintColour={greyed}
-        nameLength={20}
+        nameLength={limits.itemName}
         name={{
           value: s.name,
           hint: t(spec.hintKey),
@@ -499,7 +499,7 @@ export function GrocerieForm() {
         info={addGrocerieInfo(context)}
         colour={grocerieColor}
         hintColour={greyed}
-        nameLength={20}
+        nameLength={limits.itemName}
         name={{
           value: s.name,
           hint: t('Groceries'),
