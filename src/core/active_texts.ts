@@ -19,7 +19,7 @@ import { now } from '../platform/clock';
 import * as v from './variables';
 import { activeItems, deviceLocale, expiredItems, templates, today } from './variables';
 import type { ViewContext } from './variables';
-import { asKind } from './records';
+import { asKind, isStoredRecord } from './records';
 import type { ActiveItem, ActiveRow, Template } from './records';
 
 /** The colour of anything that is neither a timer nor a reminder. */
@@ -154,7 +154,10 @@ export function _expiredStickyColor(context: ViewContext, index: number): number
 }
 
 export function _expiredItemColor(context: ViewContext, index: number): number {
-  const type = expiredItems[index]?.type;
+  return expiredColorOf(context, expiredItems[index]?.type);
+}
+
+function expiredColorOf(context: ViewContext, type: string | undefined): number {
   if (type === 'timer') return timerexpiredColor(context);
   if (type === 'reminder') return reminderexpiredColor(context);
   return otherColor;
@@ -188,10 +191,24 @@ export function mergeLists(context: ViewContext): void {
         // Left out of the rows; the entry itself stays as it is.
       }
     });
+    const running: ActiveRow[] = [];
     v.activeItems.forEach((item, i) => {
-      if (dueDateOf(item) === null) return;
-      try {
+      // Shown among the expired entries, so that the user can remove it.
+      if (dueDateOf(item) === null) {
+        if (!isStoredRecord(item)) return;
         rows.push({
+          text: typeof item.text === 'string' ? item.text : '',
+          type: item.type,
+          format: '',
+          color: expiredColorOf(context, item.type),
+          activeItemsIndex: i,
+          sort: item.sort,
+          unreadable: true,
+        });
+        return;
+      }
+      try {
+        running.push({
           text: item.text,
           type: item.type,
           format: _activeItemFormat(i),
@@ -205,7 +222,7 @@ export function mergeLists(context: ViewContext): void {
         // As above.
       }
     });
-    v.setMergedLists(rows);
+    v.setMergedLists([...rows, ...running]);
   } catch (e) {
     addError(`mergeLists(): ${errorText(e)}`);
   }

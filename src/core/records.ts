@@ -163,6 +163,11 @@ export type ActiveRow = {
   /** Position in the running items; `EXPIRED_INDEX` for an expired item. */
   activeItemsIndex: number;
   sort: string;
+  /**
+   * A running item due at a date-time no calendar holds: it can neither run nor
+   * be edited, so it shows as expired and goes with a swipe.
+   */
+  unreadable?: boolean;
 };
 
 type Kind = 'text' | 'int' | 'bool' | 'texts' | 'ints';
