@@ -601,6 +601,34 @@ test('active: a reminder due while shown moves at the next full minute; edit ope
   await page.context().close();
 });
 
+test('active: a timer due in a year no calendar holds shows as expired, and one swipe removes it', async () => {
+  const lost = {
+    type: 'timer',
+    text: 'Lost timer',
+    year: 300_000,
+    month: 1,
+    day: 1,
+    hour: 9,
+    minute: 0,
+    sort: '300000 lost',
+    payload: 't-lost',
+  };
+  const page = await startWith({ ...seed, activeItems: [...seed.activeItems, lost] });
+  await openList(page, 'Active', View.active);
+  const rows = page.locator('.swipe-face');
+  // Above the running items, as expired entries are.
+  assert.equal(await rows.first().textContent(), 'Lost timer');
+  await swipe(page, textRow(page, 'Lost timer'));
+  await popupWith(page, 'Removed').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Edit' }).count(), 0);
+  await untilStored(page, 'activeItems', 'Lost timer', (r) => r === undefined);
+  assert.deepEqual(
+    (await stored(page, 'activeItems')).map((r) => r.text),
+    ['Call the plumber', 'Pay rent'],
+  );
+  await page.context().close();
+});
+
 test('templates: a tap starts one running copy; edit opens View.reminderTemplate and keeps the row', async () => {
   const page = await startWith(seed);
   await openList(page, 'Templates', View.templates);

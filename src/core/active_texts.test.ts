@@ -102,6 +102,49 @@ describe('reminder time texts', () => {
   });
 });
 
+describe('a running timer across clock changes', () => {
+  const pinned = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = pinned;
+  });
+
+  // A one-hour timer started 20 minutes before the change, as a start stores
+  // it: the wall-clock fields of its end and the exact end.
+  it.each<[string, string, string, string, string]>([
+    ['Europe/Berlin', 'spring', '2026-03-29T00:40:00Z', '2026-03-29T00:40:00Z', '1:00'],
+    ['Europe/Berlin', 'spring', '2026-03-29T00:40:00Z', '2026-03-29T00:59:00Z', '0:41'],
+    ['Europe/Berlin', 'spring', '2026-03-29T00:40:00Z', '2026-03-29T01:00:00Z', '0:40'],
+    ['Europe/Berlin', 'autumn', '2026-10-25T00:40:00Z', '2026-10-25T00:40:00Z', '1:00'],
+    ['Europe/Berlin', 'autumn', '2026-10-25T00:40:00Z', '2026-10-25T01:10:00Z', '0:30'],
+    ['Europe/Berlin', 'autumn', '2026-10-25T00:40:00Z', '2026-10-25T01:41:00Z', '0:00'],
+    ['America/New_York', 'spring', '2026-03-08T06:40:00Z', '2026-03-08T06:40:00Z', '1:00'],
+    ['America/New_York', 'spring', '2026-03-08T06:40:00Z', '2026-03-08T07:20:00Z', '0:20'],
+    ['America/New_York', 'autumn', '2026-11-01T05:40:00Z', '2026-11-01T05:40:00Z', '1:00'],
+    ['America/New_York', 'autumn', '2026-11-01T05:40:00Z', '2026-11-01T06:30:00Z', '0:10'],
+    ['Australia/Lord_Howe', 'spring', '2026-10-03T15:10:00Z', '2026-10-03T15:10:00Z', '1:00'],
+    ['Australia/Lord_Howe', 'autumn', '2026-04-04T14:40:00Z', '2026-04-04T14:40:00Z', '1:00'],
+    ['Australia/Lord_Howe', 'autumn', '2026-04-04T14:40:00Z', '2026-04-04T15:05:00Z', '0:35'],
+  ])('%s, %s change: started at %s, seen at %s, reads %s', (zone, _, start, seen, text) => {
+    process.env.TZ = zone;
+    const begin = new Date(start);
+    const end = new Date(begin.getTime() + 3_600_000);
+    // The case crosses a change: the wall clock moves other than one hour.
+    const wall = (d: Date) => d.getHours() * 60 + d.getMinutes();
+    expect(wall(end) - wall(begin)).not.toBe(60);
+    const timer = { type: 'timer', hours: 1, minutes: 0, ...fields(end), end: end.getTime() };
+    vi.setSystemTime(new Date(seen));
+    expect(_activeTimerFormat(readCopy<ActiveItem>(timer, 'active'))).toBe(text);
+  });
+
+  it('reads right in spring without the exact end, as older files store it', () => {
+    process.env.TZ = 'America/New_York';
+    const end = new Date('2026-03-08T07:40:00Z');
+    vi.setSystemTime(new Date('2026-03-08T06:40:00Z'));
+    const timer = { type: 'timer', hours: 1, minutes: 0, ...fields(end) };
+    expect(_activeTimerFormat(readCopy<ActiveItem>(timer, 'active'))).toBe('1:00');
+  });
+});
+
 describe('other time texts', () => {
   it.each([
     [new Date(2026, 2, 11, 23, 45), { hour: 0, minute: 30 }, '0:45'],

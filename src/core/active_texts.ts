@@ -19,7 +19,7 @@ import { now } from '../platform/clock';
 import * as v from './variables';
 import { activeItems, deviceLocale, expiredItems, templates, today } from './variables';
 import type { ViewContext } from './variables';
-import { asKind } from './records';
+import { asKind, isStoredRecord } from './records';
 import type { ActiveItem, ActiveRow, Template } from './records';
 
 /** The colour of anything that is neither a timer nor a reminder. */
@@ -89,18 +89,32 @@ export function _dayPlusSuffix(record: DueFields): string {
   return `${d}th`;
 }
 
-/** Time left of a running timer in whole minutes, modulo a day. */
+/**
+ * Whole minutes from the present minute to that of a dated running item's end,
+ * negative once it has passed; null for a record without a date (or with a damaged one). Counted
+ * between instants: across a clock change the wall-clock fields are an hour
+ * (Lord Howe: half an hour) apart from the time that really passes.
+ */
+export function minutesToEnd(item: DueFields): number | null {
+  // Fields left out read as 0: such a record has a time of day, no date.
+  const dated = [item.year, item.month, item.day].every((x) => typeof x === 'number' && x > 0);
+  if (!dated || dueDateOf(item) === null) return null;
+  const minuteOf = (d: Date) => Math.floor(d.getTime() / 60_000);
+  return minuteOf(_toDateTime(item)) - minuteOf(now());
+}
+
+/** Time left of a running timer in whole minutes; 0:00 once its end has passed. */
 export function _activeTimerFormat(record: ActiveItem): string {
   const n = now();
-  // A damaged time stays as the file held it; it reads as 0, as it always did.
-  let hour = wholeNumber(record.hour) - n.getHours();
-  let minute = wholeNumber(record.minute) - n.getMinutes();
-  if (minute < 0) {
-    minute += 60;
-    hour -= 1;
-  }
-  hour = ((hour % 24) + 24) % 24;
-  return format(new Date(2000, 0, 1, hour, minute), 'H:mm');
+  let left = minutesToEnd(record);
+  if (left !== null) left = Math.max(0, left);
+  // Without a date its time of day counts, modulo a day; a damaged time stays
+  // as the file held it and reads as 0, as it always did.
+  else
+    left =
+      (wholeNumber(record.hour) - n.getHours()) * 60 + wholeNumber(record.minute) - n.getMinutes();
+  left = ((left % 1440) + 1440) % 1440;
+  return format(new Date(2000, 0, 1, Math.floor(left / 60), left % 60), 'H:mm');
 }
 
 /** The time of day an expired entry was due. */
@@ -140,7 +154,10 @@ export function _expiredStickyColor(context: ViewContext, index: number): number
 }
 
 export function _expiredItemColor(context: ViewContext, index: number): number {
-  const type = expiredItems[index]?.type;
+  return expiredColorOf(context, expiredItems[index]?.type);
+}
+
+function expiredColorOf(context: ViewContext, type: string | undefined): number {
   if (type === 'timer') return timerexpiredColor(context);
   if (type === 'reminder') return reminderexpiredColor(context);
   return otherColor;
@@ -174,10 +191,24 @@ export function mergeLists(context: ViewContext): void {
         // Left out of the rows; the entry itself stays as it is.
       }
     });
+    const running: ActiveRow[] = [];
     v.activeItems.forEach((item, i) => {
-      if (dueDateOf(item) === null) return;
-      try {
+      // Shown among the expired entries, so that the user can remove it.
+      if (dueDateOf(item) === null) {
+        if (!isStoredRecord(item)) return;
         rows.push({
+          text: typeof item.text === 'string' ? item.text : '',
+          type: item.type,
+          format: '',
+          color: expiredColorOf(context, item.type),
+          activeItemsIndex: i,
+          sort: item.sort,
+          unreadable: true,
+        });
+        return;
+      }
+      try {
+        running.push({
           text: item.text,
           type: item.type,
           format: _activeItemFormat(i),
@@ -191,7 +222,7 @@ export function mergeLists(context: ViewContext): void {
         // As above.
       }
     });
-    v.setMergedLists(rows);
+    v.setMergedLists([...rows, ...running]);
   } catch (e) {
     addError(`mergeLists(): ${errorText(e)}`);
   }

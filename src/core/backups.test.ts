@@ -348,6 +348,214 @@ describe('export and import', () => {
     if (values) expect(result.problem.values).toMatchObject(values);
   });
 
+  const long = (n: number) => 'x'.repeat(n);
+  const due = { year: 2026, month: 12, day: 24, hour: 18, minute: 0, second: 0 };
+
+  it.each<[string, Record<string, unknown>, string, Record<string, unknown>]>([
+    [
+      'importance 99',
+      { tasks: [{ text: 'a', importance: 99 }] },
+      'importOutOfRange',
+      { list: 'tasks', field: 'importance', value: '99', min: 0, max: 4 },
+    ],
+    [
+      'importance -3',
+      { habits: [{ text: 'a' }, { text: 'b', importance: -3 }] },
+      'importOutOfRange',
+      { list: 'habits', item: 2, name: 'b', field: 'importance' },
+    ],
+    [
+      'frequency 0',
+      { tasks: [{ text: 'a', frequency: 0 }] },
+      'importOutOfRange',
+      { field: 'frequency', min: 1, max: 999 },
+    ],
+    [
+      'frequency -5',
+      { habits: [{ text: 'a', frequency: -5 }] },
+      'importOutOfRange',
+      { list: 'habits', field: 'frequency' },
+    ],
+    [
+      'frequency 1e300',
+      { tasks: [{ text: 'a', frequency: 1e300 }] },
+      'importOutOfRange',
+      { field: 'frequency', value: '1e+300' },
+    ],
+    [
+      'frequency 2.5',
+      { tasks: [{ text: 'a', frequency: 2.5 }] },
+      'importWrongField',
+      { field: 'frequency' },
+    ],
+    [
+      'streak -7',
+      { habits: [{ text: 'a', streak: -7 }] },
+      'importBelow',
+      { list: 'habits', field: 'streak', min: 0 },
+    ],
+    [
+      'a grocery streak -1',
+      { groceries: [{ text: 'a', streak: -1 }] },
+      'importBelow',
+      { field: 'streak' },
+    ],
+    [
+      'the date 2026-13-45',
+      { habits: [{ text: 'a', dates: ['2026-12-01', '2026-13-45'] }] },
+      'importNotADay',
+      { field: 'dates', value: '2026-13-45' },
+    ],
+    [
+      '30 February as a day done',
+      { tasks: [{ text: 'a', year: 2026, month: 2, day: 30 }] },
+      'importNotADay',
+      { field: 'day', value: '2026-2-30' },
+    ],
+    [
+      'a day done without its month',
+      { groceries: [{ text: 'a', year: 2026, day: 3 }] },
+      'importNotADay',
+      { list: 'groceries', field: 'month' },
+    ],
+    [
+      'a grocery count -4',
+      { groceries: [{ text: 'a', count: -4 }] },
+      'importOutOfRange',
+      { list: 'groceries', field: 'count', min: 1, max: 99 },
+    ],
+    [
+      'a grocery count 1e15',
+      { groceries: [{ text: 'a', count: 1e15 }] },
+      'importOutOfRange',
+      { field: 'count' },
+    ],
+    [
+      'a grocery count 100',
+      { groceries: [{ text: 'a', count: 100 }] },
+      'importOutOfRange',
+      { field: 'count', value: '100' },
+    ],
+    [
+      '“Milk” beside “milk”',
+      { groceries: [{ text: 'Milk' }, { text: 'eggs' }, { text: 'milk' }] },
+      'importSameName',
+      { list: 'groceries', item: 3, first: 1, name: 'milk' },
+    ],
+    [
+      'two tasks of one name',
+      { tasks: [{ text: 'Run' }, { text: 'RUN' }] },
+      'importSameName',
+      { list: 'tasks', item: 2, first: 1 },
+    ],
+    [
+      'a name of 10,000 characters',
+      { tasks: [{ text: long(10_000) }] },
+      'importTooLong',
+      { field: 'text', length: 10_000, max: 20, name: `${long(20)}…` },
+    ],
+    [
+      'a grocery name of 21 characters',
+      { groceries: [{ text: long(21) }] },
+      'importTooLong',
+      { field: 'text', max: 20 },
+    ],
+    [
+      'an information of 201 characters',
+      { habits: [{ text: 'a', subtext: long(201) }] },
+      'importTooLong',
+      { field: 'subtext', max: 200 },
+    ],
+    [
+      'a reminder title of 37 characters',
+      { activeItems: [{ ...due, text: long(37), type: 'reminder' }] },
+      'importTooLong',
+      { list: 'activeItems', field: 'text', max: 36 },
+    ],
+    [
+      'a template title of 37 characters',
+      { templates: [{ text: long(37), type: 'timer' }] },
+      'importTooLong',
+      { list: 'templates', field: 'text' },
+    ],
+    [
+      'a reminder due in month 13',
+      { activeItems: [{ ...due, month: 13, text: 'r', type: 'reminder' }] },
+      'importNotADay',
+      { list: 'activeItems', item: 1, name: 'r', field: 'month', value: '2026-13-24 18:00:00' },
+    ],
+    [
+      'a reminder due at 24:00',
+      { activeItems: [{ ...due, hour: 24, text: 'r', type: 'reminder' }] },
+      'importNotADay',
+      { field: 'hour' },
+    ],
+    [
+      'a timer ending in the year 300000',
+      { activeItems: [{ ...due, year: 300_000, text: 't', type: 'timer' }] },
+      'importNotADay',
+      { field: 'year' },
+    ],
+    [
+      'a timer whose end no date holds',
+      { activeItems: [{ ...due, end: 1e300, text: 't', type: 'timer' }] },
+      'importNotADay',
+      { field: 'end', value: '1e+300' },
+    ],
+    [
+      'a timer template of 24 hours',
+      { templates: [{ text: 't', type: 'timer', hours: 24, minutes: 0 }] },
+      'importOutOfRange',
+      { field: 'hours', max: 23 },
+    ],
+    [
+      'a timer template of 1e15 hours',
+      { templates: [{ text: 't', type: 'timer', hours: 1e15 }] },
+      'importOutOfRange',
+      { field: 'hours' },
+    ],
+  ])('refuses %s, naming the entry and the field', async (_, body, key, values) => {
+    const text = exported(body);
+    const result = await checkImport(text, text.length);
+    expect(result.ok).toBe(false);
+    if (result.ok) return;
+    expect(result.problem.key).toBe(key);
+    expect(result.problem.values).toMatchObject({ item: 1, ...values });
+  });
+
+  it('takes what the forms can make, up to their limits', async () => {
+    const body = {
+      tasks: [
+        { text: long(20), subtext: long(200), importance: 4, frequency: 999, streak: 0 },
+        { text: 'never done', importance: 0, frequency: 1, year: 0, month: 0, day: 0 },
+        { text: 'leap day', year: 2028, month: 2, day: 29, dates: ['2028-02-29'] },
+        // Names are unique within a list, not across lists.
+        { text: 'Milk' },
+      ],
+      habits: [{ text: 'milk', streak: 400 }],
+      groceries: [
+        { text: 'milk', count: 1 },
+        { text: 'eggs', count: 99, frequency: 0 },
+      ],
+      activeItems: [
+        // Running items may share a title.
+        { ...due, text: long(36), subtext: long(200), type: 'reminder' },
+        { ...due, text: long(36), type: 'reminder', year: 9999, month: 12, day: 31 },
+        { ...due, text: 'tea', type: 'timer', end: Date.UTC(2026, 11, 24, 17) },
+      ],
+      templates: [{ text: 'tea', type: 'timer', hours: 23, minutes: 59 }],
+    };
+    const text = exported(body);
+    const result = await checkImport(text, text.length);
+    expect(result.ok && result.counts).toEqual({
+      tasks: 4,
+      habits: 1,
+      groceries: 2,
+      reminders: 2,
+      timers: 2,
+    });
+  });
+
   it('checks 10,000 items in chunks, giving the interface turns and telling its progress', async () => {
     const text = big(10_000);
     expect(text.length).toBeLessThan(MAX_IMPORT_BYTES);

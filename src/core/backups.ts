@@ -4,6 +4,7 @@
 import type { DocumentStore, FileSystem, Json } from '../platform/contracts';
 import { now } from '../platform/clock';
 import { STORE_FILE } from '../platform/document_store';
+import { limits } from './records';
 
 export const BACKUP_DIR = 'backups';
 export const EXPORT_FORMAT = 1;
@@ -288,6 +289,134 @@ function refuse(key: string, values?: ImportProblem['values']): ImportCheck {
   return { ok: false, problem: { key, values } };
 }
 
+// What no form can make. Each answers the refusal of a record's values, or null;
+// a field a record leaves out is not looked at: the loaders read its default.
+
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+/** Whether a date text is a day of the calendar (its form is checked with the field). */
+const isDay = (text: string) => {
+  const [y, m, d] = text.split('-').map(Number);
+  return y >= 1 && m >= 1 && m <= 12 && d >= 1 && d <= daysIn(y, m);
+};
+/** The largest time value a date holds, either side of 1970. */
+const MAX_TIME = 8.64e15;
+
+type Values = NonNullable<ImportProblem['values']>;
+type Found = { key: string; values: Values } | null;
+
+const num = (r: Row, field: string) => r[field] as number | undefined;
+
+function outside(r: Row, field: string, min: number, max = Infinity): Found {
+  const x = num(r, field);
+  if (x === undefined || (x >= min && x <= max)) return null;
+  const values = { field, value: String(x), min };
+  return max === Infinity
+    ? { key: 'importBelow', values }
+    : { key: 'importOutOfRange', values: { ...values, max } };
+}
+
+function tooLong(r: Row, field: string, max: number): Found {
+  const x = r[field];
+  if (typeof x !== 'string' || x.length <= max) return null;
+  return { key: 'importTooLong', values: { field, length: x.length, max } };
+}
+
+const noDay = (field: string, value: string): Found => ({
+  key: 'importNotADay',
+  values: { field, value },
+});
+
+/** A task's, habit's or grocery's last day done: none (all 0) or a day of the calendar. */
+function doneDay(r: Row): Found {
+  const [y = 0, m = 0, d = 0] = [num(r, 'year'), num(r, 'month'), num(r, 'day')];
+  if (y === 0 && m === 0 && d === 0) return null;
+  const value = `${y}-${m}-${d}`;
+  if (!(y >= 1 && y <= 9999)) return noDay('year', value);
+  if (!(m >= 1 && m <= 12)) return noDay('month', value);
+  if (!(d >= 1 && d <= daysIn(y, m))) return noDay('day', value);
+  return null;
+}
+
+/** A running item's due date-time: each field given within its calendar's range. */
+function dueDay(r: Row): Found {
+  const fields = ['year', 'month', 'day', 'hour', 'minute', 'second'] as const;
+  const [y, m] = fields.map((f) => num(r, f));
+  const [date, time] = [fields.slice(0, 3), fields.slice(3)].map((part) =>
+    part.map((f) => String(num(r, f) ?? '?').padStart(2, '0')),
+  );
+  const value = `${date.join('-')} ${time.join(':')}`;
+  const ranges: Record<(typeof fields)[number], [number, number]> = {
+    year: [1, 9999],
+    month: [1, 12],
+    day: [1, y !== undefined && m !== undefined && m >= 1 && m <= 12 ? daysIn(y, m) : 31],
+    hour: [0, 23],
+    minute: [0, 59],
+    second: [0, 59],
+  };
+  for (const f of fields) {
+    const x = num(r, f);
+    if (x !== undefined && !(x >= ranges[f][0] && x <= ranges[f][1])) return noDay(f, value);
+  }
+  const end = r.end;
+  if (end !== undefined && !(typeof end === 'number' && Math.abs(end) <= MAX_TIME)) {
+    return noDay('end', String(end));
+  }
+  return null;
+}
+
+function datesProblem(r: Row): Found {
+  const dates = r.dates as string[] | undefined;
+  const wrong = dates?.find((x) => !isDay(x));
+  return wrong === undefined ? null : noDay('dates', wrong);
+}
+
+function valueProblem(list: ListKey, r: Row): Found {
+  switch (list) {
+    case 'tasks':
+    case 'habits':
+      return (
+        tooLong(r, 'text', limits.itemName) ??
+        tooLong(r, 'subtext', limits.info) ??
+        outside(r, 'importance', 0, limits.maxImportance) ??
+        outside(r, 'frequency', limits.minFrequency, limits.maxFrequency) ??
+        outside(r, 'streak', 0) ??
+        doneDay(r) ??
+        datesProblem(r)
+      );
+    case 'groceries':
+      // Its frequency is learnt from its days, not typed: 0 until it has two.
+      return (
+        tooLong(r, 'text', limits.itemName) ??
+        tooLong(r, 'subtext', limits.info) ??
+        outside(r, 'count', limits.minCount, limits.maxCount) ??
+        outside(r, 'streak', 0) ??
+        doneDay(r) ??
+        datesProblem(r)
+      );
+    case 'activeItems':
+      return (
+        tooLong(r, 'text', limits.runningName) ?? tooLong(r, 'subtext', limits.info) ?? dueDay(r)
+      );
+    case 'templates':
+      // A timer's length never passes 23:59: starting a longer one would end past any day.
+      return (
+        tooLong(r, 'text', limits.runningName) ??
+        tooLong(r, 'subtext', limits.info) ??
+        outside(r, 'hours', 0, 23) ??
+        outside(r, 'minutes', 0, 59)
+      );
+  }
+}
+
+/** The lists whose forms refuse a second item of the same name, whatever its capitals. */
+const uniqueNames: readonly ListKey[] = ['tasks', 'habits', 'groceries'];
+
+/** A name as a refusal quotes it: a long one is cut. */
+const shownName = (r: Row) => {
+  const text = typeof r.text === 'string' ? r.text : '';
+  return text.length > limits.runningName ? `${text.slice(0, limits.itemName)}…` : text;
+};
+
 /**
  * Checks a whole export file before anything changes: size, JSON, the app and
  * format version, and every record's fields. Yields to the interface between
@@ -335,6 +464,7 @@ export async function checkImport(
     const list = (doc[key] ?? []) as unknown[];
     const kinds = kindsOf[key];
     const checked: Row[] = [];
+    const names = uniqueNames.includes(key) ? new Map<string, number>() : null;
     for (let i = 0; i < list.length; i++) {
       const record = list[i];
       const position = { list: key, item: i + 1 };
@@ -348,6 +478,15 @@ export async function checkImport(
       const filled =
         record.type === undefined && kinds.length === 1 ? { ...record, type: kinds[0] } : record;
       if (!kinds.includes(filled.type as string)) return refuse('importWrongKind', position);
+      const named = { ...position, name: shownName(filled) };
+      const found = valueProblem(key, filled);
+      if (found) return refuse(found.key, { ...named, ...found.values });
+      if (names && typeof filled.text === 'string' && filled.text !== '') {
+        const name = filled.text.toLowerCase();
+        const first = names.get(name);
+        if (first !== undefined) return refuse('importSameName', { ...named, first });
+        names.set(name, i + 1);
+      }
       checked.push(filled);
       if (++seen % 1000 === 0) {
         progress(seen / total);

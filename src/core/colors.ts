@@ -108,6 +108,12 @@ export const transparent = (c: ViewContext) => _pick(c, 0xd8ffffff, 0x72000000);
 export const lightGreyCalendar = (c: ViewContext) => _pick(c, 0x19000000, 0x33ffffff);
 export const lightGreyFAB = (c: ViewContext) => _pick(c, 0x1f000000, 0xb3ffffff);
 export const safeAreaOverlayColor = (c: ViewContext) => _pick(c, 0x66ffffff, 0x4c000000);
+/**
+ * The line above a list that says what keeps the app from working as it should:
+ * small text, so it keeps the reminder hue only as dark (light theme) or as full
+ * (dark theme) as 4.5:1 contrast against the page allows.
+ */
+export const noticeLineColor = (c: ViewContext) => _pick(c, 0xff33691e, reminderColor);
 export const bottombarBackgroundColor = (c: ViewContext) => _pick(c, 0xffbebebe, 0xff3c3c3c);
 export const bottombarInactiveIconColor = (c: ViewContext) => _pick(c, 0xff969696, 0xffaaaaaa);
 

@@ -3,7 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activeReminderSort, readdAllNotifications, updateActiveItems } from './active_functions';
 import { templateFormat } from './active_texts';
-import { makeDate, readDate } from './functions';
+import { makeDate, readDate, save } from './functions';
+import { reminderColor, reminderexpiredColor } from './colors';
+import { removeActiveRow } from './list_actions';
+import { STORE_FILE } from '../platform/document_store';
+import type { MemoryFileSystem } from '../platform/fake';
 import { mergeLists } from './active_texts';
 import { updateGroceries } from './grocerie_functions';
 import { updateHabits } from './habit_functions';
@@ -23,12 +27,16 @@ import type { Template, Timed } from './records';
 const asTemplate = (r: ItemRecord) => readCopy<Template>(r, 'template');
 
 let service: FakeNotifications;
+let files: MemoryFileSystem;
+const readStored = async () => JSON.parse((await files.read(STORE_FILE)) ?? '{}');
 
 beforeEach(async () => {
   vi.useFakeTimers();
   // Wednesday 11 March 2026, 12:00 in Berlin.
   vi.setSystemTime(new Date(2026, 2, 11, 12, 0));
-  service = (await freshPlatform()).platform.notifications;
+  const { platform } = await freshPlatform();
+  service = platform.notifications;
+  files = platform.files;
   setLocalZone('Europe/Berlin');
   clearErrors();
   v.setExpiredItems([]);
@@ -81,16 +89,39 @@ describe('running reminders with a year that cannot be understood', () => {
     v.setActiveItemsLength(list.length);
   });
 
-  it('the Active rows show every other entry, without an error', () => {
+  it('the Active rows show those due at no calendar date as expired, and every other entry', () => {
     mergeLists(v.buildContext);
     expect(errors).toEqual([]);
-    expect(v.mergedLists.map((r) => r.text)).toEqual([
+    const expired = reminderexpiredColor(v.buildContext);
+    expect(
+      v.mergedLists.map((r) => [r.text, r.activeItemsIndex, r.unreadable === true, r.color]),
+    ).toEqual([
+      ['far', 0, true, expired],
+      ['huge', 1, true, expired],
+      ['text', 2, true, expired],
+      ['every', 3, false, reminderColor],
+      ['weekdays', 4, false, reminderColor],
+      ['yesterday', 5, false, reminderColor],
+      ['tomorrow', 6, false, reminderColor],
+    ]);
+  });
+
+  it('a swipe removes such an entry from the stored list', async () => {
+    await save(v.activeItems);
+    mergeLists(v.buildContext);
+    const row = v.mergedLists[1];
+    await removeActiveRow(v.buildContext, row, v.activeItems[row.activeItemsIndex]);
+    await vi.runOnlyPendingTimersAsync();
+    expect(v.mergedLists.map((r) => r.text)).not.toContain('huge');
+    const stored = (await readStored()).activeItems as { text: string }[];
+    expect(stored.map((r) => r.text)).toEqual([
+      'far',
+      'text',
       'every',
       'weekdays',
       'yesterday',
       'tomorrow',
     ]);
-    expect(v.mergedLists.at(-1)?.activeItemsIndex).toBe(6);
   });
 
   it('the update expires what is due and keeps the damaged entries as they are', async () => {

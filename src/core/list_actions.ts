@@ -6,15 +6,15 @@ import { popup, popupType } from './popup';
 import type { PopupRecord } from './popup';
 import * as v from './variables';
 import type { ItemRecord, ViewContext } from './variables';
-import { readList } from './records';
+import { limits, readList } from './records';
 import type { ActiveItem, ActiveRow, EditedGrocerie } from './records';
 
 /** The "activeItemsIndex" of an expired entry on the Active screen. */
 export const EXPIRED = 9999;
 
 /** The amount of a grocery stays within these. */
-export const MIN_COUNT = 1;
-export const MAX_COUNT = 99;
+export const MIN_COUNT = limits.minCount;
+export const MAX_COUNT = limits.maxCount;
 
 /**
  * A row swiped away and confirmed: its record leaves the list, which is saved.

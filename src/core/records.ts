@@ -10,6 +10,22 @@
 // what the file held: as long as a replaced field keeps its replacement, the
 // record is written out as it was read.
 
+/** What the forms let a record hold; an import is held to the same. */
+export const limits = {
+  /** Characters of a task's, habit's or grocery's name. */
+  itemName: 20,
+  /** Characters of a reminder's or timer's title. */
+  runningName: 36,
+  /** Characters of the information (a reminder's message). */
+  info: 200,
+  /** The frequency field takes three digits; a frequency is at least a day. */
+  minFrequency: 1,
+  maxFrequency: 999,
+  maxImportance: 4,
+  minCount: 1,
+  maxCount: 99,
+} as const;
+
 /** A task or habit (the two differ in "type" only). */
 export type Task = {
   text: string;
@@ -147,6 +163,11 @@ export type ActiveRow = {
   /** Position in the running items; `EXPIRED_INDEX` for an expired item. */
   activeItemsIndex: number;
   sort: string;
+  /**
+   * A running item due at a date-time no calendar holds: it can neither run nor
+   * be edited, so it shows as expired and goes with a swipe.
+   */
+  unreadable?: boolean;
 };
 
 type Kind = 'text' | 'int' | 'bool' | 'texts' | 'ints';

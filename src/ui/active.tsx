@@ -48,9 +48,10 @@ function ActiveBody() {
       const row = v.mergedLists[i];
       if (!row) return false;
       const k = row.activeItemsIndex;
-      // An expired entry goes without asking.
-      if (k === EXPIRED) {
-        leaving.current.set(i, { row, item: undefined });
+      // An expired entry goes without asking; so does a running item that can
+      // neither run nor be edited.
+      if (k === EXPIRED || row.unreadable === true) {
+        leaving.current.set(i, { row, item: k === EXPIRED ? undefined : v.activeItems[k] });
         return true;
       }
       const answer = await askRowAction({

@@ -6,7 +6,7 @@ import { addLocalDays, nextWeekday } from '../core/active_functions';
 import { jm } from '../core/active_texts';
 import { cssColor, reminderColor, reminderGreyedColor } from '../core/colors';
 import { makeDate, weekdayNumbers, wholeNumber } from '../core/functions';
-import { isStoredRecord } from '../core/records';
+import { isStoredRecord, limits } from '../core/records';
 import type { ActiveItem, EditedReminder, EditedTimer, Template } from '../core/records';
 import { t } from '../core/i18n';
 import { addReminderInfo } from './informations';
@@ -366,7 +366,7 @@ export function RunningHead({
       info={info}
       colour={colour}
       hintColour={hintColour}
-      nameLength={36}
+      nameLength={limits.runningName}
       name={{
         value: s.title,
         hint: t('Title'),

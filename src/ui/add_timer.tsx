@@ -1,6 +1,6 @@
 // The timer form: title, message, a duration of hours and minutes, and the options.
 import { format } from 'date-fns';
-import { _toDateTime } from '../core/functions';
+import { minutesToEnd } from '../core/active_texts';
 import { cssColor, timerColor, timerGreyedColor } from '../core/colors';
 import { makeDate, wholeNumber } from '../core/functions';
 import type { DueFields } from '../core/functions';
@@ -26,20 +26,19 @@ export const durationOf = (hours: number, minutes: number) => makeDate(0, 1, 1, 
  */
 export function timeToRun(item: DueFields): { hours: number; minutes: number } {
   const n = now();
-  const hasEnd = [item.year, item.month, item.day].every((x) => typeof x === 'number');
-  const end = hasEnd
-    ? _toDateTime(item)
-    : new Date(
-        n.getFullYear(),
-        n.getMonth(),
-        n.getDate(),
-        wholeNumber(item.hour, n.getHours()),
-        wholeNumber(item.minute, n.getMinutes()),
-      );
-  if (hasEnd && end.getTime() <= n.getTime()) return { hours: 0, minutes: 0 };
-  const minuteOf = (d: Date) => Math.floor(d.getTime() / 60_000);
-  let left = minuteOf(end) - minuteOf(n);
-  if (!hasEnd) left = ((left % 1440) + 1440) % 1440;
+  const toEnd = minutesToEnd(item);
+  let left: number;
+  if (toEnd === null) {
+    const end = new Date(
+      n.getFullYear(),
+      n.getMonth(),
+      n.getDate(),
+      wholeNumber(item.hour, n.getHours()),
+      wholeNumber(item.minute, n.getMinutes()),
+    );
+    const minuteOf = (d: Date) => Math.floor(d.getTime() / 60_000);
+    left = (((minuteOf(end) - minuteOf(n)) % 1440) + 1440) % 1440;
+  } else left = Math.max(0, toEnd);
   left = Math.min(left, 23 * 60 + 59);
   return { hours: Math.floor(left / 60), minutes: left % 60 };
 }

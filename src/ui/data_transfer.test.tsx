@@ -71,6 +71,28 @@ describe('the Import flow', () => {
     expect(transferNote).toBe('');
   });
 
+  it('refuses a value no form can make, naming the entry, its name and the field', async () => {
+    const p = await device();
+    const text = JSON.stringify({
+      app: 'quendril',
+      format: 1,
+      tasks: [
+        { text: 'Water plants', importance: 2 },
+        { text: 'Wash car', importance: 99 },
+      ],
+    });
+    p.exchange.chosen = { name: 'edited.json', size: text.length, text };
+    const done = importLists(v.buildContext);
+    expect(await openDialogText()).toContain(
+      'Entry 2 of “Tasks” (“Wash car”): the field “importance” holds 99, but it must lie between 0 and 4. Nothing was changed.',
+    );
+    closeDialog(dialogs[dialogs.length - 1].id);
+    await done;
+    expect(p.files.files.get(STORE_FILE)).toBe(current);
+    expect(await p.files.list(BACKUP_DIR)).toEqual([]);
+    expect(v.tasks.map((t) => t.text)).toEqual(['Old task']);
+  });
+
   it('asks first, and on no changes nothing', async () => {
     const p = await device();
     const text = await exportText({ ...emptyLists(), habits: [{ text: 'h', type: 'habit' }] });

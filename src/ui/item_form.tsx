@@ -26,7 +26,7 @@ import * as v from '../core/variables';
 import type { ViewContext } from '../core/variables';
 import { View } from '../core/views';
 import type { NewItemView } from '../core/views';
-import { asKind } from '../core/records';
+import { asKind, limits } from '../core/records';
 import type { Dated, EditedTask, Grocerie, Task } from '../core/records';
 import { importanceText } from '../core/i18n';
 import { useViewContext } from './view_context';
@@ -202,7 +202,7 @@ export function FormHead({
       <FormInfo context={context} kind={kind} content={info} />
       {!v.hideInfo && <Gap height={25} />}
       <FormField {...name} maxLength={nameLength} colour={colour} hintColour={hintColour} />
-      <FormField {...text} maxLength={200} colour={colour} hintColour={hintColour} />
+      <FormField {...text} maxLength={limits.info} colour={colour} hintColour={hintColour} />
     </>
   );
 }
@@ -385,7 +385,7 @@ export function RecurringForm({ spec }: { spec: RecurringKind }) {
         info={spec.info(context)}
         colour={spec.colour}
         hintColour={greyed}
-        nameLength={20}
+        nameLength={limits.itemName}
         name={{
           value: s.name,
           hint: t(spec.hintKey),
@@ -481,7 +481,7 @@ export function GrocerieForm() {
         info={addGrocerieInfo(context)}
         colour={grocerieColor}
         hintColour={greyed}
-        nameLength={20}
+        nameLength={limits.itemName}
         name={{
           value: s.name,
           hint: t('Groceries'),

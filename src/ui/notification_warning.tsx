@@ -1,6 +1,6 @@
 // The one line above the Active list that says what keeps notifications from
 // arriving on time, with the one tap that fixes it.
-import { cssColor, reminderColor, reminderexpiredColor } from '../core/colors';
+import { cssColor, noticeLineColor, reminderColor } from '../core/colors';
 import { smallestStyle, style } from './fontstyles';
 import { t } from '../core/i18n';
 import { useRedraw } from './navigation';
@@ -22,7 +22,7 @@ export function NotificationWarning() {
   useRedraw();
   const warning = notificationWarning;
   if (warning === healthWarning.none) return null;
-  const colour = reminderexpiredColor(context);
+  const colour = noticeLineColor(context);
   const [line, action] = texts[warning];
   const onTap = () => {
     if (warning === healthWarning.exactAlarms) {
