@@ -14,7 +14,7 @@ type Hooks = {
   };
 };
 
-test('a second tab is told the app is open elsewhere, takes it over, and gives it back when closed', async (t) => {
+test('a second window is told the app is open elsewhere, takes it over, and gives it back when closed', async (t) => {
   const phone = await app.phone(t);
   await phone.openSeeded();
   const first = await phone.driver.getWindowHandle();
