@@ -45,10 +45,17 @@ async function slide(phone: Phone, name: string, value: number): Promise<void> {
     slider as unknown as HTMLInputElement,
   );
   // The thumb's middle runs from half a thumb in from each end.
-  const thumb = 17;
+  const thumb = 24;
   const at = (v: number) =>
     Math.round(left + thumb / 2 + ((right - left - thumb) * (v - min)) / (max - min));
   await phone.swipe({ x: at(min), y: Math.round(y) }, { x: at(value), y: Math.round(y) });
+  // A drag lands near; the step buttons beside the slider make it exact.
+  const unit = name === 'Hour' ? 'One hour' : 'One minute';
+  for (let step = 0; step < 3; step++) {
+    const now = Number(await slider.getProperty('value'));
+    if (now === value) break;
+    await phone.tap(`button[aria-label="${unit} ${now < value ? 'more' : 'less'}"]`);
+  }
   assert.equal(await slider.getProperty('value'), String(value), `the ${name} slider`);
 }
 
