@@ -4,6 +4,7 @@ import { now } from '../platform/clock';
 import { platform } from '../platform/index';
 import { firstDelivery } from '../platform/notifications';
 import type { TimeOfDay } from '../platform/notifications';
+import { isolated } from './i18n';
 import { zonedInstantOf } from './timezone';
 import { intrusiveCount, intrusiveInterval, buildContext } from './variables';
 import { changeTab, setBottomBarIndex, setButton } from './navigation';
@@ -47,8 +48,9 @@ function request(
   if (!daily && instant.getTime() <= at.getTime()) return null;
   return {
     id,
-    title: text,
-    body: subtext,
+    // The system sets the user's texts beside its own (the app's name, the time).
+    title: isolated(text),
+    body: isolated(subtext),
     at: instant,
     payload,
     sound,
