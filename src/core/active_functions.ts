@@ -30,8 +30,10 @@ import {
   Notifications,
   removeNotificationBadge,
   scheduleRequests,
+  withinLimit,
 } from './notifications';
 import type { NotificationRequest } from '../platform/notifications';
+import { platform } from '../platform/index';
 import { now } from '../platform/clock';
 import { popup, popupType } from './popup';
 import { activeItems, expiredItems, reminder, templates, timer, today } from './variables';
@@ -497,7 +499,19 @@ export function notificationRequests(item: ActiveItem, at: Date = now()): Notifi
 
 /** Schedules the notifications of one running item. */
 export async function _newNotification(item: ActiveItem): Promise<void> {
-  await scheduleRequests(notificationRequests(item));
+  const at = now();
+  const requests = notificationRequests(item, at);
+  const service = platform().notifications;
+  const limit = service.pendingLimit;
+  if (requests.length === 0 || !Number.isFinite(limit)) return scheduleRequests(requests);
+  // The service holds only the soonest: this item's go in where they are
+  // among them, and those of others they push out are cancelled first.
+  const others = activeItems.filter((i) => i !== item).flatMap((i) => notificationRequests(i, at));
+  const kept = new Set(withinLimit([...others, ...requests], at, limit).kept.map((r) => r.id));
+  for (const r of withinLimit(others, at, limit).kept) {
+    if (!kept.has(r.id)) await service.cancel(r.id);
+  }
+  await scheduleRequests(requests.filter((r) => kept.has(r.id)));
 }
 
 // The re-add under way, so the notification check does not take its half-done
@@ -518,6 +532,13 @@ export async function readdSettled(): Promise<void> {
 /** Schedules every running item again; a re-scheduled id replaces the pending one. */
 export async function readdAllNotifications(): Promise<void> {
   const run = (async () => {
+    const limit = platform().notifications.pendingLimit;
+    if (Number.isFinite(limit)) {
+      const at = now();
+      const all = activeItems.flatMap((item) => notificationRequests(item, at));
+      await scheduleRequests(withinLimit(all, at, limit).kept);
+      return;
+    }
     for (let i = 0; i < activeItems.length; i++) {
       const item = activeItems[i];
       // A damaged entry gets no notification, and stops none of the others.

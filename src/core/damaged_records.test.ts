@@ -141,7 +141,7 @@ describe('running reminders with a year that cannot be understood', () => {
 
   it('notifications are re-added for the entries after them', async () => {
     await readdAllNotifications();
-    expect(service.requests.map((r) => r.title)).toEqual(['tomorrow']);
+    expect(service.requests.map((r) => r.title)).toEqual(['\u2068tomorrow\u2069']);
   });
 
   it('a damaged template shows no time', () => {

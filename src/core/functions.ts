@@ -276,9 +276,7 @@ export async function load(list: ItemRecord[]): Promise<boolean> {
   const entry = storedList(list);
   if (!entry) return false;
   try {
-    const s = store();
-    await s.ready;
-    const stored = s.read(entry.key);
+    const stored = await store().load(entry.key);
     if (stored !== undefined && !Array.isArray(stored)) {
       throw new Error(`"${entry.key}" is not a list`);
     }

@@ -74,6 +74,14 @@ for (const event of ['initialized', 'languageChanged', 'added', 'removed'] as co
 }
 
 /** The text of a translation key in the current language. */
+/**
+ * A user's text set apart from the text around it (FSI … PDI), so a direction
+ * mark or override in it cannot turn its neighbours; an empty one stays empty.
+ */
+export function isolated(text: string): string {
+  return text === '' ? '' : `\u2068${text}\u2069`;
+}
+
 export function t(key: string): string {
   if (!i18next.isInitialized) return key;
   let text = texts.get(key);

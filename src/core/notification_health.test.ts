@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addActive, readdAllNotifications } from './active_functions';
+import { addActive, notificationRequests, readdAllNotifications } from './active_functions';
 import { makeDate } from './functions';
 import { readCopy } from './records';
 import type { Template } from './records';
@@ -18,7 +18,7 @@ import {
   notificationWarning,
   resetHealthCheck,
 } from './notification_health';
-import { baseId } from './notifications';
+import { baseId, Notifications } from './notifications';
 import type { FakeNotifications, NotificationRequest } from '../platform/notifications';
 import { freshPlatform } from './test_setup';
 import { setLocalZone } from './timezone';
@@ -288,6 +288,98 @@ describe('what only the user can fix', () => {
     expect(report.added).toBe(0);
     await fixNotificationWarning();
     expect(service.exactAlarmSettingsOpened).toBe(0);
+  });
+});
+
+// iOS holds at most 64 pending notifications: the soonest go out, the rest follow.
+describe('a service that holds at most 64', () => {
+  const LIMIT = 64;
+  // 66 reminders ten minutes apart from 10:30, a burst of 5 at 18:00 and two
+  // weekday reminders next week: 73 wanted.
+  const many = [
+    ...Array.from({ length: 66 }, (_, i) =>
+      reminder(`R${i}`, makeDate(2026, 3, 11, 10, 30 + 10 * i)),
+    ),
+    alarm,
+    gym,
+  ];
+
+  /** Ids of what the running items want still to come, soonest first, at most `n`. */
+  function soonest(n: number): number[] {
+    const t = new Date(Date.now());
+    return v.activeItems
+      .flatMap((i) => notificationRequests(i, t))
+      .sort((a, b) => a.at.getTime() - b.at.getTime())
+      .slice(0, n)
+      .map((r) => r.id);
+  }
+  const stillPending = async () => (await service.pendingNotifications()).map((p) => p.id).sort();
+
+  beforeEach(() => {
+    service.pendingLimit = LIMIT;
+  });
+
+  it('hands over the 64 soonest, and the check counts the rest as held back, not missing', async () => {
+    await start(...many);
+    expect(soonest(Infinity)).toHaveLength(73);
+    expect(await stillPending()).toEqual(soonest(LIMIT).sort());
+    expect(service.dropped).toEqual([]);
+    for (let k = 0; k < 2; k++) {
+      expect(await checkNotificationHealth(noPause)).toMatchObject({
+        added: 0,
+        cancelled: 0,
+        heldBack: 9,
+        failure: null,
+      });
+    }
+    // A re-add, as at a start, keeps within the limit too.
+    await readdAllNotifications();
+    expect(await stillPending()).toEqual(soonest(LIMIT).sort());
+    expect(service.dropped).toEqual([]);
+  });
+
+  it('after some have passed, the check adds the next ones', async () => {
+    await start(...many);
+    // 10:30 to 11:00 have been delivered.
+    vi.setSystemTime(new Date(2026, 2, 11, 11, 5));
+    const report = await checkNotificationHealth(noPause);
+    expect(report).toMatchObject({ added: 4, cancelled: 0, heldBack: 5 });
+    expect(await stillPending()).toEqual(soonest(LIMIT).sort());
+    expect(service.dropped).toEqual([]);
+  });
+
+  it('a new soonest one takes the place of the latest, which the check then leaves alone', async () => {
+    await start(...many);
+    const latest = soonest(LIMIT).at(-1)!;
+    await start(reminder('Soon', makeDate(2026, 3, 11, 10, 15)));
+    expect(service.cancelled).toContain(latest);
+    expect(await stillPending()).toEqual(soonest(LIMIT).sort());
+    expect(service.dropped).toEqual([]);
+    expect(await checkNotificationHealth(noPause)).toMatchObject({ added: 0, heldBack: 10 });
+  });
+
+  it('the check runs again once a notification has passed, and after an item is removed', async () => {
+    const off = installNotificationHealth();
+    await start(...many);
+    const refresh = async () => {
+      afterActiveRefresh();
+      await vi.runAllTimersAsync();
+      await healthCheckSettled();
+      return healthTotals.checks;
+    };
+    expect(await refresh()).toBe(1);
+    expect(await refresh()).toBe(1);
+    vi.setSystemTime(new Date(2026, 2, 11, 10, 31));
+    expect(await refresh()).toBe(2);
+    expect(lastHealthReport).toMatchObject({ added: 1, heldBack: 8 });
+    // The swipe that removes an item cancels its notifications: room for one more.
+    const gone = v.activeItems.find((i) => i.text === 'R5')!;
+    v.setActiveItems(v.activeItems.filter((i) => i !== gone));
+    await Notifications.remove(gone.payload);
+    expect(await refresh()).toBe(3);
+    expect(lastHealthReport).toMatchObject({ added: 1, heldBack: 7 });
+    expect(await stillPending()).toEqual(soonest(LIMIT).sort());
+    off();
   });
 });
 

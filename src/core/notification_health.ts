@@ -8,6 +8,7 @@ import { setAfterActiveRefresh } from './initialization';
 import { redraw } from './navigation';
 import { now } from '../platform/clock';
 import { platform } from '../platform/index';
+import { setOnNotificationsChanged, withinLimit } from './notifications';
 import { firstDelivery } from '../platform/notifications';
 import type { NotificationRequest, PendingNotification } from '../platform/notifications';
 import { activeItems, permission } from './variables';
@@ -30,6 +31,8 @@ export interface HealthReport {
   added: number;
   /** Pending notifications that belonged to no running item. */
   cancelled: number;
+  /** Notifications kept back beyond the service's limit, to follow as earlier ones pass. */
+  heldBack: number;
   /** Running items looked at. */
   items: number;
   /** Slices the work was cut into. */
@@ -63,9 +66,14 @@ export const nextStep = () => new Promise<void>((resolve) => setTimeout(resolve,
 // went out inexact and stay so until they are handed over again.
 let exactWasDenied = false;
 
+// With notifications held back: the next delivery of those handed over, after
+// which one of them can take its place.
+let roomAt: number | null = null;
+
 /** Forgets what earlier checks saw; for tests. */
 export function resetHealthCheck(): void {
   exactWasDenied = false;
+  roomAt = null;
   due = true;
   running = null;
   setNotificationWarning(healthWarning.none);
@@ -87,7 +95,14 @@ function sameTime(pending: Date | null, expected: Date): boolean {
 /** The check itself; its work is cut into slices with `step` between them. */
 export async function checkNotificationHealth(step = nextStep): Promise<HealthReport> {
   const service = platform().notifications;
-  const report: HealthReport = { added: 0, cancelled: 0, items: 0, steps: 1, failure: null };
+  const report: HealthReport = {
+    added: 0,
+    cancelled: 0,
+    heldBack: 0,
+    items: 0,
+    steps: 1,
+    failure: null,
+  };
   try {
     const warning = await findWarning();
     if (warning !== notificationWarning) {
@@ -107,7 +122,7 @@ export async function checkNotificationHealth(step = nextStep): Promise<HealthRe
     const items = activeItems.slice();
     report.items = items.length;
     const needed = new Set<number>();
-    const missing: { item: ActiveItem; requests: NotificationRequest[] }[] = [];
+    const wanted: { item: ActiveItem; request: NotificationRequest }[] = [];
     for (let start = 0; start < items.length; start += itemsPerStep) {
       if (start > 0) {
         await step();
@@ -115,17 +130,41 @@ export async function checkNotificationHealth(step = nextStep): Promise<HealthRe
       }
       const t = now();
       for (const item of items.slice(start, start + itemsPerStep)) {
-        const lost: NotificationRequest[] = [];
         for (const request of notificationRequests(item, t)) {
           needed.add(request.id);
-          const expected = firstDelivery(request, t);
-          if (expected.getTime() <= t.getTime() + deliveryMargin) continue;
-          const held = pending.get(request.id);
-          if (!regained && held && sameTime(held.at, expected)) continue;
-          lost.push(request);
+          wanted.push({ item, request });
         }
-        if (lost.length > 0) missing.push({ item, requests: lost });
       }
+    }
+
+    // Beyond the service's limit only the soonest are held; the others are
+    // expected to be missing, and any of them still pending makes room.
+    const t0 = now();
+    const { kept } = withinLimit(
+      wanted.map((w) => w.request),
+      t0,
+      service.pendingLimit,
+    );
+    const handOver = new Set(kept);
+    report.heldBack = wanted.length - kept.length;
+    roomAt = null;
+    const missing: { item: ActiveItem; requests: NotificationRequest[] }[] = [];
+    const room: number[] = [];
+    for (const { item, request } of wanted) {
+      const held = pending.get(request.id);
+      if (!handOver.has(request)) {
+        if (held) room.push(request.id);
+        continue;
+      }
+      const expected = firstDelivery(request, t0);
+      if (report.heldBack > 0 && expected.getTime() > t0.getTime()) {
+        roomAt = Math.min(roomAt ?? Infinity, expected.getTime());
+      }
+      if (expected.getTime() <= t0.getTime() + deliveryMargin) continue;
+      if (!regained && held && sameTime(held.at, expected)) continue;
+      const last = missing.at(-1);
+      if (last?.item === item) last.requests.push(request);
+      else missing.push({ item, requests: [request] });
     }
 
     // One item at a time, each checked against the list as it is by then: an
@@ -136,6 +175,10 @@ export async function checkNotificationHealth(step = nextStep): Promise<HealthRe
       await step();
       report.steps++;
     };
+    for (const id of room) {
+      await service.cancel(id);
+      await pauseNow();
+    }
     for (const { item, requests } of missing) {
       if (!activeItems.includes(item)) continue;
       const current = notificationRequests(item, now());
@@ -179,6 +222,8 @@ let running: Promise<void> | null = null;
 
 /** Runs the check if one is due; called after every refresh of the Active tab. */
 export function runDueHealthCheck(): void {
+  // A notification handed over has passed: one held back can follow.
+  if (roomAt !== null && now().getTime() >= roomAt) due = true;
   if (!due || running) return;
   due = false;
   // Started from a timer, so the list is drawn first.
@@ -205,6 +250,10 @@ export async function fixNotificationWarning(): Promise<void> {
 /** Hooks the check to start-up, the foreground and the Active tab's refresh. */
 export function installNotificationHealth(): () => void {
   setAfterActiveRefresh(runDueHealthCheck);
+  // Where the service holds only a few, each change may move which ones.
+  setOnNotificationsChanged(() => {
+    if (Number.isFinite(platform().notifications.pendingLimit)) due = true;
+  });
   const offResume = platform().app.onResume(() => {
     due = true;
   });
@@ -214,5 +263,6 @@ export function installNotificationHealth(): () => void {
   return () => {
     offResume();
     setAfterActiveRefresh(() => undefined);
+    setOnNotificationsChanged(() => undefined);
   };
 }

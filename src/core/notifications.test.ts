@@ -102,8 +102,22 @@ describe('_newNotification', () => {
   ])('%s', async (_, extra, expected) => {
     await _newNotification(item(due, extra));
     expect(requested()).toEqual(expected);
-    expect(service.requests.every((r) => r.title === 'Title' && r.body === 'Body')).toBe(true);
+    expect(service.requests.every((r) => r.title === '\u2068Title\u2069')).toBe(true);
+    expect(service.requests.every((r) => r.body === '\u2068Body\u2069')).toBe(true);
     expect(service.requests.every((r) => r.sound === 'soft_bells')).toBe(true);
+  });
+
+  it('sets the texts apart from what the system shows beside them, and stores them as they were', async () => {
+    const evil = '\u202Eevil\u202C txt';
+    for (const subtext of ['\u202Bnote', '']) {
+      service.requests.length = 0;
+      const running = item(due, { text: evil, subtext });
+      await _newNotification(running);
+      expect(service.requests.map((r) => [r.title, r.body])).toEqual([
+        [`\u2068${evil}\u2069`, subtext && `\u2068${subtext}\u2069`],
+      ]);
+      expect([running.text, running.subtext]).toEqual([evil, subtext]);
+    }
   });
 
   it('puts a chosen weekday whose time is exactly now a week later', async () => {

@@ -2,7 +2,9 @@
 // intrusive notifications, their ids, and the tap that opens the Active tab.
 import { now } from '../platform/clock';
 import { platform } from '../platform/index';
+import { firstDelivery } from '../platform/notifications';
 import type { TimeOfDay } from '../platform/notifications';
+import { isolated } from './i18n';
 import { zonedInstantOf } from './timezone';
 import { intrusiveCount, intrusiveInterval, buildContext } from './variables';
 import { changeTab, setBottomBarIndex, setButton } from './navigation';
@@ -46,8 +48,9 @@ function request(
   if (!daily && instant.getTime() <= at.getTime()) return null;
   return {
     id,
-    title: text,
-    body: subtext,
+    // The system sets the user's texts beside its own (the app's name, the time).
+    title: isolated(text),
+    body: isolated(subtext),
     at: instant,
     payload,
     sound,
@@ -107,12 +110,34 @@ export const NotificationRequests = {
   },
 };
 
+/**
+ * Where the service holds at most `limit` notifications: the soonest of
+ * `requests` (by their next delivery after `at`) are handed over, the rest
+ * wait until earlier ones have passed.
+ */
+export function withinLimit(
+  requests: NotificationRequest[],
+  at: Date,
+  limit: number,
+): { kept: NotificationRequest[]; held: NotificationRequest[] } {
+  if (requests.length <= limit) return { kept: requests, held: [] };
+  const time = new Map(requests.map((r) => [r, firstDelivery(r, at).getTime()]));
+  const sorted = [...requests].sort((a, b) => time.get(a)! - time.get(b)! || a.id - b.id);
+  return { kept: sorted.slice(0, limit), held: sorted.slice(limit) };
+}
+
+// Told after the app hands notifications over or cancels an item's, so a
+// service that holds only a few can be brought up to date.
+let changed: () => void = () => undefined;
+export const setOnNotificationsChanged = (f: () => void) => void (changed = f);
+
 /** Hands the requests over one after the other; one whose time has come meanwhile is left out. */
 export async function scheduleRequests(requests: NotificationRequest[]): Promise<void> {
   for (const r of requests) {
     if (!r.daily && r.at.getTime() <= now().getTime()) continue;
     await platform().notifications.schedule(r);
   }
+  changed();
 }
 
 export const Notifications = {
@@ -160,6 +185,7 @@ export const Notifications = {
   async remove(payload: string): Promise<void> {
     const base = baseId(payload);
     for (let k = 0; k < idsPerItem; k++) await platform().notifications.cancel(base + k);
+    changed();
   },
 
   async cancelAll(): Promise<void> {

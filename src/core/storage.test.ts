@@ -74,6 +74,21 @@ describe('after the file was lost', () => {
     },
   );
 
+  it('a file damaged inside the tasks starts with the tasks of the copy beside it, no message', async () => {
+    const p = fakePlatform();
+    remember(p, 10);
+    const whole = JSON.stringify({ activeItems: [], templates: [], tasks: tenTasks });
+    // Cut just after a record: the part before the lists still opens alone.
+    const cut = whole.slice(0, whole.indexOf('}', whole.indexOf('Task 4')) + 1);
+    p.files.files.set(STORE_FILE, cut);
+    p.files.files.set(`${STORE_FILE}.prev`, whole);
+    await start(p);
+    expect(errors).toEqual([]);
+    expect(v.tasks.map((t) => t.text)).toEqual(tenTasks.map((t) => t.text));
+    expect(storedTexts(p, 'tasks')).toHaveLength(10);
+    expect([...p.files.files.values()]).toContain(cut);
+  });
+
   it('a member that does not load keeps its remembered length, so it is not overwritten', async () => {
     const p = fakePlatform();
     remember(p, 10);

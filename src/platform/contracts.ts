@@ -60,6 +60,12 @@ export interface DocumentStore {
   /** A member of the object; throws when the file could not be opened. */
   read(key: string): Json | undefined;
   /**
+   * A member once it can be read: where the file's long part turns out damaged,
+   * after it is recovered from a complete copy beside the file. Rejects when
+   * the file could not be opened or recovered.
+   */
+  load(key: string): Promise<Json | undefined>;
+  /**
    * Replaces one member and rewrites the file, unless the member's text is
    * unchanged: then nothing is written. `alongside` members go out with a change
    * but never make one.

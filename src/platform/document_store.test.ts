@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import type { FileSystem } from './contracts';
+import type { DocumentStore, FileSystem } from './contracts';
 import {
   memberTexts,
   openDocumentStore,
   splitForOpening,
   splitFront,
   STORE_FILE,
+  STORE_OPENING,
   STRINGIFY_SLICE,
 } from './document_store';
 import { MemoryFileSystem } from './fake';
@@ -231,7 +232,7 @@ describe.each(disks)('document store, $name', ({ make, stepsPerSave }) => {
     },
   );
 
-  it('finds a damaged long part at its first read, sets the file aside and fails from then on', async () => {
+  it('finds a damaged long part at its first read and, with no copy beside it, sets the file aside and fails from then on', async () => {
     const { fs } = make();
     const damaged = '{"activeItems":[1],"tasks":[{"te}';
     await fs.write(STORE_FILE, damaged);
@@ -240,6 +241,7 @@ describe.each(disks)('document store, $name', ({ make, stepsPerSave }) => {
     // Saved before the damage shows: the damaged part goes along unchanged.
     await store.write('activeItems', [2]);
     expect(() => store.read('tasks')).toThrow();
+    await expect(store.load('tasks')).rejects.toThrow();
     expect(() => store.read('activeItems')).toThrow();
     await expect(store.write('activeItems', [3])).rejects.toThrow();
     await vi.waitFor(async () => expect(await fs.read(STORE_FILE)).toBeNull());
@@ -343,6 +345,81 @@ describe('document store on a plain file system', () => {
     expect(JSON.parse(fs.files.get(STORE_FILE)!)).toEqual({ tasks: [3] });
     expect(fs.files.has(`${STORE_FILE}.tmp`)).toBe(false);
   });
+});
+
+// Damage in the long part, which a start leaves unparsed: a complete copy
+// beside the file gives the lists back, and the damaged file is kept aside.
+describe('a damaged long part beside a complete copy', () => {
+  const LONG = STORE_OPENING.later;
+  const PREV = `${STORE_FILE}.prev`;
+  const live = {
+    activeItems: [{ text: 'reminder' }],
+    templates: [],
+    updated: '2026-03-10',
+    habits: [{ text: 'h1' }, { text: 'h2, "quoted" {x}' }],
+    tasks: [{ text: 't1', dates: ['2026-03-01'] }],
+    groceries: [{ text: 'milk' }],
+  };
+  const older = { ...live, habits: [{ text: 'h1' }], tasks: [], groceries: [{ text: 'bread' }] };
+  const lists = (store: DocumentStore) => Promise.all(LONG.map((k) => store.load(k)));
+  const olderLists = LONG.map((k) => older[k]);
+  const aside = (fs: MemoryFileSystem) =>
+    [...fs.files].filter(([k]) => k.startsWith(`${STORE_FILE}.unreadable-`)).map(([, t]) => t);
+
+  it('recovers the lists from the copy for a file cut at any offset inside them', async () => {
+    const text = JSON.stringify(live);
+    const from = text.indexOf('"habits"');
+    for (let cut = from; cut < text.length; cut++) {
+      // With a change of the front saved before the lists are read, and without.
+      for (const saveFirst of [false, true]) {
+        const fs = new MemoryFileSystem();
+        fs.files.set(STORE_FILE, text.slice(0, cut));
+        fs.files.set(PREV, JSON.stringify(older));
+        const store = await open(fs, [...LONG]);
+        const front = saveFirst ? [{ text: 'new reminder' }] : live.activeItems;
+        if (saveFirst) await store.write('activeItems', front);
+        expect(await lists(store), `cut at ${cut}`).toEqual(olderLists);
+        expect(store.read('activeItems')).toEqual(front);
+        expect(JSON.parse(fs.files.get(STORE_FILE)!)).toEqual({ ...older, activeItems: front });
+        const kept = aside(fs);
+        expect(kept).toHaveLength(1);
+        expect(kept[0].endsWith(text.slice(from, cut)), `cut at ${cut}`).toBe(true);
+      }
+    }
+  });
+
+  // A crash at each step of a save made before the damage shows, and of the
+  // save that recovers: the next start still finds the lists in the copy, and
+  // the front as the file had it.
+  const damaged = '{"activeItems":[1],"tasks":[{"te}';
+  const copy = { activeItems: [0], tasks: [{ text: 'old' }] };
+  it.each(Array.from({ length: 14 }, (_, i) => i))(
+    'survives a crash at step %i with the long part damaged',
+    async (step) => {
+      for (const crashIn of ['the save before', 'the recovery']) {
+        const fs = new MemoryFileSystem();
+        fs.files.set(STORE_FILE, damaged);
+        fs.files.set(PREV, JSON.stringify(copy));
+        let store = await open(fs, ['tasks']);
+        if (crashIn === 'the recovery') {
+          fs.crashAfter(step);
+          await store.load('tasks').catch(() => undefined);
+        } else {
+          fs.crashAfter(step);
+          await store.write('activeItems', [2]).catch(() => undefined);
+        }
+        fs.restart();
+        store = await open(fs, ['tasks']);
+        expect(await store.load('tasks'), crashIn).toEqual(copy.tasks);
+        expect([[1], [2]], crashIn).toContainEqual(store.read('activeItems'));
+        expect(
+          aside(fs).some((t) => t.endsWith('"tasks":[{"te}')),
+          crashIn,
+        ).toBe(true);
+        expect(JSON.parse(fs.files.get(PREV)!)).toEqual(copy);
+      }
+    },
+  );
 });
 
 describe('opening the file', () => {

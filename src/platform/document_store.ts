@@ -14,6 +14,8 @@ export const STORE_OPENING = {
 
 type Doc = { [key: string]: Json };
 
+const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
+
 function parseObject(text: string): Doc {
   const value: unknown = JSON.parse(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
@@ -191,7 +193,9 @@ async function stringifyInSlices(list: Json[], nextTurn: () => Promise<void>): P
  * written last. When the file has them last, opening parses only the members
  * before them; the rest is parsed at the first read of a member not parsed yet,
  * or before a write that needs it. Found damaged then, the file is set aside
- * as at opening, and the store fails from then on.
+ * as at opening and the members it lacks are taken from a complete copy; with
+ * none, the store fails from then on. Until the rest has been parsed, a save
+ * keeps the copy beside the file rather than putting the live file there.
  */
 export function openDocumentStore(
   fs: FileSystem,
@@ -217,6 +221,10 @@ export function openDocumentStore(
   let restEscapes: boolean | null = null;
   // What the read ahead found out about them, so far as it is not taken yet.
   let restHints: Record<string, boolean> = {};
+  // The rest as found damaged at its parse, until a copy stands in for it;
+  // `recovery` settles then.
+  let damage: Error | null = null;
+  let recovery: Promise<void> | null = null;
 
   const restText = (): string | null => {
     if (typeof rest === 'function') rest = rest();
@@ -242,23 +250,32 @@ export function openDocumentStore(
     }
   }
 
-  /** Parses the members not parsed yet; throws when the file turns out damaged. */
-  function parseRest(): void {
-    const raw = restText();
-    if (raw === null) return;
-    const text = `{${raw}}`;
+  const forgetRest = () => {
     rest = null;
     restEscapes = null;
     restHints = {};
+  };
+
+  /**
+   * Parses the members not parsed yet; throws when they turn out damaged, and
+   * starts the recovery.
+   */
+  function parseRest(): void {
+    if (damage) throw damage;
+    const raw = restText();
+    if (raw === null) return;
+    const text = `{${raw}}`;
     let doc: Doc;
     try {
       doc = parseObject(text);
     } catch (e) {
-      openError = e instanceof Error ? e : new Error(String(e));
+      damage = asError(e);
       // After any save in flight, which carried the damaged text along unchanged.
-      last = last.catch(() => undefined).then(setAside);
-      throw openError;
+      recovery = last.catch(() => undefined).then(recover);
+      last = recovery;
+      throw damage;
     }
+    forgetRest();
     const texts = memberTexts(text, doc);
     for (const [k, v] of Object.entries(doc)) {
       // Never over a member written since; none can be among these.
@@ -277,21 +294,90 @@ export function openDocumentStore(
     }
   }
 
-  async function setAside(): Promise<void> {
+  /** A name for a set-aside copy of the file that no file has yet. */
+  async function asideName(): Promise<string> {
     const names = new Set(await fs.list());
     const base = `${file}.unreadable-${stamp(now())}`;
     let name = base;
     for (let i = 2; names.has(name); i++) name = `${base}-${i}`;
-    await fs.rename(file, name);
+    return name;
   }
 
-  async function steps(text: string): Promise<void> {
+  async function setAside(from = file): Promise<void> {
+    await fs.rename(from, await asideName());
+  }
+
+  // While the live file is damaged and only kept aside by a copy, a save must
+  // not put it in the place of the copy beside it.
+  let liveDamaged = false;
+
+  /**
+   * The long part is damaged: the file is kept aside and what it lacks is taken
+   * from a complete copy, the newer first, then saved. The members read from
+   * the file stay as read or written since, as the app holds them.
+   */
+  async function recover(): Promise<void> {
+    const failure = damage ?? new Error('the storage file is damaged');
+    try {
+      const copy = fs.replace ? null : ((await readCopy(tmp)) ?? (await readCopy(prev)));
+      if (!copy) {
+        await setAside();
+        openError = failure;
+        return;
+      }
+      // Copied, not moved: until the save below is done the live file holds
+      // the newest of what could be read.
+      const live = await fs.read(file);
+      if (live !== null) await fs.write(await asideName(), live);
+      liveDamaged = true;
+      forgetRest();
+      const texts = memberTexts(copy.text, copy.doc);
+      for (const [k, v] of Object.entries(copy.doc)) {
+        if (members.has(k)) continue;
+        members.set(k, texts?.get(k) ?? JSON.stringify(v));
+        fresh.set(k, v);
+      }
+      dirty = true;
+    } catch (e) {
+      openError = asError(e);
+    } finally {
+      damage = null;
+      recovery = null;
+    }
+    // A failed save is tried again with the next write.
+    await flush().catch(() => undefined);
+  }
+
+  async function steps(text: string, keepPrev: boolean): Promise<void> {
     await fs.write(tmp, text);
     if ((await fs.read(tmp)) !== text) throw new Error(`${tmp} did not read back as written`);
     // Looked up, not remembered: a rename that moved the file but reported a
     // failure must not make every later save fail.
-    if ((await fs.list()).includes(file)) await fs.rename(file, prev);
+    if (!keepPrev && (await fs.list()).includes(file)) await fs.rename(file, prev);
     await fs.rename(tmp, file);
+  }
+
+  /**
+   * Without a live file a save stopped after its temporary file was read back
+   * whole: that file takes the live one's place when it opens as one (its long
+   * part is then checked as the live file's is). Answers its text then; one
+   * that does not open is set aside.
+   */
+  async function takeTmp(): Promise<string | null> {
+    if (fs.replace) return null;
+    const text = await fs.read(tmp);
+    if (text === null || text.trim() === '') return null;
+    let opens = later.length > 0 && splitFront(text, later) !== null;
+    if (!opens) {
+      try {
+        parseObject(text);
+        opens = true;
+      } catch {
+        // Cut, as a first save stopped short leaves it, or damaged.
+      }
+    }
+    await (opens ? fs.rename(tmp, file) : setAside(tmp));
+    return opens ? text : null;
   }
 
   async function flush(): Promise<void> {
@@ -299,14 +385,18 @@ export function openDocumentStore(
     if (!dirty) return;
     dirty = false;
     try {
-      const text = documentText(members, later, restText());
+      const unparsed = restText();
+      const text = documentText(members, later, unparsed);
       // A long text is built in one task and handed to the file system in the
       // next: together they would hold the page up too long.
       if (text.length > GIVE_WAY_ABOVE) await nextTurn();
       if (fs.replace) {
         await fs.replace(file, text);
       } else {
-        await steps(text);
+        // A long part never parsed may be damaged, as in the live file: the
+        // copy beside it stays until it is known to be whole.
+        await steps(text, unparsed !== null || liveDamaged);
+        liveDamaged = false;
       }
     } catch (e) {
       dirty = true;
@@ -350,9 +440,9 @@ export function openDocumentStore(
     let text: string | null;
     try {
       if (await openReadAhead()) return;
-      text = await fs.read(file);
+      text = (await fs.read(file)) ?? (await takeTmp());
     } catch (e) {
-      openError = e instanceof Error ? e : new Error(String(e));
+      openError = asError(e);
       return;
     }
     let failure: Error | null = null;
@@ -367,7 +457,7 @@ export function openDocumentStore(
         adopt(text, parseObject(text));
         return;
       } catch (e) {
-        failure = e instanceof Error ? e : new Error(String(e));
+        failure = asError(e);
         await setAside();
       }
     }
@@ -403,70 +493,88 @@ export function openDocumentStore(
   }
 
   const ready = open().catch((e: unknown) => {
-    openError = e instanceof Error ? e : new Error(String(e));
+    openError = asError(e);
   });
+
+  function read(key: string): Json | undefined {
+    if (openError) throw openError;
+    if (needsRest(key)) parseRest();
+    const latest = unbuilt.get(key);
+    if (latest) return JSON.parse(latest.text ?? JSON.stringify(latest.list)) as Json;
+    const value = fresh.get(key);
+    if (value !== undefined) {
+      fresh.delete(key);
+      return value;
+    }
+    const text = members.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as Json);
+  }
+
+  function write(key: string, value: Json, alongside: { [key: string]: Json } = {}): Promise<void> {
+    if (openError) return Promise.reject(openError);
+    // A member that may be among those not parsed yet: they go first.
+    if ([key, ...Object.keys(alongside)].some(needsRest)) {
+      try {
+        parseRest();
+      } catch (e) {
+        // Damaged: once a copy stands in, the write goes to it.
+        if (recovery) return recovery.then(() => write(key, value, alongside));
+        return Promise.reject(asError(e));
+      }
+    }
+    fresh.delete(key);
+    const others: [string, string][] = Object.entries(alongside).map(([k, v]) => {
+      fresh.delete(k);
+      return [k, JSON.stringify(v)];
+    });
+    const long = Array.isArray(value) && value.length > STRINGIFY_SLICE;
+    if (!long && builds === 0) return take(key, JSON.stringify(value), others);
+    // Which records the list holds is taken now; a record changed while its
+    // text is built goes out as it is then, which its own save would write.
+    const list = Array.isArray(value) ? value.slice() : null;
+    const text = list ? null : JSON.stringify(value);
+    const entry = { list, text };
+    unbuilt.set(key, entry);
+    builds++;
+    const built = building.then(async () => {
+      try {
+        return text ?? (await stringifyInSlices(list as Json[], nextTurn));
+      } finally {
+        if (unbuilt.get(key) === entry) unbuilt.delete(key);
+      }
+    });
+    // The next build starts once this text is taken, not once it is saved.
+    building = built.then(
+      () => undefined,
+      () => undefined,
+    );
+    return built.then(
+      (b) => {
+        builds--;
+        return take(key, b, others);
+      },
+      (e: unknown) => {
+        builds--;
+        throw e;
+      },
+    );
+  }
 
   return {
     ready,
-    read(key) {
-      if (openError) throw openError;
-      if (needsRest(key)) parseRest();
-      const latest = unbuilt.get(key);
-      if (latest) return JSON.parse(latest.text ?? JSON.stringify(latest.list)) as Json;
-      const value = fresh.get(key);
-      if (value !== undefined) {
-        fresh.delete(key);
-        return value;
-      }
-      const text = members.get(key);
-      return text === undefined ? undefined : (JSON.parse(text) as Json);
-    },
-    write(key, value, alongside = {}) {
-      if (openError) return Promise.reject(openError);
-      // A member that may be among those not parsed yet: they go first.
-      if ([key, ...Object.keys(alongside)].some(needsRest)) {
+    read,
+    write,
+    async load(key) {
+      await ready;
+      if (!openError && needsRest(key)) {
         try {
           parseRest();
-        } catch (e) {
-          return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+        } catch {
+          // Damaged: read once the recovery is over.
         }
       }
-      fresh.delete(key);
-      const others: [string, string][] = Object.entries(alongside).map(([k, v]) => {
-        fresh.delete(k);
-        return [k, JSON.stringify(v)];
-      });
-      const long = Array.isArray(value) && value.length > STRINGIFY_SLICE;
-      if (!long && builds === 0) return take(key, JSON.stringify(value), others);
-      // Which records the list holds is taken now; a record changed while its
-      // text is built goes out as it is then, which its own save would write.
-      const list = Array.isArray(value) ? value.slice() : null;
-      const text = list ? null : JSON.stringify(value);
-      const entry = { list, text };
-      unbuilt.set(key, entry);
-      builds++;
-      const built = building.then(async () => {
-        try {
-          return text ?? (await stringifyInSlices(list as Json[], nextTurn));
-        } finally {
-          if (unbuilt.get(key) === entry) unbuilt.delete(key);
-        }
-      });
-      // The next build starts once this text is taken, not once it is saved.
-      building = built.then(
-        () => undefined,
-        () => undefined,
-      );
-      return built.then(
-        (b) => {
-          builds--;
-          return take(key, b, others);
-        },
-        (e: unknown) => {
-          builds--;
-          throw e;
-        },
-      );
+      if (recovery) await recovery;
+      return read(key);
     },
   } satisfies DocumentStore;
 }

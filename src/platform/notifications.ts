@@ -69,6 +69,12 @@ export interface NotificationService {
   openExactAlarmSettings(): Promise<void>;
   /** Whether notifications can be shown here at all: some browsers have none. */
   supported(): boolean;
+  /**
+   * How many notifications the service holds pending at most (a daily one
+   * counts once); Infinity where it sets no limit. Beyond it, what the system
+   * drops is its own choice.
+   */
+  readonly pendingLimit: number;
 }
 
 /** The first instant after `after` at this time of day, in the device's zone. */
@@ -122,6 +128,10 @@ export function fakeNotifications() {
     exactAlarmSettingsOpened: 0,
     /** False: a browser without notifications. */
     available: true,
+    /** Beyond it, the latest pending ones are dropped without a word. */
+    pendingLimit: Infinity,
+    /** Ids dropped for the limit, in order. */
+    dropped: [] as number[],
     async initialize() {
       fake.initialized = true;
     },
@@ -131,6 +141,19 @@ export function fakeNotifications() {
       const copy = { ...request, daily: request.daily && { ...request.daily } };
       fake.requests.push(copy);
       fake.pending.set(request.id, copy);
+      if (fake.pending.size > fake.pendingLimit) {
+        const at = new Date(Date.now());
+        for (const r of fake.pending.values()) {
+          if (!r.daily && r.at.getTime() <= at.getTime()) fake.pending.delete(r.id);
+        }
+        const byTime = [...fake.pending.values()].sort(
+          (a, b) => firstDelivery(a, at).getTime() - firstDelivery(b, at).getTime(),
+        );
+        for (const r of byTime.slice(fake.pendingLimit)) {
+          fake.pending.delete(r.id);
+          fake.dropped.push(r.id);
+        }
+      }
     },
     async cancel(id: number) {
       if (!validId(id)) throw new Error(`The identifier must be a 32-bit integer: ${id}`);

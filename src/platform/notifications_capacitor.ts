@@ -299,6 +299,9 @@ export function capacitorNotifications(
       return !browser || browser.supported();
     },
 
+    // iOS keeps at most 64 pending local notifications and drops the rest.
+    pendingLimit: os === 'ios' ? 64 : Infinity,
+
     async losePending() {
       if (browser) {
         [...armed.keys()].forEach(disarm);

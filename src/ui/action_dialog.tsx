@@ -49,7 +49,7 @@ export function askRowAction(o: ActionDialogOptions): Promise<RowAction | undefi
   const dialog = showDialog<RowAction>(() => (
     <div className="action-dialog">
       {o.title !== '' && (
-        <p className="dialog-text" style={style(o.titleColor)}>
+        <p className="dialog-text user-text" dir="auto" style={style(o.titleColor)}>
           {o.title}
         </p>
       )}
@@ -86,7 +86,7 @@ export function askRowAction(o: ActionDialogOptions): Promise<RowAction | undefi
 export function showNote(text: string, colour: number): void {
   if (text === '') return;
   void showDialog(() => (
-    <p className="dialog-text" style={style(colour)}>
+    <p className="dialog-text user-text" dir="auto" style={style(colour)}>
       {text}
     </p>
   )).closed;

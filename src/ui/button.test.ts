@@ -275,7 +275,7 @@ describe('the confirm action by tab', () => {
     cases['running timer'].setup();
     await confirmAt(View.runningTimer);
     expect(service.cancelled).toContain(baseId('tOld'));
-    expect(service.requests.map((r) => r.title)).toEqual(['New']);
+    expect(service.requests.map((r) => r.title)).toEqual(['\u2068New\u2069']);
   });
 
   it('timer and reminder pop-ups carry their data', async () => {

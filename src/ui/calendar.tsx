@@ -252,7 +252,11 @@ export function ItemCalendar({ calendar }: { calendar: CalendarKind }) {
             <div style={{ height: 20 }} />
           </>
         )}
-        <h1 className="calendar-name" style={customStyle(sizes.title + 4, titleColour)}>
+        <h1
+          className="calendar-name user-text"
+          dir="auto"
+          style={customStyle(sizes.title + 4, titleColour)}
+        >
           {typeof item.text === 'string' ? item.text : ''}
         </h1>
         {frequency !== null && (

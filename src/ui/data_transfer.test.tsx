@@ -84,7 +84,7 @@ describe('the Import flow', () => {
     p.exchange.chosen = { name: 'edited.json', size: text.length, text };
     const done = importLists(v.buildContext);
     expect(await openDialogText()).toContain(
-      'Entry 2 of “Tasks” (“Wash car”): the field “importance” holds 99, but it must lie between 0 and 4. Nothing was changed.',
+      'Entry 2 of “Tasks” (“\u2068Wash car\u2069”): the field “importance” holds 99, but it must lie between 0 and 4. Nothing was changed.',
     );
     closeDialog(dialogs[dialogs.length - 1].id);
     await done;
@@ -138,7 +138,7 @@ describe('the Import flow', () => {
     expect(kept).toHaveLength(1);
     expect(p.files.files.get(`${BACKUP_DIR}/${kept[0]}`)).toBe(current);
     expect(p.notifications.cancelAllCalls).toBe(1);
-    expect(p.notifications.requests.map((r) => r.title)).toContain('Bread is done');
+    expect(p.notifications.requests.map((r) => r.title)).toContain('\u2068Bread is done\u2069');
     expect(selectedTab).toBe(View.active);
   });
 });

@@ -23,7 +23,7 @@ import {
 import { errorText, saveSettings, stringToDate } from '../core/functions';
 import { loadListsLater } from '../core/initialization';
 import { style } from './fontstyles';
-import { t } from '../core/i18n';
+import { isolated, t } from '../core/i18n';
 import { changeTab, redraw, setBottomBarIndex, setButton } from '../core/navigation';
 import { useRedraw } from './navigation';
 import { now } from '../platform/clock';
@@ -44,9 +44,11 @@ export const setTransferNote = (x: string) => {
 
 /** A translated text with its {{name}} placeholders filled. */
 function fill(key: string, values: Record<string, string | number> = {}): string {
-  return t(key).replace(/\{\{\s*(\w+)\s*\}\}/g, (m, name: string) =>
-    name in values ? String(values[name]) : m,
-  );
+  return t(key).replace(/\{\{\s*(\w+)\s*\}\}/g, (m, name: string) => {
+    if (!(name in values)) return m;
+    // An entry's name is the user's text, inside a sentence of ours.
+    return name === 'name' ? isolated(String(values[name])) : String(values[name]);
+  });
 }
 
 const listLabels: Record<ListKey, string> = {

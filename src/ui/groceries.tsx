@@ -202,7 +202,13 @@ function AddButton({
   return (
     <button type="button" className="add-button" onClick={onAdd}>
       <PlusIcon color={cssColor(doneGreen)} />
-      <span style={{ ...style(doneGreen), fontSize: fitFontSize(text, width) }}>{text}</span>
+      <span
+        className="user-text"
+        dir="auto"
+        style={{ ...style(doneGreen), fontSize: fitFontSize(text, width) }}
+      >
+        {text}
+      </span>
     </button>
   );
 }

@@ -94,7 +94,8 @@ function ItemRowView(p: ItemRowProps) {
           </>
         )}
         <span
-          className="item-title"
+          className="item-title user-text"
+          dir="auto"
           role="button"
           tabIndex={0}
           aria-label={`${p.text}, ${t('openCalendar')}`}
@@ -206,7 +207,7 @@ export interface TextRowProps {
 function TextRowView({ id, text, format, colour, tappable, actions }: TextRowProps) {
   const lines = (
     <>
-      <span className="text-row-line" style={style(colour)}>
+      <span className="text-row-line user-text" dir="auto" style={style(colour)}>
         {text}
       </span>
       <span className="text-row-line" style={style(colour)}>

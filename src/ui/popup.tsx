@@ -186,7 +186,11 @@ function PopupView({ notice }: { notice: PopupNotice }) {
     <div className="popup">
       <p style={style(title)}>{message}</p>
       {content.text !== '' && <p style={item}>{blank}</p>}
-      {content.item !== popupItemType.unknown && <p style={item}>{content.text || blank}</p>}
+      {content.item !== popupItemType.unknown && (
+        <p className="user-text" dir="auto" style={item}>
+          {content.text || blank}
+        </p>
+      )}
       {content.format !== '' && <p style={item}>{content.format}</p>}
     </div>
   );
