@@ -208,6 +208,9 @@ test('German: the menu is named in German, the date picker starts on Monday and 
     const { page, close } = await openApp({ locale: 'de-DE', dark });
     await page.getByRole('button', { name: 'Menü' }).tap();
     await page.getByRole('button', { name: 'Erinnerung', exact: true }).tap();
+    await page.locator('.date-button').waitFor();
+    const theme = dark ? 'dark' : 'light';
+    await page.screenshot({ path: `test-results/keyboard-reminder-de-${theme}.png` });
     await page.locator('.date-button').tap();
     const picker = page.locator('.date-picker');
     await picker.waitFor();
@@ -220,7 +223,7 @@ test('German: the menu is named in German, the date picker starts on Monday and 
       .waitFor();
     await picker.getByRole('button', { name: 'Nächster Monat' }).waitFor();
     await page.screenshot({
-      path: `test-results/keyboard-datepicker-de-${dark ? 'dark' : 'light'}.png`,
+      path: `test-results/keyboard-datepicker-de-${theme}.png`,
     });
     await close();
   }
