@@ -245,7 +245,7 @@ const habit = {
 };
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`a German habit calendar (${colorScheme}): English month and weekdays, Monday first`, async () => {
+  test(`a German habit calendar (${colorScheme}): English month and weekdays, Monday first, German names`, async () => {
     const { phone, page } = await phoneWith({ habits: [habit], tasks: [task] }, View.habits, {
       locale: 'de-DE',
       colorScheme,
@@ -256,6 +256,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const weekdays = await page.locator('.rdp-weekday').allTextContents();
     assert.deepEqual(weekdays, ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
     assert.deepEqual(await marked(page), habit.dates);
+    // Screen readers hear German: the days, the weekdays and the arrows.
+    assert.equal(
+      await dayButton(page, '2026-12-20').getAttribute('aria-label'),
+      'Heute, Sonntag, 20. Dezember 2026, erledigt',
+    );
+    assert.equal(await page.locator('.rdp-weekday').first().getAttribute('aria-label'), 'Montag');
+    await page.getByRole('button', { name: 'Vorheriger Monat' }).waitFor();
+    await page.getByRole('button', { name: 'Nächster Monat' }).waitFor();
     await page.screenshot({ path: `test-results/calendar-habit-${colorScheme}.png` });
     if (colorScheme === 'dark') {
       await openCalendar(page, View.taskCalendar, 0);
@@ -310,7 +318,10 @@ for (const choice of ['ratingAppeal', 'dontAskAgain'] as const) {
     assert.equal(await dialog.isVisible(), true);
     if (choice === 'ratingAppeal') {
       await page.screenshot({ path: 'test-results/review-light.png' });
-      await page.getByRole('button', { name: /What a streak/ }).tap();
+      // The web has no store to open, so the line promises no tap.
+      const appeal = page.getByRole('button', { name: /What a streak/ });
+      assert.doesNotMatch(await appeal.innerText(), /tap here/);
+      await appeal.tap();
     } else {
       await page.getByRole('button', { name: "No thanks, don't ask again" }).tap();
     }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { currentLanguage, initTranslations, languageFor, t, TranslatePreferences } from './i18n';
+import {
+  currentLanguage,
+  initTranslations,
+  languageFor,
+  sentenceDate,
+  t,
+  TranslatePreferences,
+} from './i18n';
 
 describe('translation set-up', () => {
   it.each([
@@ -20,6 +27,14 @@ describe('translation set-up', () => {
     await initTranslations('en-US');
     expect(t('Tasks')).toBe('Tasks');
     expect(TranslatePreferences.getPreferredLocale('de-CH')).toBe('de');
+  });
+
+  it.each([
+    ['en-US', 'Monday 21 December 2026'],
+    ['de-DE', 'Montag, 21. Dezember 2026'],
+  ])('a date in a sentence of %s reads %j', async (device, text) => {
+    await initTranslations(device);
+    expect(sentenceDate(new Date(2026, 11, 21, 10))).toBe(text);
   });
 
   // The tag comparison must choose as asking date formatting for the locale did.

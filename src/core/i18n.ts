@@ -1,5 +1,6 @@
 // The translation service: one file per language, i18n/<language>.json, loaded
 // when chosen. The language follows the device at every start.
+import { format } from 'date-fns';
 import i18next from 'i18next';
 import { setDeviceLocale } from './variables';
 
@@ -97,6 +98,21 @@ export function currentLanguage(): Language {
 }
 
 export { i18next };
+
+/**
+ * A day inside a sentence of the translations. English sentences keep the app's
+ * English date words; a sentence in another language takes that language's.
+ */
+export function sentenceDate(date: Date): string {
+  const language = currentLanguage();
+  if (language === 'en') return format(date, 'EEEE d MMMM y');
+  return new Intl.DateTimeFormat(language, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(date);
+}
 
 export function importanceText(level: number): string {
   return level >= 1 && level <= 4 ? t(`importance${level}`) : `${t('Importance')}:`;

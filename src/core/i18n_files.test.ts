@@ -208,6 +208,11 @@ const expectedKeys = [
   'putBack',
   'rowActions',
   'streak',
+  // What the month calendars say of a day and of their arrows.
+  'Today',
+  'selected',
+  'previousMonth',
+  'nextMonth',
 ];
 
 const files: [string, Record<string, unknown>][] = [

@@ -246,6 +246,7 @@ export function storeReviewUrl(platformName: OS): string | null {
 // The store's own review sheet first; where it fails (no store services, an
 // old system) the store page opens instead. The web has neither.
 export const capacitorReview = {
+  canOpen: storeReviewUrl(os) !== null,
   async request() {
     const url = storeReviewUrl(os);
     if (url === null) return;

@@ -141,6 +141,8 @@ export interface LinkOpener {
 }
 
 export interface Review {
+  /** Whether there is a store whose review form `request` can open (not on the web). */
+  readonly canOpen: boolean;
   /** Opens the store's review form for this app. */
   request(): Promise<void>;
 }

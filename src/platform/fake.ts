@@ -249,7 +249,10 @@ export function fakePlatform() {
       },
       open: async (url: string) => void opened.push(url),
     } satisfies LinkOpener & { mailAvailable: boolean },
-    review: { request: async () => void reviews.push(Date.now()) } satisfies Review,
+    review: {
+      canOpen: true as boolean,
+      request: async () => void reviews.push(Date.now()),
+    } satisfies Review,
     app: {
       onResume: on(listeners.resume),
       onPause: on(listeners.pause),

@@ -370,6 +370,7 @@ export function RunningHead({
       name={{
         value: s.title,
         hint: t('Title'),
+        autoFocus: selectedTab === (kind === type.reminder ? View.newReminder : View.newTimer),
         onChange: (text) => change(() => (s.title = text)),
       }}
       text={{

@@ -1,7 +1,7 @@
 // The floating buttons: the menu button with its speed dial on lists, the confirm
 // button on forms and the help pages.
-import { useRef, useState } from 'react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { cssColor, transparent, transparentGrey } from '../core/colors';
 import { addReminder, addTimer } from '../core/active_functions';
 import { dateFields, hapticFeedback, makeDate } from '../core/functions';
@@ -38,6 +38,7 @@ import { asKind } from '../core/records';
 import type { ActiveItem, EditedGrocerie, EditedTask, Grocerie, Task } from '../core/records';
 import { View } from '../core/views';
 import type { ListView } from '../core/views';
+import { dialogs } from './popup';
 import { theme } from './themes';
 import { useViewContext } from './view_context';
 import { loadListsLater } from '../core/initialization';
@@ -225,7 +226,7 @@ export function floatingActionButton(): ReactNode {
     <button
       type="button"
       className="fab confirm-button"
-      aria-label="OK"
+      aria-label={t('OK')}
       style={{ background: cssColor(_buttonColor) }}
       onClick={() => void confirm()}
     >
@@ -298,20 +299,28 @@ export function SpeedDial() {
     setOpen(false);
     _open(entry);
   };
-  // Escape closes the menu and gives the focus back to its button.
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || !open) return;
-    e.stopPropagation();
-    setOpen(false);
-    mainRef.current?.focus();
-  };
+  // Escape closes the open menu wherever the focus is, unless a dialog over it takes
+  // the key; the focus goes back to the button if it was on an entry.
+  const dialRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const doc = dialRef.current?.ownerDocument;
+    if (!open || !doc) return;
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || dialogs.some((d) => d.modal)) return;
+      const onEntry = dialRef.current?.contains(doc.activeElement) ?? false;
+      setOpen(false);
+      if (onEntry) mainRef.current?.focus();
+    };
+    doc.addEventListener('keydown', onKeyDown);
+    return () => doc.removeEventListener('keydown', onKeyDown);
+  }, [open]);
   return (
-    <div className="speed-dial" onKeyDown={onKeyDown}>
+    <div className="speed-dial" ref={dialRef}>
       <button
         ref={mainRef}
         type="button"
         className="fab menu-button"
-        aria-label="Menu"
+        aria-label={t('Menu')}
         aria-expanded={open}
         aria-controls="speed-dial-entries"
         style={{ background: cssColor(transparent(context)) }}

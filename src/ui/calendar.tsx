@@ -3,16 +3,17 @@
 // wrappers around `ItemCalendar`.
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { DayPicker, labelDayButton } from 'react-day-picker';
-import type { CaptionLabelProps, DayButtonProps, Modifiers } from 'react-day-picker';
+import { DayPicker } from 'react-day-picker';
+import type { CaptionLabelProps, DayButtonProps } from 'react-day-picker';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { firstDayOfMonth, lastDayOfMonthDateTime } from '../core/active_functions';
 import { cssColor, lightGreyCalendar } from '../core/colors';
+import { calendarLabels } from './calendar_labels';
 import { customStyle } from './fontstyles';
 import { dateToString } from '../core/functions';
 import { grocerieFrequency } from '../core/grocerie_functions';
-import { t } from '../core/i18n';
+import { currentLanguage, t } from '../core/i18n';
 import { useLongPress } from './long_press';
 import { redraw } from '../core/navigation';
 import { useRedraw } from './navigation';
@@ -171,6 +172,7 @@ function CalendarTitle({ children, className, style }: CaptionLabelProps) {
       type="button"
       className={`${className ?? ''} calendar-title`}
       style={style}
+      lang="en"
       aria-live="polite"
       onClick={actions.toToday}
     >
@@ -181,11 +183,6 @@ function CalendarTitle({ children, className, style }: CaptionLabelProps) {
 
 const components = { DayButton: CalendarDay, CaptionLabel: CalendarTitle };
 const formatters = { formatCaption: monthTitle, formatWeekdayName: weekdayName };
-// Screen readers hear which days are marked.
-const labels = {
-  labelDayButton: (date: Date, modifiers: Modifiers) =>
-    labelDayButton(date, modifiers) + (modifiers.marked ? `, ${t('done')}` : ''),
-};
 const modifiersClassNames = { marked: 'calendar-marked', beyond: 'calendar-beyond' };
 const noTap = () => {};
 
@@ -270,7 +267,7 @@ export function ItemCalendar({ calendar }: { calendar: CalendarKind }) {
             className="calendar"
             style={vars}
             locale={enUS}
-            lang="en"
+            lang={currentLanguage()}
             today={today}
             month={firstDayOfMonth(selected)}
             onMonthChange={(month) => {
@@ -290,7 +287,8 @@ export function ItemCalendar({ calendar }: { calendar: CalendarKind }) {
             modifiersClassNames={modifiersClassNames}
             components={components}
             formatters={formatters}
-            labels={labels}
+            // Screen readers hear which days are marked.
+            labels={calendarLabels((m) => (m.marked ? [t('done')] : []))}
           />
         </Actions.Provider>
         {bottomPadding(context)}

@@ -1,7 +1,6 @@
 // Export and import of all lists on the contact page, and the offer on the
 // error screen to load the newest backup.
 import { useEffect } from 'react';
-import { format } from 'date-fns';
 import {
   checkImport,
   exportFileName,
@@ -23,7 +22,7 @@ import {
 import { errorText, saveSettings, stringToDate } from '../core/functions';
 import { loadListsLater } from '../core/initialization';
 import { style } from './fontstyles';
-import { isolated, t } from '../core/i18n';
+import { isolated, sentenceDate, t } from '../core/i18n';
 import { changeTab, redraw, setBottomBarIndex, setButton } from '../core/navigation';
 import { useRedraw } from './navigation';
 import { now } from '../platform/clock';
@@ -307,7 +306,7 @@ export function RestoreBackup() {
   const offer = restoreOffer;
   if (!offer) return null;
   const orange = style(settingsColor);
-  const date = format(stringToDate(offer.date), 'EEEE d MMMM y');
+  const date = sentenceDate(stringToDate(offer.date));
   const working = restoreNote === t('restoreWorking');
   return (
     <section className="restore-offer" aria-label={t('restoreButton')}>

@@ -2,8 +2,8 @@
 // info buttons, the scrolling column with the keyboard's "Done" bar, and the
 // twin forms of habits and tasks and the grocery form. A form copies its values
 // into its global record on every change and stores nothing itself.
-import { useState } from 'react';
-import type { CSSProperties, FocusEvent, ReactNode, RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { CSSProperties, FocusEvent, KeyboardEvent, ReactNode, RefObject } from 'react';
 import {
   cssColor,
   grocerieColor,
@@ -30,6 +30,7 @@ import { asKind, limits } from '../core/records';
 import type { Dated, EditedTask, Grocerie, Task } from '../core/records';
 import { importanceText } from '../core/i18n';
 import { useViewContext } from './view_context';
+import { confirm } from './button';
 import { getColor, icon, infoButton, tutorialInfoButton, type } from './widgets';
 import './forms.css';
 
@@ -61,8 +62,17 @@ export function FormColumn({
       .keyboardBar.setVisible(e.type === 'focus')
       .catch(() => undefined);
   };
+  // A form opened with no field to take the focus (an edit keeps the keyboard
+  // closed) holds it itself, so the next Tab goes into the form, not to the bar.
+  const column = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = column.current;
+    if (el && !el.contains(el.ownerDocument.activeElement)) el.focus({ preventScroll: true });
+  }, []);
   return (
     <div
+      ref={column}
+      tabIndex={-1}
       className="form-scroll"
       data-form={kind}
       data-theme={useViewContext().dark ? 'dark' : 'light'}
@@ -85,6 +95,17 @@ export interface FieldProps {
   /** Digits only, on the number keyboard, with the "Done" bar. */
   digits?: boolean;
   onBlur?: () => void;
+}
+
+/** Enter confirms the form as its OK button does; the Enter that ends an IME's word does not. */
+function _confirmOnEnter(e: KeyboardEvent<HTMLInputElement>): void {
+  const { nativeEvent: n } = e;
+  if (e.key !== 'Enter' || n.isComposing || n.keyCode === 229 || e.repeat) return;
+  if (e.shiftKey || e.altKey || e.ctrlKey || e.metaKey) return;
+  e.preventDefault();
+  // A number field lets go of the focus first: its keyboard bar and the lifted button come down.
+  if (e.currentTarget.dataset.keyboardAction !== undefined) e.currentTarget.blur();
+  void confirm();
 }
 
 /** A one-line field without border; more than `maxLength` characters cannot be typed. */
@@ -112,6 +133,7 @@ export function FormField(p: FieldProps) {
         p.onChange(text.slice(0, p.maxLength));
       }}
       onBlur={p.onBlur}
+      onKeyDown={_confirmOnEnter}
     />
   );
 }

@@ -108,8 +108,19 @@ function ModalDialog({ entry, context }: { entry: DialogEntry; context: ViewCont
     const el = ref.current;
     if (!el || (entry.modal && el.open)) return;
     if (entry.modal) {
+      const opener = el.ownerDocument.activeElement;
       el.showModal();
-      return;
+      // Closing removes the element, which would drop the focus on the page's
+      // body: it goes back to what opened the dialog, if that is still there and
+      // nothing else has taken the focus meanwhile.
+      return () => {
+        if (el.open) el.close();
+        const now = el.ownerDocument.activeElement;
+        const lost = now === null || now === el.ownerDocument.body || el.contains(now);
+        if (lost && opener instanceof HTMLElement && opener.isConnected) {
+          opener.focus({ preventScroll: true });
+        }
+      };
     }
     // A pop-up is drawn open instead of opened: it takes no focus, since moving
     // the focus would lay the page out at once, on top of the drawing that

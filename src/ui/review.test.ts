@@ -36,6 +36,18 @@ describe('the review request', () => {
     expect(html).toContain('dontAskAgain');
   });
 
+  it.each([
+    [true, 'ratingAppeal\n(tapHere)\n'],
+    [false, 'ratingAppeal\n<'],
+  ])('where a store review can open (%s) the line reads %j', async (canOpen, line) => {
+    p.review.canOpen = canOpen;
+    void appReview(v.defaultViewContext);
+    await new Promise((r) => setTimeout(r, 0));
+    const html = renderToStaticMarkup(dialogs[0].render(v.defaultViewContext));
+    expect(html).toContain(line);
+    expect(html.includes('tapHere')).toBe(canOpen);
+  });
+
   it('shows nothing when the request cannot be stored, and stays asked for the run', async () => {
     p.preferences.set = async () => {
       throw new Error('disk full');

@@ -187,7 +187,10 @@ export async function reviewDialog(): Promise<void> {
             closeDialog(id);
           }}
         >
-          {`${t('ratingAppeal')}\n(${t('tapHere')})\n`}
+          {/* Where no store can open, the line promises none. */}
+          {platform().review.canOpen
+            ? `${t('ratingAppeal')}\n(${t('tapHere')})\n`
+            : `${t('ratingAppeal')}\n`}
         </button>
         <button
           type="button"

@@ -4,7 +4,9 @@ import type { CSSProperties } from 'react';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { cssColor } from '../../core/colors';
-import { t } from '../../core/i18n';
+import { currentLanguage, t } from '../../core/i18n';
+import { firstDayOfWeek } from '../../core/variables';
+import { calendarLabels } from '../calendar_labels';
 import { closeDialog, showDialog } from '../popup';
 
 export interface DatePickerSettings {
@@ -44,6 +46,10 @@ function DateDialog({ settings, id }: { settings: DatePickerSettings; id: () => 
         startMonth={earliest}
         endMonth={latest}
         disabled={[{ before: firstDay }, { after: latest }]}
+        // The weeks start as the calendars' do, by the device's locale.
+        weekStartsOn={firstDayOfWeek() as 0 | 1 | 2 | 3 | 4 | 5 | 6}
+        lang={currentLanguage()}
+        labels={calendarLabels()}
       />
       <div className="date-actions">
         <button type="button" onClick={() => closeDialog(id())}>
