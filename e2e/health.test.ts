@@ -110,7 +110,7 @@ test('notifications lost behind the app’s back come back, unchanged, on return
   assert.ok(scheduled.every((p) => p.at !== null && p.at > '2026-03-11T09:00:00.000Z'));
   assert.deepEqual(
     await page.evaluate(() => (window as unknown as Hooks).__quendril.health.report()),
-    { added: 0, cancelled: 0, items: 4, steps: 1, failure: null },
+    { added: 0, cancelled: 0, heldBack: 0, items: 4, steps: 1, failure: null },
   );
 
   await page.evaluate(() => (window as unknown as Hooks).__quendril.notifications.lose());
@@ -125,7 +125,7 @@ test('notifications lost behind the app’s back come back, unchanged, on return
   assert.deepEqual(await pending(page), scheduled);
   assert.deepEqual(
     await page.evaluate(() => (window as unknown as Hooks).__quendril.health.report()),
-    { added: 8, cancelled: 0, items: 4, steps: 1, failure: null },
+    { added: 8, cancelled: 0, heldBack: 0, items: 4, steps: 1, failure: null },
   );
   await phone.close();
 });

@@ -152,8 +152,9 @@ test('with notifications allowed, a timer that runs out is shown by the service 
     await page.waitForTimeout(100);
     notifications = await shown();
   }
+  // The user's texts come isolated from the system's own direction.
   assert.deepEqual(notifications, [
-    { title: 'Tea', body: 'Take the bag out', payload: 't timer Tea' },
+    { title: '\u2068Tea\u2069', body: '\u2068Take the bag out\u2069', payload: 't timer Tea' },
   ]);
   await page.screenshot({ path: 'test-results/pwa-timer-dark.png' });
 
