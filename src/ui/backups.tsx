@@ -74,7 +74,8 @@ export function BackupsTab() {
     <div className="tutorial-page backups-page">
       <div className="safe-top-space" />
       <button type="button" className="flat-button backups-back" style={orange} onClick={back}>
-        {`‹ ${t('Back')}`}
+        <span aria-hidden="true">‹ </span>
+        {t('Back')}
       </button>
       <h1 className="tutorial-text" style={orange}>
         {t('Backups')}

@@ -358,6 +358,7 @@ export async function offerRestoreAtStart(context: ViewContext): Promise<void> {
       aria-label={t('restoreButton')}
     >
       <p style={orange}>{t('setAsideOffer')}</p>
+      <EmptyLines fontSize={10} lines={1} />
       <p style={orange}>{fill('restoreOffer', { date })}</p>
       <p style={orange}>{countsText(offer.counts)}</p>
       <EmptyLines fontSize={10} lines={1} />
