@@ -407,3 +407,31 @@ test('an import is told with its counts and undone from the Backups page', async
   await page.getByRole('button', { name: 'Export' }).waitFor();
   await phone.close();
 });
+
+test('"Start empty" on the error screen opens empty lists, and no later start offers the backup', async () => {
+  const phone = await newPhone(app.browser);
+  const page = await phone.newPage();
+  await app.firstStart(page);
+  await pastFirstStarts(page);
+  await overwriteAppFile(page, 'backups/filename-2026-12-19.json', JSON.stringify(lists));
+  await overwriteAppFile(page, 'filename.json', '{"tasks": [{"text": "Water the pl');
+  await page.reload();
+  const offer = page.getByRole('region', { name: 'Load this backup' });
+  await offer.getByRole('button', { name: 'Start empty' }).tap();
+  // The app starts again by itself.
+  await untilReady(page);
+  for (let start = 1; start <= 2; start++) {
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(await page.getByText('There was a problem', { exact: false }).count(), 0);
+    await page.reload();
+    await untilReady(page);
+  }
+  assert.deepEqual(JSON.parse(await settledRead(page, 'filename.json')).tasks ?? [], []);
+  // The backup is still there for the Backups page.
+  const kept = await page.evaluate(() =>
+    (window as unknown as Hooks).__quendril.files.list('backups'),
+  );
+  assert.ok(kept.includes('filename-2026-12-19.json'), kept.join(', '));
+  await phone.close();
+});
