@@ -115,6 +115,10 @@ test('an export downloads all lists, and importing it into a fresh profile shows
   await other.screenshot({ path: 'test-results/backups-import-question.png' });
   await question.getByRole('button', { name: 'Replace' }).tap();
   await other.locator(`[data-tab="${View.active}"]`).waitFor();
+  // The import says what it brought.
+  const told = other.getByRole('alertdialog').filter({ hasText: 'Imported:' });
+  await told.getByText('Tasks: 2', { exact: false }).waitFor();
+  await told.getByRole('button', { name: 'OK' }).tap();
   await tasksShown(other, ['Water the plants', 'Clean the bike']);
   const stored = JSON.parse(await settledRead(other, 'filename.json'));
   // Showing the Tasks list brought them up to date; what the user entered is kept.
@@ -286,3 +290,148 @@ test(
     await phone.close();
   },
 );
+
+for (const choice of ['Load this backup', 'Start empty'] as const) {
+  test(`after an unreadable file every restart offers the backup until "${choice}" is chosen`, async () => {
+    const phone = await newPhone(app.browser);
+    const page = await phone.newPage();
+    await app.firstStart(page);
+    await pastFirstStarts(page);
+    await overwriteAppFile(page, 'backups/filename-2026-12-19.json', JSON.stringify(lists));
+    await overwriteAppFile(page, 'filename.json', '{"tasks": [{"text": "Water the pl');
+    await page.reload();
+    await page.getByText('There was a problem during initialization (see below).').waitFor();
+    await page.getByRole('region', { name: 'Load this backup' }).waitFor();
+    // The user restarts, as the error screen advises, and again.
+    for (let restart = 1; restart <= 2; restart++) {
+      await page.reload();
+      const offer = page.getByRole('alertdialog', { name: 'Load this backup' });
+      await offer.getByText('Saturday 19 December 2026', { exact: false }).waitFor();
+      await offer.getByText('Tasks: 2', { exact: false }).waitFor();
+      assert.equal(await page.getByText('There was a problem', { exact: false }).count(), 0);
+      if (restart === 1) await page.screenshot({ path: 'test-results/backups-offer-again.png' });
+    }
+    await page
+      .getByRole('alertdialog', { name: 'Load this backup' })
+      .getByRole('button', { name: choice })
+      .tap();
+    if (choice === 'Load this backup') {
+      await page
+        .getByRole('alertdialog')
+        .getByText('The backup is loaded.', { exact: false })
+        .waitFor();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
+    }
+    await page.reload();
+    await untilReady(page);
+    // Past the moment the offer would come.
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    if (choice === 'Load this backup') {
+      await tasksShown(page, ['Water the plants', 'Clean the bike']);
+    } else {
+      const stored = JSON.parse(await settledRead(page, 'filename.json'));
+      assert.deepEqual(stored.tasks ?? [], []);
+    }
+    await phone.close();
+  });
+}
+
+test('an import is told with its counts and undone from the Backups page', async () => {
+  const phone = await newPhone(app.browser);
+  const page = await phone.newPage();
+  await app.firstStart(page, { 'filename.json': JSON.stringify(lists) });
+  await pastFirstStarts(page);
+  const before = JSON.parse(await settledRead(page, 'filename.json'));
+  await page.reload();
+  await untilReady(page);
+  const openBackups = async () => {
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByRole('button', { name: 'Help' }).tap();
+    await swipeToContactPage(page);
+    await page.getByRole('button', { name: 'Backups' }).tap();
+    await page.locator(`.home[data-tab="${View.backups}"]`).waitFor();
+  };
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('button', { name: 'Help' }).tap();
+  await swipeToContactPage(page);
+  const imported = {
+    app: 'quendril',
+    format: 1,
+    tasks: [{ text: 'Imported chore', type: 'task', frequency: 3 }],
+    templates: [{ text: 'Tea', type: 'timer', hours: 0, minutes: 4 }],
+  };
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Import' }).tap(),
+  ]);
+  await chooser.setFiles({
+    name: 'other.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(imported)),
+  });
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Replace' }).tap();
+  const told = page.getByRole('alertdialog').filter({ hasText: 'Imported:' });
+  await told.getByText('Tasks: 1\nHabits: 0\nGroceries: 0\nReminders: 0\nTimers: 1').waitFor();
+  await told.getByRole('button', { name: 'OK' }).tap();
+  await tasksShown(page, ['Imported chore']);
+
+  await openBackups();
+  const rows = page.locator('.backup-row');
+  const importRow = rows.filter({ hasText: 'Before an import' });
+  await importRow
+    .getByText('Tasks: 2 · Habits: 1 · Groceries: 1 · Active: 0 · Templates: 0')
+    .waitFor();
+  await page.screenshot({ path: 'test-results/backups-page.png' });
+  await importRow
+    .getByRole('button', { name: /^Load the backup of .* \(Before an import\)$/ })
+    .tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Load' }).tap();
+  const loaded = page.getByRole('alertdialog').filter({ hasText: 'The backup is loaded.' });
+  await loaded.getByRole('button', { name: 'OK' }).tap();
+  await tasksShown(page, ['Water the plants', 'Clean the bike']);
+  assert.equal(await page.getByText('Imported chore').count(), 0);
+  const stored = JSON.parse(await settledRead(page, 'filename.json'));
+  assert.deepEqual(byText(entered(stored.tasks)), byText(entered(before.tasks)));
+  assert.deepEqual(stored.habits, before.habits);
+  assert.deepEqual(stored.templates ?? [], []);
+
+  // The imported lists are a backup now, and Back leads to the contact page.
+  await openBackups();
+  const undone = rows.filter({ hasText: 'Before a backup was loaded' });
+  await undone
+    .getByText('Tasks: 1 · Habits: 0 · Groceries: 0 · Active: 0 · Templates: 1')
+    .waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await page.locator(`.pager[data-page="6"]`).waitFor();
+  await page.getByRole('button', { name: 'Export' }).waitFor();
+  await phone.close();
+});
+
+test('"Start empty" on the error screen opens empty lists, and no later start offers the backup', async () => {
+  const phone = await newPhone(app.browser);
+  const page = await phone.newPage();
+  await app.firstStart(page);
+  await pastFirstStarts(page);
+  await overwriteAppFile(page, 'backups/filename-2026-12-19.json', JSON.stringify(lists));
+  await overwriteAppFile(page, 'filename.json', '{"tasks": [{"text": "Water the pl');
+  await page.reload();
+  const offer = page.getByRole('region', { name: 'Load this backup' });
+  await offer.getByRole('button', { name: 'Start empty' }).tap();
+  // The app starts again by itself.
+  await untilReady(page);
+  for (let start = 1; start <= 2; start++) {
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(await page.getByText('There was a problem', { exact: false }).count(), 0);
+    await page.reload();
+    await untilReady(page);
+  }
+  assert.deepEqual(JSON.parse(await settledRead(page, 'filename.json')).tasks ?? [], []);
+  // The backup is still there for the Backups page.
+  const kept = await page.evaluate(() =>
+    (window as unknown as Hooks).__quendril.files.list('backups'),
+  );
+  assert.ok(kept.includes('filename-2026-12-19.json'), kept.join(', '));
+  await phone.close();
+});

@@ -106,6 +106,9 @@ test('an export hands all lists to a download; importing the file elsewhere show
   assert.match(await question.getText(), /Groceries: 1/);
   await fresh.tap({ css: '[role=alertdialog] button', text: /^Replace$/ });
   await fresh.onList(View.active);
+  // The import says what it brought.
+  await fresh.find({ css: '[role=alertdialog]', text: 'Imported:' });
+  await fresh.tap({ css: '[role=alertdialog] button', text: /^OK$/ });
   await tasksShown(fresh, ['Water the plants', 'Clean the bike']);
   assert.deepEqual(byText(await fresh.stored('tasks')), byText(lists.tasks));
   assert.deepEqual(await fresh.stored('habits'), exported.habits);

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   BACKUP_DIR,
+  backupLists,
   checkImport,
+  describeBackups,
   exportText,
   findRestorable,
   listBackups,
@@ -165,7 +167,16 @@ describe('restore', () => {
     expect(offer).toEqual({
       name: 'filename-2026-12-19.json',
       date: '2026-12-19',
-      counts: { tasks: 1, habits: 2, groceries: 0, reminders: 1, timers: 2 },
+      counts: {
+        tasks: 1,
+        habits: 2,
+        groceries: 0,
+        reminders: 1,
+        timers: 2,
+        running: 2,
+        templates: 1,
+      },
+      order: '2026-12-19',
     });
     await restoreBackup(fs, offer!.name);
     expect(fs.files.get(STORE_FILE)).toBe(good);
@@ -191,6 +202,25 @@ describe('restore', () => {
     await restoreBackup(fs, 'filename-2026-12-19.json', at('2026-12-20'));
     expect(fs.files.get(STORE_FILE)).toBe(fileHolding(['b']));
     expect(fs.files.get('filename.json.unreadable-2026-12-20T09-00-00-restore')).toBe('garbage');
+  });
+
+  it('keeps the lists it replaces as a backup, so a restore can be undone', async () => {
+    const fs = new MemoryFileSystem();
+    const older = fileHolding(['older']);
+    const present = fileHolding(['present']);
+    fs.files.set(`${BACKUP_DIR}/filename-2026-12-19.json`, older);
+    fs.files.set(STORE_FILE, present);
+    await restoreBackup(fs, 'filename-2026-12-19.json', at('2026-12-20', '10:30:00'));
+    expect(fs.files.get(STORE_FILE)).toBe(older);
+    const kept = (await listBackups(fs))[0];
+    expect(kept).toMatchObject({ kind: 'restore', date: '2026-12-20', time: '10:30' });
+    expect(fs.files.get(`${BACKUP_DIR}/${kept.name}`)).toBe(present);
+    // A readable file is kept as a backup, not set aside as unreadable.
+    expect([...fs.files.keys()].filter((n) => n.includes('unreadable'))).toEqual([]);
+    // Loading that backup brings the present lists back, keeping the older ones in turn.
+    await restoreBackup(fs, kept.name, at('2026-12-20', '10:31:00'));
+    expect(fs.files.get(STORE_FILE)).toBe(present);
+    expect(fs.files.get(`${BACKUP_DIR}/filename-restore-2026-12-20T10-31-00.json`)).toBe(older);
   });
 
   it('leaves the live file absent or the whole backup at every crash point', async () => {
@@ -236,7 +266,15 @@ describe('export and import', () => {
     expect(result).toEqual({
       ok: true,
       lists,
-      counts: { tasks: 1, habits: 1, groceries: 1, reminders: 1, timers: 1 },
+      counts: {
+        tasks: 1,
+        habits: 1,
+        groceries: 1,
+        reminders: 1,
+        timers: 1,
+        running: 1,
+        templates: 1,
+      },
     });
   });
 
@@ -553,6 +591,8 @@ describe('export and import', () => {
       groceries: 2,
       reminders: 2,
       timers: 2,
+      running: 3,
+      templates: 1,
     });
   });
 
@@ -582,6 +622,31 @@ describe('export and import', () => {
     expect(fs.log.filter((l) => l === `write ${STORE_FILE}.tmp`)).toHaveLength(1);
     const doc = JSON.parse(fs.files.get(STORE_FILE)!);
     expect(doc).toEqual({ ...lists, updated: '2026-12-20' });
+  });
+
+  it('undoes an import through the backup it kept, which keeps the imported lists in turn', async () => {
+    const fs = new MemoryFileSystem();
+    const before = fileHolding(['old 1', 'old 2']);
+    fs.files.set(STORE_FILE, before);
+    const store = openDocumentStore(fs);
+    await store.ready;
+    await replaceLists(fs, store, lists, at('2026-12-20', '10:30:00'));
+    const [taken] = await describeBackups(fs);
+    expect(taken).toMatchObject({ kind: 'import', counts: { tasks: 2, running: 0 } });
+    await replaceLists(
+      fs,
+      store,
+      await backupLists(fs, taken.name),
+      at('2026-12-20', '10:35:00'),
+      'restore',
+    );
+    expect((store.read('tasks') as { text: string }[]).map((t) => t.text)).toEqual([
+      'old 1',
+      'old 2',
+    ]);
+    const [undone] = await describeBackups(fs);
+    expect(undone).toMatchObject({ kind: 'restore', time: '10:35' });
+    expect(await backupLists(fs, undone.name)).toEqual(lists);
   });
 
   it('leaves the old lists or the imported ones at every crash point, never a mix', async () => {

@@ -9,7 +9,7 @@ import { limits } from './records';
 export const BACKUP_DIR = 'backups';
 export const EXPORT_FORMAT = 1;
 /** How many backups of each kind are kept, newest first. */
-export const KEEP = { daily: 7, update: 3, import: 3 } as const;
+export const KEEP = { daily: 7, update: 3, import: 3, restore: 3 } as const;
 /** Larger files are refused before they are read: an export of 20,000 items stays well below. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 export const MAX_IMPORT_ITEMS = 20_000;
@@ -27,6 +27,9 @@ export interface Counts {
   groceries: number;
   reminders: number;
   timers: number;
+  /** Running reminders and timers, and the templates, by list. */
+  running: number;
+  templates: number;
 }
 
 export interface BackupInfo {
@@ -34,6 +37,8 @@ export interface BackupInfo {
   kind: BackupKind;
   /** The local calendar date it was taken, YYYY-MM-DD. */
   date: string;
+  /** The local time of day it was taken, HH:MM; null for a daily one. */
+  time: string | null;
   /** Sorts by when it was taken; a dated one of a day before the timed ones of that day. */
   order: string;
 }
@@ -45,7 +50,7 @@ const time = (d: Date) => `${two(d.getHours())}-${two(d.getMinutes())}-${two(d.g
 
 const base = STORE_FILE.replace(/\.json$/, '');
 const namePattern = new RegExp(
-  `^${base}-(?:(update|import)-)?(\\d{4}-\\d\\d-\\d\\d)(?:T(\\d\\d-\\d\\d-\\d\\d)(-\\d+)?)?\\.json$`,
+  `^${base}-(?:(update|import|restore)-)?(\\d{4}-\\d\\d-\\d\\d)(?:T(\\d\\d-\\d\\d-\\d\\d)(-\\d+)?)?\\.json$`,
 );
 
 /** The name of a backup taken at the moment: dated for daily ones, to the second for the others. */
@@ -59,10 +64,11 @@ export function parseBackupName(name: string): BackupInfo | null {
   const m = namePattern.exec(name);
   if (!m) return null;
   const [, prefix, date, clock, suffix = ''] = m;
-  const kind: BackupKind = prefix === 'update' || prefix === 'import' ? prefix : 'daily';
+  const kind = (prefix ?? 'daily') as BackupKind;
   if ((kind === 'daily') !== (clock === undefined)) return null;
   const order = kind === 'daily' ? date : `${date}T${clock}${suffix.padStart(6, ' ')}`;
-  return { name, kind, date, order };
+  const time = clock === undefined ? null : clock.slice(0, 5).replace('-', ':');
+  return { name, kind, date, time, order };
 }
 
 /** All backups, newest first. */
@@ -110,6 +116,8 @@ export function countItems(lists: Lists): Counts {
     groceries: lists.groceries.length,
     reminders: running.filter((r) => r.type === 'reminder').length,
     timers: running.filter((r) => r.type === 'timer').length,
+    running: lists.activeItems.length,
+    templates: lists.templates.length,
   };
 }
 
@@ -169,32 +177,69 @@ export interface RestoreOffer {
   name: string;
   date: string;
   counts: Counts;
+  /** Where it stands among the backups: see `BackupInfo.order`. */
+  order: string;
 }
 
-/** The newest backup that parses and holds items, or null. */
-export async function findRestorable(fs: FileSystem): Promise<RestoreOffer | null> {
+/** A backup's lists, or null when it is gone or does not parse. */
+async function readBackup(fs: FileSystem, name: string): Promise<Lists | null> {
+  try {
+    const text = await fs.read(`${BACKUP_DIR}/${name}`);
+    return text === null ? null : storedLists(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The newest backup that parses and holds items, or null. With `upTo`, only
+ * backups taken no later than the one of that order count.
+ */
+export async function findRestorable(fs: FileSystem, upTo?: string): Promise<RestoreOffer | null> {
   for (const b of await listBackups(fs)) {
-    try {
-      const text = await fs.read(`${BACKUP_DIR}/${b.name}`);
-      if (text === null) continue;
-      const lists = storedLists(text);
-      if (itemTotal(lists) > 0) return { name: b.name, date: b.date, counts: countItems(lists) };
-    } catch {
-      // A damaged backup: try the one before.
+    if (upTo !== undefined && b.order > upTo) continue;
+    // A damaged backup: try the one before.
+    const lists = await readBackup(fs, b.name);
+    if (lists && itemTotal(lists) > 0) {
+      return { name: b.name, date: b.date, counts: countItems(lists), order: b.order };
     }
   }
   return null;
 }
 
+export interface BackupEntry extends BackupInfo {
+  /** What it holds; null when it cannot be read. */
+  counts: Counts | null;
+}
+
+/** Every backup, newest first, with what it holds. */
+export async function describeBackups(fs: FileSystem): Promise<BackupEntry[]> {
+  const entries: BackupEntry[] = [];
+  for (const b of await listBackups(fs)) {
+    const lists = await readBackup(fs, b.name);
+    entries.push({ ...b, counts: lists && countItems(lists) });
+  }
+  return entries;
+}
+
+/** The lists of a backup; throws when it is gone or damaged. */
+export async function backupLists(fs: FileSystem, name: string): Promise<Lists> {
+  const text = await fs.read(`${BACKUP_DIR}/${name}`);
+  if (text === null) throw new Error(`${name} is gone`);
+  return storedLists(text);
+}
+
 /**
- * Makes a backup the live storage file. A live file still there (one that could
- * not be read) is moved aside first, never overwritten.
+ * Makes a backup the live storage file. A live file that holds lists is kept
+ * as a backup first, so the restore can be undone; one still there that could
+ * not be read is moved aside, never overwritten.
  */
 export async function restoreBackup(fs: FileSystem, name: string, at: Date = now()): Promise<void> {
   const text = await fs.read(`${BACKUP_DIR}/${name}`);
   if (text === null) throw new Error(`${name} is gone`);
   storedLists(text);
-  if ((await fs.read(STORE_FILE)) !== null) {
+  const kept = await takeBackup(fs, 'restore', at);
+  if (kept === null && (await fs.read(STORE_FILE)) !== null) {
     await fs.rename(STORE_FILE, `${STORE_FILE}.unreadable-${day(at)}T${time(at)}-restore`);
   }
   await writeSafely(fs, STORE_FILE, text);
@@ -500,18 +545,20 @@ export async function checkImport(
 }
 
 /**
- * Replaces all lists in the store by imported ones. The present file is kept
- * as a backup first; the lists then go out in one rewrite of the file, so a
- * crash leaves the old lists or the new ones, never a mix.
+ * Replaces all lists in the store by imported or restored ones. The present
+ * file is kept as a backup of `kind` first, so the step can be undone; the
+ * lists then go out in one rewrite of the file, so a crash leaves the old
+ * lists or the new ones, never a mix.
  */
 export async function replaceLists(
   fs: FileSystem,
   store: DocumentStore,
   lists: Lists,
   at: Date = now(),
+  kind: 'import' | 'restore' = 'import',
 ): Promise<void> {
   await store.ready;
-  await takeBackup(fs, 'import', at);
+  await takeBackup(fs, kind, at);
   const before = LIST_KEYS.map((k) => store.read(k) ?? []);
   const writes = [
     ...LIST_KEYS.map((k) => store.write(k, lists[k])),

@@ -17,6 +17,9 @@ export const setOldTab = (v: View) => void (oldTab = v);
 export const setBottomBarIndex = (v: ListView) => void (bottomBarIndex = v);
 export const setButton = (v: number) => void (button = v);
 export const setActivatingTemplate = (v: boolean) => void (activatingTemplate = v);
+/** The help page the pager opens at: the first, unless a page of its own leads back to one. */
+export let helpPage = 0;
+export const setHelpPage = (v: number) => void (helpPage = v);
 
 type Listener = () => void;
 

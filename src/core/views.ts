@@ -1,4 +1,4 @@
-// The app's 22 views by name. The numbers are the tab indexes the home page's
+// The app's 23 views by name. The numbers are the tab indexes the home page's
 // table is ordered by; several forms stand at more than one index, and the
 // index tells them whether an item is new or edited, and where it lives.
 export const View = {
@@ -24,6 +24,7 @@ export const View = {
   editGrocerie: 19,
   settings: 20,
   permission: 21,
+  backups: 22,
 } as const;
 
 export type View = (typeof View)[keyof typeof View];

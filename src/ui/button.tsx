@@ -199,6 +199,7 @@ export async function _confirmAction(context: ViewContext): Promise<void> {
     case View.editGrocerie:
       return _confirmNamed(context, grocerieKind, tab === View.editGrocerie);
     case View.settings:
+    case View.backups:
       return _returnTo(context, bottomBarIndex);
     default:
       return;

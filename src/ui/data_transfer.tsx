@@ -1,11 +1,13 @@
-// Export and import of all lists on the contact page, and the offer on the
-// error screen to load the newest backup.
+// Export and import of all lists on the contact page, the way to the Backups
+// page, loading a backup, and the offer to load the newest one on the error
+// screen and at the starts after the storage file was set aside.
 import { useEffect } from 'react';
 import {
+  backupLists,
   checkImport,
+  countItems,
   exportFileName,
   exportText,
-  findRestorable,
   MAX_IMPORT_BYTES,
   replaceLists,
   restoreBackup,
@@ -21,6 +23,8 @@ import {
 } from '../core/colors';
 import { errorText, saveSettings, stringToDate } from '../core/functions';
 import { loadListsLater } from '../core/initialization';
+import { findRestoreOffer, forgetSetAside, storageUnreadable } from '../core/restore';
+import { errors } from '../core/errors';
 import { style } from './fontstyles';
 import { isolated, sentenceDate, t } from '../core/i18n';
 import { changeTab, redraw, setBottomBarIndex, setButton } from '../core/navigation';
@@ -42,7 +46,7 @@ export const setTransferNote = (x: string) => {
 };
 
 /** A translated text with its {{name}} placeholders filled. */
-function fill(key: string, values: Record<string, string | number> = {}): string {
+export function fill(key: string, values: Record<string, string | number> = {}): string {
   return t(key).replace(/\{\{\s*(\w+)\s*\}\}/g, (m, name: string) => {
     if (!(name in values)) return m;
     // An entry's name is the user's text, inside a sentence of ours.
@@ -94,7 +98,7 @@ function currentLists(): Lists {
 }
 
 /** A message that stays until it is tapped away. */
-function showMessage(text: string, colour: number): Promise<unknown> {
+export function showMessage(text: string, colour: number): Promise<unknown> {
   const dialog = showDialog(() => (
     <div className="transfer-dialog" role="alertdialog" aria-label={text}>
       <p style={style(colour)}>{text}</p>
@@ -112,9 +116,13 @@ function showMessage(text: string, colour: number): Promise<unknown> {
   return dialog.closed;
 }
 
-function ask(text: string, yes: string): Promise<boolean | undefined> {
+export function ask(
+  text: string,
+  yes: string,
+  label = t('importAsk'),
+): Promise<boolean | undefined> {
   const dialog = showDialog<boolean>(() => (
-    <div className="transfer-dialog" role="alertdialog" aria-label={t('importAsk')}>
+    <div className="transfer-dialog" role="alertdialog" aria-label={label}>
       <p style={style(accentColor)}>{text}</p>
       <EmptyLines fontSize={10} lines={1} />
       <div className="transfer-buttons">
@@ -155,11 +163,18 @@ export async function exportLists(): Promise<void> {
   }
 }
 
-/** Takes imported lists as the app's own, rebuilds the notifications and opens Active. */
-async function adopt(context: ViewContext, lists: Lists): Promise<void> {
+/**
+ * Takes imported or restored lists as the app's own, the present ones kept as
+ * a backup of `kind`, rebuilds the notifications and opens Active.
+ */
+async function adopt(
+  context: ViewContext,
+  lists: Lists,
+  kind: 'import' | 'restore' = 'import',
+): Promise<void> {
   // Else the lists loaded later would come over the imported ones.
   await loadListsLater();
-  await replaceLists(platform().files, v.storage!, lists);
+  await replaceLists(platform().files, v.storage!, lists, now(), kind);
   v.setActiveItems(lists.activeItems);
   v.setTemplates(lists.templates);
   v.setHabits(lists.habits);
@@ -208,6 +223,10 @@ export function importLists(context: ViewContext): Promise<void> {
       setTransferNote(t('importSaving'));
       await adopt(context, result.lists);
       setTransferNote('');
+      void showMessage(
+        `${t('importDone')}\n\n${countsText(result.counts)}\n\n${t('backupUndo')}`,
+        accentColor,
+      );
     } catch (e) {
       setTransferNote('');
       await showMessage(`${t('importFailed')}\n${errorText(e)}`, warningColor);
@@ -250,6 +269,15 @@ export function DataTransfer() {
       <p className="transfer-note" role="status" style={style(settingsGreyedColor(context))}>
         {transferNote || '\u00a0'}
       </p>
+      <button
+        type="button"
+        className="flat-button outlined-button"
+        style={{ ...style(settingsColor), borderColor: cssColor(settingsColor) }}
+        disabled={busy}
+        onClick={() => changeTab(context, View.backups)}
+      >
+        {t('Backups')}
+      </button>
     </div>
   );
 }
@@ -265,23 +293,10 @@ export let restoreNote = '';
 export const setRestoreOffer = (x: RestoreOffer | null | undefined) => void (restoreOffer = x);
 export const setRestoreNote = (x: string) => void (restoreNote = x);
 
-/** Whether the storage file could not be opened, the case where a backup can help. */
-function storageUnreadable(): boolean {
-  try {
-    v.storage?.read('updated');
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 let looking: Promise<void> | null = null;
 export function lookForRestore(): Promise<void> {
   looking ??= (async () => {
-    if (!v.storage) return setRestoreOffer(null);
-    await v.storage.ready;
-    if (!storageUnreadable()) return setRestoreOffer(null);
-    setRestoreOffer(await findRestorable(platform().files).catch(() => null));
+    setRestoreOffer(await findRestoreOffer().catch(() => null));
     redraw();
   })();
   return looking;
@@ -292,11 +307,84 @@ export async function restoreNewest(offer: RestoreOffer): Promise<void> {
   redraw();
   try {
     await restoreBackup(platform().files, offer.name);
+    await forgetSetAside().catch(() => undefined);
     platform().app.restart();
   } catch (e) {
     setRestoreNote(`${t('restoreFailed')}\n${errorText(e)}`);
     redraw();
   }
+}
+
+/** The user gives the set-aside lists up: the next start opens empty and offers nothing. */
+async function startEmptyAfterError(): Promise<void> {
+  await forgetSetAside().catch(() => undefined);
+  platform().app.restart();
+}
+
+/**
+ * Loads a backup while the app runs: the present lists are kept as a backup
+ * first, so this too can be undone. Says what the lists now hold.
+ */
+export async function loadBackup(context: ViewContext, name: string): Promise<void> {
+  try {
+    const lists = await backupLists(platform().files, name);
+    await adopt(context, lists, 'restore');
+    await forgetSetAside().catch(() => undefined);
+    void showMessage(
+      `${t('backupLoaded')}\n\n${countsText(countItems(lists))}\n\n${t('backupUndo')}`,
+      accentColor,
+    );
+  } catch (e) {
+    await showMessage(`${t('restoreFailed')}\n${errorText(e)}`, warningColor);
+  }
+}
+
+/**
+ * At a start after the storage file was set aside, while the user has neither
+ * loaded a backup nor chosen to start empty: the offer again. Closed without a
+ * choice, it comes back at the next start.
+ */
+export async function offerRestoreAtStart(context: ViewContext): Promise<void> {
+  // The error screen makes the offer then.
+  if (errors.length > 0 || storageUnreadable()) return;
+  const offer = await findRestoreOffer().catch(() => null);
+  if (!offer || errors.length > 0) return;
+  const orange = style(settingsColor);
+  const date = sentenceDate(stringToDate(offer.date));
+  const dialog = showDialog<'load' | 'empty'>(() => (
+    <div
+      className="transfer-dialog restore-offer"
+      role="alertdialog"
+      aria-label={t('restoreButton')}
+    >
+      <p style={orange}>{t('setAsideOffer')}</p>
+      <EmptyLines fontSize={10} lines={1} />
+      <p style={orange}>{fill('restoreOffer', { date })}</p>
+      <p style={orange}>{countsText(offer.counts)}</p>
+      <EmptyLines fontSize={10} lines={1} />
+      <div className="transfer-buttons">
+        <button
+          type="button"
+          className="flat-button"
+          style={style(warningColor)}
+          onClick={() => closeDialog(dialog.id, 'empty')}
+        >
+          {t('startEmpty')}
+        </button>
+        <button
+          type="button"
+          className="flat-button"
+          style={style(accentColor)}
+          onClick={() => closeDialog(dialog.id, 'load')}
+        >
+          {t('restoreButton')}
+        </button>
+      </div>
+    </div>
+  ));
+  const choice = await dialog.closed;
+  if (choice === 'load') await loadBackup(context, offer.name);
+  else if (choice === 'empty') await forgetSetAside().catch(() => undefined);
 }
 
 /** Below the error texts' explanation: the newest good backup, with what it holds. */
@@ -321,6 +409,15 @@ export function RestoreBackup() {
         onClick={() => void restoreNewest(offer)}
       >
         {t('restoreButton')}
+      </button>
+      <button
+        type="button"
+        className="flat-button"
+        style={orange}
+        disabled={working}
+        onClick={() => void startEmptyAfterError()}
+      >
+        {t('startEmpty')}
       </button>
       {restoreNote !== '' && (
         <p role="status" style={style(working ? settingsColor : warningColor)}>

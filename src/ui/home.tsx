@@ -1,4 +1,4 @@
-// The root view, the one home page with its table of 22 views, and the bottom bar.
+// The root view, the one home page with its table of 23 views, and the bottom bar.
 import { lazy, Suspense, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, CSSProperties, FocusEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +9,7 @@ import { t } from '../core/i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
 import { InitializationTab } from './error_tab';
+import { offerRestoreAtStart } from './data_transfer';
 import { afterFirstDrawing, loadListsLater, updateOtherListsAhead } from '../core/initialization';
 import { errors, onErrorAdded } from '../core/errors';
 import { ActiveTab } from './active';
@@ -99,6 +100,11 @@ const GrocerieCalendar = lazyView(
   (m) => m.GrocerieCalendar,
 );
 
+const BackupsTab = lazyView(
+  () => import('./backups'),
+  (m) => m.BackupsTab,
+);
+
 const views: Record<View, ComponentType> = {
   [View.templates]: TemplatesTab,
   [View.active]: ActiveTab,
@@ -123,6 +129,7 @@ const views: Record<View, ComponentType> = {
   // The help pages.
   [View.settings]: SettingsTab,
   [View.permission]: PermissionTab,
+  [View.backups]: BackupsTab,
 };
 
 // The root view and the home page.
@@ -172,6 +179,7 @@ export function MyHomePage() {
   // After the list's first ready drawing, which the fetches would otherwise hold up.
   useEffect(() => {
     void afterFirstDrawing().then(() => {
+      void offerRestoreAtStart(v.buildContext);
       void platform().display.loadFonts(LIST_FONT_USES);
       void updateOtherListsAhead();
       return preloadViews();
