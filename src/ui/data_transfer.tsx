@@ -19,7 +19,7 @@ import {
   settingsGreyedColor,
   warningColor,
 } from '../core/colors';
-import { errorText, saveSettings, stringToDate } from '../core/functions';
+import { errorText, failureText, saveSettings, stringToDate } from '../core/functions';
 import { loadListsLater } from '../core/initialization';
 import { style } from './fontstyles';
 import { isolated, sentenceDate, t } from '../core/i18n';
@@ -210,7 +210,7 @@ export function importLists(context: ViewContext): Promise<void> {
       setTransferNote('');
     } catch (e) {
       setTransferNote('');
-      await showMessage(`${t('importFailed')}\n${errorText(e)}`, warningColor);
+      await showMessage(`${t('importFailed')}\n${failureText(e)}`, warningColor);
     }
   })();
 }
@@ -294,7 +294,7 @@ export async function restoreNewest(offer: RestoreOffer): Promise<void> {
     await restoreBackup(platform().files, offer.name);
     platform().app.restart();
   } catch (e) {
-    setRestoreNote(`${t('restoreFailed')}\n${errorText(e)}`);
+    setRestoreNote(`${t('restoreFailed')}\n${failureText(e)}`);
     redraw();
   }
 }
