@@ -114,6 +114,8 @@ export const safeAreaOverlayColor = (c: ViewContext) => _pick(c, 0x66ffffff, 0x4
  * (dark theme) as 4.5:1 contrast against the page allows.
  */
 export const noticeLineColor = (c: ViewContext) => _pick(c, 0xff33691e, reminderColor);
+/** The line that says changes are not stored: the warning's orange, darker on light pages. */
+export const unsavedLineColor = (c: ViewContext) => _pick(c, 0xffbf360c, warningColor);
 export const bottombarBackgroundColor = (c: ViewContext) => _pick(c, 0xffbebebe, 0xff3c3c3c);
 export const bottombarInactiveIconColor = (c: ViewContext) => _pick(c, 0xff969696, 0xffaaaaaa);
 

@@ -6,6 +6,7 @@ import { platform } from '../platform/index';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
 import { addError } from './errors';
+import { t } from './i18n';
 import { isStoredRecord } from './records';
 
 // Dates.
@@ -303,17 +304,66 @@ const saveCounts = new WeakMap<ItemRecord[], number>();
 /** How often `list` was saved so far in this run. */
 export const saveCount = (list: ItemRecord[]) => saveCounts.get(list) ?? 0;
 
+// Lists whose last write failed, by key, with the length handed to the store.
+// The store keeps what it was given, so the guard measures from there, and a
+// retry writes it.
+const failedSaves = new Map<string, number>();
+
+/** Waits before each retry of a failed save; the last one repeats. */
+export const SAVE_RETRY_DELAYS_MS: readonly number[] = [2_000, 5_000, 15_000, 30_000];
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retries = 0;
+
+// Told when `unsavedChanges` turns; navigation.ts installs its redraw(), as
+// this module cannot import it.
+let unsavedChanged: () => void = () => undefined;
+export const setUnsavedChanged = (f: () => void) => void (unsavedChanged = f);
+
+function setUnsaved(unsaved: boolean): void {
+  if (v.unsavedChanges === unsaved) return;
+  v.setUnsavedChanges(unsaved);
+  unsavedChanged();
+}
+
+function scheduleRetry(): void {
+  if (retryTimer !== null) return;
+  const delay = SAVE_RETRY_DELAYS_MS[Math.min(retries, SAVE_RETRY_DELAYS_MS.length - 1)];
+  retries++;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    void retrySaves();
+  }, delay);
+}
+
+function stopRetries(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  retries = 0;
+}
+
+/** Writes again every list whose save failed; answers whether all of them are stored now. */
+export async function retrySaves(): Promise<boolean> {
+  for (const entry of storedLists) {
+    if (failedSaves.has(entry.key)) await writeList(entry, entry.get());
+  }
+  return failedSaves.size === 0;
+}
+
 /** Writes the list under its key, unless its length moved by `saveDifference` or more. */
 export async function save(list: ItemRecord[]): Promise<void> {
   saveCounts.set(list, saveCount(list) + 1);
+  const entry = storedList(list);
+  if (!entry || placeholders.has(list)) return;
+  await writeList(entry, list);
+}
+
+async function writeList(entry: StoredList, list: ItemRecord[]): Promise<void> {
   try {
-    const entry = storedList(list);
-    if (!entry || placeholders.has(list)) return;
     const s = store();
     await s.ready;
     const n = list.length;
     let pending = pendingSaves.get(entry.key);
-    const from = pending ? pending.length : entry.length();
+    const from = pending ? pending.length : (failedSaves.get(entry.key) ?? entry.length());
     if (Math.abs(from - n) >= saveDifference) return;
     if (!pending) pendingSaves.set(entry.key, (pending = { length: n, count: 0 }));
     pending.length = n;
@@ -322,13 +372,27 @@ export async function save(list: ItemRecord[]): Promise<void> {
       // "updated" goes out with a change of the list, but an unchanged list is
       // not written again just to move the date.
       await s.write(entry.key, list as Json, { updated: dateToString(now()) });
+    } catch {
+      // Shown until a save gets through, and tried again meanwhile.
+      failedSaves.set(entry.key, n);
+      setUnsaved(true);
+      scheduleRetry();
+      return;
     } finally {
       if (--pending.count === 0) pendingSaves.delete(entry.key);
     }
     entry.setLength(n);
+    failedSaves.delete(entry.key);
+    if (failedSaves.size === 0) {
+      stopRetries();
+      setUnsaved(false);
+    } else {
+      // The store writes every list it holds at once: the others are in too.
+      void retrySaves();
+    }
     await saveSettings();
   } catch {
-    // A failed write is not reported; the next save writes the list again.
+    // No store to write to: the error screen tells that.
   }
 }
 
@@ -364,6 +428,19 @@ export async function _addItem(list: ItemRecord[], record: ItemRecord): Promise<
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Why a write failed, in words for the user: a full storage said plainly (the
+ * browser's quota error often carries no message), else the error's own text.
+ */
+export function failureText(e: unknown): string {
+  const name = e instanceof Error ? e.name : '';
+  const text = errorText(e).trim();
+  if (name === 'QuotaExceededError' || /quota|ENOSPC|no space left/i.test(text)) {
+    return t('storageFull');
+  }
+  return text || (name && name !== 'Error' ? name : t('unknownFailure'));
 }
 
 // Settings.
@@ -423,6 +500,8 @@ let settingsQueue: Promise<void> = Promise.resolve();
 /** Forgets the saves and settings writes under way and the settings held, as a new run has none. */
 export function forgetPendingSaves(): void {
   pendingSaves.clear();
+  failedSaves.clear();
+  stopRetries();
   heldSettings = new WeakMap();
   settingsQueue = Promise.resolve();
 }

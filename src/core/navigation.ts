@@ -1,6 +1,6 @@
 // Which of the app's views is shown, and how screens are told to redraw. The
 // logic navigates by setting these values; the home page draws the view.
-import { toggleAutoLock } from './functions';
+import { setUnsavedChanged, toggleAutoLock } from './functions';
 import { changeButtonColor } from './button';
 import type { ViewContext } from './variables';
 import { View } from './views';
@@ -55,6 +55,8 @@ export function subscribeRedraw(l: Listener): () => void {
 }
 export const redrawVersion = () => version;
 export const setRedrawVersion = (v: number) => void (version = v);
+// Whether a change is stored shows on every list.
+setUnsavedChanged(redraw);
 
 /** The way every screen, the speed dial and the confirm action change the view. */
 export function changeTab(context: ViewContext, tab: View): void {

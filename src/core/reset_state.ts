@@ -78,6 +78,7 @@ export function resetState(): void {
   v.setHighlightInfo(false);
   v.setEnableKeyboardAction(false);
   v.setKeyboardActionVisible(false);
+  v.setUnsavedChanges(false);
   v.setBuildContext(v.defaultViewContext);
   for (const set of [
     v.setActiveStorageKey,

@@ -1,7 +1,8 @@
 // The lists on disk across faults: starts after a damaged or missing file, and
 // saves that overlap.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pause, save } from './functions';
+import { pause, save, SAVE_RETRY_DELAYS_MS } from './functions';
+import { subscribeRedraw } from './navigation';
 import { grocerieDone } from './grocerie_functions';
 import { clearErrors, errors } from './errors';
 import type { FileSystem } from '../platform/contracts';
@@ -161,5 +162,60 @@ describe('saves that overlap', () => {
     await Promise.all([first, second]);
     expect(storedTexts(p, 'groceries')).toEqual(['b', 'c', 'd', 'e']);
     expect(v.groceriesLength).toBe(4);
+  });
+});
+
+describe('on a full storage', () => {
+  const longestWait = Math.max(...SAVE_RETRY_DELAYS_MS);
+
+  it.each([
+    ['the retry', () => vi.advanceTimersByTimeAsync(longestWait)],
+    ['the next change', () => addTaskNamed('Task 4')],
+  ])(
+    'tasks added are told unsaved, kept through the retries, and stored by %s once there is room',
+    async (_, afterFreeing) => {
+      const p = fakePlatform();
+      remember(p, 0);
+      await start(p);
+      const redraws = vi.fn();
+      const off = subscribeRedraw(redraws);
+      p.files.full = true;
+      // Three, as many as the save guard refuses from the stored length.
+      for (const text of ['Task 1', 'Task 2', 'Task 3']) await addTaskNamed(text);
+      expect(v.unsavedChanges).toBe(true);
+      expect(redraws).toHaveBeenCalled();
+      expect(storedTexts(p, 'tasks')).toEqual([]);
+      // Retries while it stays full change nothing and tell nothing new.
+      await vi.advanceTimersByTimeAsync(longestWait * 3);
+      expect(v.unsavedChanges).toBe(true);
+      expect(storedTexts(p, 'tasks')).toEqual([]);
+
+      p.files.full = false;
+      redraws.mockClear();
+      await afterFreeing();
+      expect(v.unsavedChanges).toBe(false);
+      expect(redraws).toHaveBeenCalled();
+      off();
+      const shown = v.tasks.map((t) => t.text);
+      expect(shown).toEqual(expect.arrayContaining(['Task 1', 'Task 2', 'Task 3']));
+      expect(storedTexts(p, 'tasks').sort()).toEqual([...shown].sort());
+
+      await start(p);
+      expect(v.unsavedChanges).toBe(false);
+      expect(v.tasks.map((t) => t.text).sort()).toEqual([...shown].sort());
+    },
+  );
+
+  it('a save that works tells nothing', async () => {
+    const p = fakePlatform();
+    remember(p, 0);
+    await start(p);
+    const redraws = vi.fn();
+    const off = subscribeRedraw(redraws);
+    await addTaskNamed('Task 1');
+    off();
+    expect(v.unsavedChanges).toBe(false);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(storedTexts(p, 'tasks')).toEqual(['Task 1']);
   });
 });

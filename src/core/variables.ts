@@ -303,6 +303,8 @@ export let hideInfo = false;
 export let highlightInfo = false;
 export let enableKeyboardAction = false;
 export let keyboardActionVisible = false;
+/** A change that could not be stored yet; it is written again until a save succeeds. */
+export let unsavedChanges = false;
 export const setInitialized = (v: boolean) => void (initialized = v);
 export const setAutoLock = (v: boolean) => void (autoLock = v);
 export const setVibration = (v: boolean) => void (vibration = v);
@@ -311,6 +313,7 @@ export const setHideInfo = (v: boolean) => void (hideInfo = v);
 export const setHighlightInfo = (v: boolean) => void (highlightInfo = v);
 export const setEnableKeyboardAction = (v: boolean) => void (enableKeyboardAction = v);
 export const setKeyboardActionVisible = (v: boolean) => void (keyboardActionVisible = v);
+export const setUnsavedChanges = (v: boolean) => void (unsavedChanges = v);
 
 /** The home page's view context, for routines that act from outside a view. */
 export let buildContext: ViewContext = defaultViewContext;

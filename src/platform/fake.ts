@@ -27,6 +27,8 @@ export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, string>();
   private opsLeft = Infinity;
   crashed = false;
+  /** While set, writes fail as on a full storage; reads, renames and removals still work. */
+  full = false;
   /** Operation names in order, for tests that inspect the protocol. */
   readonly log: string[] = [];
 
@@ -57,6 +59,8 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async write(path: string, data: string) {
+    // As a browser's quota error: a name, often no message.
+    if (this.full) throw Object.assign(new Error(''), { name: 'QuotaExceededError' });
     if (!this.step(`write ${path}`)) {
       // Like a truncate-and-write cut short: a prefix reaches the disk.
       this.files.set(path, data.slice(0, Math.floor(data.length / 2)));

@@ -3,6 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { BACKUP_DIR, exportText } from '../core/backups';
 import type { Lists } from '../core/backups';
 import { importLists, transferNote } from './data_transfer';
+import { failureText } from '../core/functions';
 import { loadAllLists, loadListsLater } from '../core/initialization';
 import { initTranslations } from '../core/i18n';
 import { selectedTab } from '../core/navigation';
@@ -140,6 +141,44 @@ describe('the Import flow', () => {
     expect(p.notifications.cancelAllCalls).toBe(1);
     expect(p.notifications.requests.map((r) => r.title)).toContain('\u2068Bread is done\u2069');
     expect(selectedTab).toBe(View.active);
+  });
+});
+
+describe('an import that cannot be written', () => {
+  it('says the storage is full and leaves the lists and the file as they were', async () => {
+    const p = await device();
+    const text = await exportText({ ...emptyLists(), tasks: [{ text: 'New task', type: 'task' }] });
+    p.exchange.chosen = { name: 'q.json', size: text.length, text };
+    p.files.full = true;
+    const done = importLists(v.buildContext);
+    await openDialogText();
+    closeDialog(dialogs[dialogs.length - 1].id, true);
+    expect(await openDialogText()).toContain(
+      'The import did not work. Your lists are as they were: the device’s storage is full OK',
+    );
+    closeDialog(dialogs[dialogs.length - 1].id);
+    await done;
+    expect(p.files.files.get(STORE_FILE)).toBe(current);
+    expect(v.tasks.map((t) => t.text)).toEqual(['Old task']);
+  });
+
+  const named = (name: string, message = '') => Object.assign(new Error(message), { name });
+  it.each<[string, unknown, string]>([
+    [
+      'a quota error without a message',
+      named('QuotaExceededError'),
+      'the device’s storage is full',
+    ],
+    [
+      'a full disk on a phone',
+      new Error('ENOSPC: no space left on device'),
+      'the device’s storage is full',
+    ],
+    ['an error with its text', new Error('the file is locked'), 'the file is locked'],
+    ['a named error without a message', named('InvalidStateError'), 'InvalidStateError'],
+    ['an error with nothing to say', new Error(''), 'the reason is not known'],
+  ])('%s', (_, error, reason) => {
+    expect(failureText(error)).toBe(reason);
   });
 });
 

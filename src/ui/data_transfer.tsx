@@ -21,7 +21,7 @@ import {
   settingsGreyedColor,
   warningColor,
 } from '../core/colors';
-import { errorText, saveSettings, stringToDate } from '../core/functions';
+import { errorText, failureText, saveSettings, stringToDate } from '../core/functions';
 import { loadListsLater } from '../core/initialization';
 import { findRestoreOffer, forgetSetAside, storageUnreadable } from '../core/restore';
 import { errors } from '../core/errors';
@@ -229,7 +229,7 @@ export function importLists(context: ViewContext): Promise<void> {
       );
     } catch (e) {
       setTransferNote('');
-      await showMessage(`${t('importFailed')}\n${errorText(e)}`, warningColor);
+      await showMessage(`${t('importFailed')}\n${failureText(e)}`, warningColor);
     }
   })();
 }
@@ -310,7 +310,7 @@ export async function restoreNewest(offer: RestoreOffer): Promise<void> {
     await forgetSetAside().catch(() => undefined);
     platform().app.restart();
   } catch (e) {
-    setRestoreNote(`${t('restoreFailed')}\n${errorText(e)}`);
+    setRestoreNote(`${t('restoreFailed')}\n${failureText(e)}`);
     redraw();
   }
 }

@@ -29,6 +29,7 @@ import { PenSquareIcon, PlusIcon } from './icons';
 import { groceriesInfo } from './informations';
 import { ready } from '../core/initialization';
 import { ListScreen, ScrollList } from './list_screen';
+import { UnsavedWarning } from './unsaved_warning';
 import { redraw } from '../core/navigation';
 import { popup, popupType } from '../core/popup';
 import { changeCount, newGrocerie, removeRecord } from '../core/list_actions';
@@ -133,6 +134,7 @@ function GroceriesBody({ drawn }: { drawn: number }) {
       <ScrollList storageKey={pageStorage(type.grocerie)} rows={actions} onNearEnd={more}>
         <div className="safe-top-space" />
         <div style={{ height: 60 }} />
+        <UnsavedWarning />
         <AddButton search={search} width={width} onAdd={add} />
         {showInfo && (
           <div className="list-info">

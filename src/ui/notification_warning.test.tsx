@@ -2,6 +2,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { healthWarning, setNotificationWarning } from '../core/notification_health';
 import { NotificationWarning } from './notification_warning';
+import { UnsavedWarning } from './unsaved_warning';
+import { installPlatform } from '../platform/index';
 import { theme } from './themes';
 import { freshPlatform } from '../core/test_setup';
 import * as v from '../core/variables';
@@ -15,6 +17,7 @@ beforeEach(async () => {
 afterEach(() => {
   v.setHideInfo(false);
   setNotificationWarning(healthWarning.none);
+  v.setUnsavedChanges(false);
 });
 
 /** WCAG 2 relative luminance of an sRGB colour given as [r, g, b] from 0 to 255. */
@@ -71,5 +74,34 @@ describe('the notification line', () => {
 
   it('is not there while nothing is wrong', () => {
     expect(renderToStaticMarkup(<NotificationWarning />)).toBe('');
+  });
+});
+
+describe('the line for changes not stored', () => {
+  it.each(['light', 'dark'] as const)(
+    'is readable in the %s theme: at least 4.5:1 against the page',
+    (brightness) => {
+      display.change({ dark: brightness === 'dark' });
+      v.setUnsavedChanges(true);
+      const html = renderToStaticMarkup(<UnsavedWarning />);
+      const colours = [...html.matchAll(/color:(rgba\([^)]*\))/g)].map((m) => m[1]);
+      expect(colours).toHaveLength(1);
+      const page = theme(v.defaultViewContext, brightness).background;
+      expect(contrast(colours[0], page)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it.each([
+    ['android', 'unsavedWarning'],
+    ['web', 'unsavedWarningWeb'],
+  ] as const)('on %s says %s', async (os, text) => {
+    const { platform } = await freshPlatform();
+    installPlatform({ ...platform, device: { ...platform.device, os } });
+    v.setUnsavedChanges(true);
+    expect(renderToStaticMarkup(<UnsavedWarning />)).toContain(`>${text}</span>`);
+  });
+
+  it('is not there once the changes are stored', () => {
+    expect(renderToStaticMarkup(<UnsavedWarning />)).toBe('');
   });
 });

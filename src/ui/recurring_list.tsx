@@ -14,6 +14,7 @@ import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } fro
 import type { ItemIcon } from '../core/task_functions';
 import type { RowActions } from './list_row';
 import { ListScreen, ScrollList } from './list_screen';
+import { UnsavedWarning } from './unsaved_warning';
 import { redraw } from '../core/navigation';
 import { now } from '../platform/clock';
 import type { popupType } from '../core/popup';
@@ -193,6 +194,7 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
       <ScrollList storageKey={pageStorage(k.kind)} rows={actions} onNearEnd={more}>
         <div className="safe-top-space" />
         {k.search && <div style={{ height: 60 }} />}
+        <UnsavedWarning />
         {showInfo && (
           <div className="list-info">
             {tutorialInfoButton(context, k.kind, () => k.info(context), v.highlightInfo)}

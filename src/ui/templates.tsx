@@ -10,6 +10,7 @@ import { ready } from '../core/initialization';
 import { TextRow, useOneAtATime, useStableActions } from './list_row';
 import type { TextRowActions } from './list_row';
 import { ListScreen, ScrollList } from './list_screen';
+import { UnsavedWarning } from './unsaved_warning';
 import { popupType } from '../core/popup';
 import { pageStorage } from './scrollpositions';
 import * as v from '../core/variables';
@@ -56,6 +57,7 @@ function TemplatesBody() {
     <>
       <ScrollList storageKey={pageStorage(type.templates)} rows={actions}>
         <div className="safe-top-space" />
+        <UnsavedWarning />
         {showInfo && (
           <div className="list-info">
             {tutorialInfoButton(
