@@ -141,6 +141,11 @@ describe('the Import flow', () => {
     expect(p.notifications.cancelAllCalls).toBe(1);
     expect(p.notifications.requests.map((r) => r.title)).toContain('\u2068Bread is done\u2069');
     expect(selectedTab).toBe(View.active);
+    // Then it says what came in, and how to go back.
+    const told = await openDialogText();
+    expect(told).toContain('Imported: Tasks: 6');
+    expect(told).toContain('Backups, on the last help page, loads them again.');
+    closeDialog(dialogs[dialogs.length - 1].id);
   });
 });
 
