@@ -11,6 +11,7 @@ import type { TextRowActions } from './list_row';
 import { ListScreen, ScrollList, useMinuteRedraw } from './list_screen';
 import { removeNotificationBadge } from '../core/notifications';
 import { NotificationWarning } from './notification_warning';
+import { UpdateLine } from './update_line';
 import { pageStorage } from './scrollpositions';
 import * as v from '../core/variables';
 import type { ActiveItem, ActiveRow } from '../core/records';
@@ -77,6 +78,7 @@ function ActiveBody() {
     <>
       <ScrollList storageKey={pageStorage(type.active)} rows={actions}>
         <div className="safe-top-space" />
+        <UpdateLine />
         <NotificationWarning />
         {showInfo && (
           <div className="list-info">
