@@ -253,6 +253,11 @@ test('a new release takes over at the next start, before the user has touched th
   await page.reload();
   await onList(page, View.active);
 
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+  });
   await server.next('second');
   await page.reload();
   // The page starts anew by itself once the new release is ready.
@@ -260,6 +265,7 @@ test('a new release takes over at the next start, before the user has touched th
   await onList(page, View.active);
   await page.getByText('Water the plants').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Restart' }).count(), 0);
+  assert.deepEqual(problems, [], 'the old release let go cleanly');
   // It stays: the next start is the same release, without a start anew.
   await page.reload();
   await onList(page, View.active);
