@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { VitePluginPWAAPI, VitePWAOptions } from 'vite-plugin-pwa';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -86,12 +87,45 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+// The worker's precache list, for precache_refill.js: the worker's own code
+// keeps it where an imported script cannot read it. The globbed files come
+// through the transform, the manifest and its icons, added by the PWA plugin
+// beside them, through its API.
+const precacheList = 'precache_list.js';
+type ManifestTransform = NonNullable<VitePWAOptions['workbox']['manifestTransforms']>[number];
+type ListEntry = { url: string; revision: string | null };
+let addedEntries: ListEntry[] = [];
+
+function precacheAdditions(): Plugin {
+  return {
+    name: 'precache-additions',
+    apply: 'build',
+    buildStart() {
+      const pwa = this.environment.config.plugins.find((p) => p.name === 'vite-plugin-pwa');
+      const api = pwa?.api as VitePluginPWAAPI | undefined;
+      api?.extendManifestEntries((entries) => {
+        addedEntries = entries.map((e) =>
+          typeof e === 'string' ? { url: e, revision: null } : { url: e.url, revision: e.revision },
+        );
+        return undefined;
+      });
+    },
+  };
+}
+
+const writePrecacheList: ManifestTransform = async (entries) => {
+  const list = [...entries.map(({ url, revision }) => ({ url, revision })), ...addedEntries];
+  writeFileSync(join('dist', precacheList), `self.precacheList = ${JSON.stringify(list)};\n`);
+  return { manifest: entries, warnings: [] };
+};
+
 export default defineConfig({
   plugins: [
     react(),
     gestureTestWithoutThrow(),
     preloadStartChunks(),
     eagerCompile(),
+    precacheAdditions(),
     // The web build as an installable app that starts offline. The service
     // worker is registered by src/platform/web_app.ts, only in the browser: the
     // phone apps carry their files and must never run an older cached copy.
@@ -130,14 +164,16 @@ export default defineConfig({
           'favicon.png',
           'assets/baloo-chettan-2-latin-*.woff2',
         ],
-        // A new version waits until every window of the app is closed, so it
-        // never replaces the page under the user; it takes over at the next start.
+        // A new version waits, so it never replaces the files of a page in use;
+        // the page that runs the app lets it take over (src/platform/web_app.ts).
         skipWaiting: false,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
-        // A tap on a notification brings the app forward.
-        importScripts: ['notification_click.js'],
+        // A tap on a notification brings the app forward; a precache deleted
+        // behind the worker's back is filled again at the next online start.
+        importScripts: ['notification_click.js', precacheList, 'precache_refill.js'],
+        manifestTransforms: [writePrecacheList],
       },
     }),
   ],

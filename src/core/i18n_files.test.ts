@@ -206,6 +206,8 @@ const expectedKeys = [
   'timerTutorial5',
   'Title',
   'Tomorrow',
+  'updateReady',
+  'updateRestart',
   'whyImportant',
   // The first line of the general help page.
   'generalTutorial1',

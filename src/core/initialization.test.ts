@@ -11,7 +11,8 @@ import {
   ready,
 } from './initialization';
 import { addError, clearErrors, errors, errorsText } from './errors';
-import { loadTab, selectedTab } from './navigation';
+import { loadTab, redrawVersion, selectedTab } from './navigation';
+import { restartWithUpdate, setUpdateReady, updateReady } from './app_update';
 import { STORE_FILE } from '../platform/document_store';
 import { fakePlatform } from '../platform/fake';
 import { installPlatform } from '../platform/index';
@@ -149,9 +150,25 @@ describe('one tab at a time', () => {
     const done = claimTab((f) => (useHere = f)).then(() => (claimed = true));
     await vi.waitFor(() => expect(useHere).not.toBeNull());
     expect([claimed, p.tabLock.state.mine]).toEqual([false, false]);
+    // A waiting tab never lets a new release take over under the other one.
+    expect(p.updates.state.watching).toBe(false);
     useHere!();
     await done;
     expect([p.tabLock.state.mine, p.tabLock.state.otherPage]).toEqual([true, false]);
+    expect(p.updates.state.watching).toBe(true);
+  });
+
+  it('tells of a new release once it is ready, and restarts into it when asked', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    setUpdateReady(false);
+    await claimTab(() => undefined);
+    const version = redrawVersion();
+    expect(updateReady).toBe(false);
+    p.updates.arrive();
+    expect([updateReady, redrawVersion()]).toEqual([true, version + 1]);
+    restartWithUpdate();
+    expect(p.updates.state.takeOvers).toBe(1);
   });
 
   it('goes on by itself once the other tab lets go', async () => {

@@ -21,6 +21,7 @@ import { updateHabits } from './habit_functions';
 import { updateGroceries } from './grocerie_functions';
 import { setLocalZone } from './timezone';
 import { backupBeforeUpdate, dailyBackup } from './backups';
+import { watchForUpdates } from './app_update';
 import { now } from '../platform/clock';
 
 export let ready = false;
@@ -47,6 +48,8 @@ export async function claimTab(showElsewhere: (useHere: () => void) => void): Pr
     ]);
   }
   lock.onLost(() => lock.reload());
+  // Only the page that runs the app lets a new release take over.
+  watchForUpdates();
 }
 
 /** Readies the app, or brings the shown list up to date. */

@@ -34,7 +34,7 @@ import type { Platform } from './index';
 import { capacitorExchange } from './exchange_capacitor';
 import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
-import { persistStorage, registerServiceWorker } from './web_app';
+import { persistStorage, registerServiceWorker, webUpdates } from './web_app';
 import { webTabLock, workerTabLock } from './tab_lock';
 import { webFiles } from './web_files';
 import { STORE_FILE } from './document_store';
@@ -381,6 +381,7 @@ export function capacitorPlatform(): Platform {
     notifications,
     systemBars: capacitorSystemBars,
     tabLock: claim.lock,
+    updates: os === 'web' ? webUpdates() : { watch: () => undefined, takeOver: () => undefined },
     systemSettings: capacitorSystemSettings,
     testHooks: browserTestHooks,
   };

@@ -204,6 +204,18 @@ export interface TabLock {
   reload(): void;
 }
 
+/** New releases of the web build; the phone apps are updated by their stores. */
+export interface AppUpdates {
+  /**
+   * Watches for a new release, once this page runs the app. One that is ready
+   * before the user has touched the page takes over at once (the page starts
+   * anew with it); one that is ready later calls `ready` and waits for `takeOver`.
+   */
+  watch(ready: () => void): void;
+  /** Starts the page anew with the waiting release. */
+  takeOver(): void;
+}
+
 /** Handles for the browser tests; only a build opened with "?e2e" gets them. */
 export interface TestHooks {
   expose(hooks: Record<string, unknown>): void;

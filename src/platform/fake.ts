@@ -1,6 +1,7 @@
 // In-memory stand-ins for the device, for unit tests under Node.
 import type {
   AppEvents,
+  AppUpdates,
   Device,
   Display,
   ChosenFile,
@@ -209,6 +210,22 @@ export function fakeTabLock() {
   return lock satisfies TabLock;
 }
 
+/** New releases: `arrive` makes one ready, `takeOvers` counts the restarts into it. */
+export function fakeUpdates() {
+  const state = { watching: false, takeOvers: 0 };
+  let ready: (() => void) | null = null;
+  const updates = {
+    state,
+    watch(r: () => void) {
+      state.watching = true;
+      ready = r;
+    },
+    takeOver: () => void state.takeOvers++,
+    arrive: () => ready?.(),
+  };
+  return updates satisfies AppUpdates;
+}
+
 export function fakePlatform() {
   const taps: number[] = [];
   const awake: boolean[] = [];
@@ -268,6 +285,7 @@ export function fakePlatform() {
       apply: async (style: SystemBarStyle) => void barStyles.push(style),
     } satisfies SystemBars,
     tabLock: fakeTabLock(),
+    updates: fakeUpdates(),
     systemSettings: {
       openNotificationSettings: async () => void settingsOpened.push(Date.now()),
     } satisfies SystemSettings,

@@ -2,6 +2,7 @@
 // tests install the fakes of ./fake.
 import type {
   AppEvents,
+  AppUpdates,
   Device,
   Display,
   Scheduler,
@@ -36,6 +37,7 @@ export interface Platform {
   notifications: NotificationService;
   systemBars: SystemBars;
   tabLock: TabLock;
+  updates: AppUpdates;
   systemSettings: SystemSettings;
   testHooks: TestHooks;
 }

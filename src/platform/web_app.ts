@@ -2,11 +2,73 @@
 // and the notifications it shows through the worker. Nothing here runs in the
 // phone apps, which carry their own files and show notifications natively.
 
+import type { AppUpdates } from './contracts';
+
+let registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined);
+// Whether the user has touched the page: a reload would then drop what the
+// screen shows, a half-filled form say.
+let touched = false;
+// Whether this page runs the app, rather than waiting for another tab to let go.
+let running = false;
+let asked = false;
+let ready: (() => void) | null = null;
+
 /** Registers the service worker that lets the app start offline. */
 export function registerServiceWorker(): void {
   // The development server has no worker to register.
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  void navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
+  const note = () => void (touched = true);
+  for (const type of ['pointerdown', 'keydown']) {
+    addEventListener(type, note, { capture: true, once: true, passive: true });
+  }
+  let controlled = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    // A first visit's worker takes the page over: nothing changes under it.
+    const first = !controlled;
+    controlled = true;
+    // A new release took over, and this page's files are gone from the cache.
+    // The page that asked starts anew with it, and so does one that waits for
+    // another tab: two versions never work on one storage.
+    if (asked || (!first && !running)) window.location.reload();
+    else if (!first) ready?.();
+  });
+  registration = navigator.serviceWorker
+    .register('./sw.js', { scope: './' })
+    .catch(() => undefined);
+}
+
+function takeOver(reg: ServiceWorkerRegistration | undefined): void {
+  asked = true;
+  // The worker's SKIP_WAITING makes it take over; the page reloads then.
+  if (reg?.waiting) reg.waiting.postMessage({ type: 'SKIP_WAITING' });
+  else window.location.reload();
+}
+
+/** New releases through the service worker: each waits until the page lets it take over. */
+export function webUpdates(): AppUpdates {
+  return {
+    watch(r) {
+      running = true;
+      ready = r;
+      void registration.then((reg) => {
+        if (!reg) return;
+        // A release waits only beside an active one; a first install takes over by itself.
+        const check = () => {
+          if (!reg.waiting || !reg.active) return;
+          if (touched) r();
+          else takeOver(reg);
+        };
+        check();
+        reg.addEventListener('updatefound', () => {
+          const worker = reg.installing;
+          worker?.addEventListener('statechange', () => {
+            if (worker.state === 'installed') check();
+          });
+        });
+      });
+    },
+    takeOver: () => void registration.then(takeOver),
+  };
 }
 
 /**

@@ -12,6 +12,7 @@ import { ListScreen, ScrollList, useMinuteRedraw } from './list_screen';
 import { removeNotificationBadge } from '../core/notifications';
 import { NotificationWarning } from './notification_warning';
 import { UnsavedWarning } from './unsaved_warning';
+import { UpdateLine } from './update_line';
 import { pageStorage } from './scrollpositions';
 import * as v from '../core/variables';
 import type { ActiveItem, ActiveRow } from '../core/records';
@@ -79,6 +80,7 @@ function ActiveBody() {
       <ScrollList storageKey={pageStorage(type.active)} rows={actions}>
         <div className="safe-top-space" />
         <UnsavedWarning />
+        <UpdateLine />
         <NotificationWarning />
         {showInfo && (
           <div className="list-info">
