@@ -44,6 +44,36 @@ function plistString(key: string): string | undefined {
   return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
 }
 
+/** The boolean under `key` of a plist text, undefined when absent or not a boolean. */
+function plistBool(xml: string, key: string): boolean | undefined {
+  const m = new RegExp(`<key>${key}</key>\\s*<(true|false)/>`).exec(xml);
+  return m ? m[1] === 'true' : undefined;
+}
+
+/**
+ * Whether the Xcode project copies `name` into the app: a file reference in the
+ * App group, a build file for it, and that build file in the Resources phase.
+ */
+function inAppBundle(name: string): boolean {
+  const esc = name.replace(/\./g, '\\.');
+  const ref = new RegExp(
+    `(\\w{24}) /\\* ${esc} \\*/ = \\{isa = PBXFileReference;[^}]*path = ${esc};`,
+  ).exec(pbxproj)?.[1];
+  if (!ref) return false;
+  const buildFile = new RegExp(
+    `(\\w{24}) /\\* ${esc} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `,
+  ).exec(pbxproj)?.[1];
+  if (!buildFile) return false;
+  const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+    pbxproj,
+  )?.[1];
+  const group =
+    /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([\s\S]*?)\);\s*path = App;/.exec(
+      pbxproj,
+    )?.[1];
+  return Boolean(resources?.includes(buildFile) && group?.includes(ref));
+}
+
 /** Sample rate, frame count and peak of a 16-bit mono WAV or AIFF file. */
 function readSound(b: Buffer): { rate: number; frames: number; peak: number } {
   if (b.toString('ascii', 0, 4) === 'RIFF') {
@@ -108,16 +138,7 @@ describe('the notification sound', () => {
     expect(ANDROID_SOUND).toBe(`${res}/raw/soft_bells.wav`);
     // The app asks iOS for "soft_bells.aiff"; it must be copied into the bundle.
     expect(IOS_SOUND.endsWith('/soft_bells.aiff')).toBe(true);
-    const ref = /(\w{24}) \/\* soft_bells\.aiff \*\/ = \{isa = PBXFileReference/.exec(pbxproj)?.[1];
-    expect(ref).toBeDefined();
-    const buildFile = new RegExp(
-      `(\\w{24}) /\\* soft_bells\\.aiff in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref}`,
-    ).exec(pbxproj)?.[1];
-    expect(buildFile).toBeDefined();
-    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
-      pbxproj,
-    )?.[1];
-    expect(resources).toContain(buildFile);
+    expect(inAppBundle('soft_bells.aiff')).toBe(true);
   });
 });
 
@@ -207,6 +228,34 @@ describe('iOS', () => {
     expect(plistArray('UISupportedInterfaceOrientations~ipad')).toContain(
       'UIInterfaceOrientationLandscapeLeft',
     );
+  });
+
+  it('has a privacy manifest in the app: no tracking, no collected data, the reasons for the APIs the plugins use', () => {
+    expect(inAppBundle('PrivacyInfo.xcprivacy')).toBe(true);
+    const privacy = text('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(plistBool(privacy, 'NSPrivacyTracking')).toBe(false);
+    expect(privacy).toMatch(/<key>NSPrivacyCollectedDataTypes<\/key>\s*<array\/>/);
+    const reasons = Object.fromEntries(
+      [...privacy.matchAll(/<dict>([\s\S]*?)<\/dict>/g)].map(([, entry]) => [
+        /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)/.exec(entry)?.[1],
+        [
+          ...(
+            /<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+              entry,
+            )?.[1] ?? ''
+          ).matchAll(/<string>([^<]+)<\/string>/g),
+        ].map(([, r]) => r),
+      ]),
+    );
+    // Preferences keeps its values in UserDefaults; Filesystem reads file dates.
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    });
+  });
+
+  it('declares that it uses no encryption needing export papers', () => {
+    expect(plistBool(plist, 'ITSAppUsesNonExemptEncryption')).toBe(false);
   });
 
   it('has an app icon and splash screens', () => {
