@@ -3,6 +3,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { supportedLanguages } from '../src/core/i18n';
 import { channel } from '../src/platform/notifications_capacitor';
 import { settings } from '../src/platform/settings';
 import { vectorDrawable } from './icons';
@@ -181,6 +182,13 @@ describe('Android', () => {
     expect(existsSync(join(root, `${res}/drawable/notification_large_icon.xml`))).toBe(false);
   });
 
+  it("offers every translation in the system's per-app language setting", () => {
+    const application = elements(manifest, 'application')[0];
+    expect(application['android:localeConfig']).toBe('@xml/locales_config');
+    const locales = elements(text(`${res}/xml/locales_config.xml`), 'locale');
+    expect(locales.map((l) => l['android:name']).sort()).toEqual([...supportedLanguages].sort());
+  });
+
   it('takes its version from package.json', () => {
     const gradle = text('android/app/build.gradle');
     expect(gradle).toContain("file('../../package.json')");
@@ -252,6 +260,11 @@ describe('iOS', () => {
       NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
       NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
     });
+  });
+
+  it("offers every translation in the system's per-app language setting", () => {
+    expect(plistArray('CFBundleLocalizations').sort()).toEqual([...supportedLanguages].sort());
+    expect(plistString('CFBundleDevelopmentRegion')).toBe('en');
   });
 
   it('declares that it uses no encryption needing export papers', () => {
