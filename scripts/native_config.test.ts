@@ -189,6 +189,21 @@ describe('Android', () => {
     expect(locales.map((l) => l['android:name']).sort()).toEqual([...supportedLanguages].sort());
   });
 
+  it('names and describes the notification channel in every language, under its first id', () => {
+    // Existing installs keep their channel, and what users set for it, by this id.
+    expect(channel.id).toBe('app.quendril.organiser');
+    for (const language of supportedLanguages) {
+      const texts = JSON.parse(text(`i18n/${language}.json`)) as Record<string, string>;
+      const [name, description] = [
+        texts.notificationChannelName,
+        texts.notificationChannelDescription,
+      ];
+      expect(name?.trim(), language).toBeTruthy();
+      expect(description?.trim(), language).toBeTruthy();
+      expect(name, language).not.toBe(description);
+    }
+  });
+
   it('takes its version from package.json', () => {
     const gradle = text('android/app/build.gradle');
     expect(gradle).toContain("file('../../package.json')");

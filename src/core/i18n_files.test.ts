@@ -114,6 +114,8 @@ const expectedKeys = [
   'noNotificationsExplanation',
   'noNotificationsWarning',
   'noNotificationsWhy',
+  'notificationChannelDescription',
+  'notificationChannelName',
   'notificationExplanation1',
   'notificationExplanation2',
   'notificationExplanation3',
