@@ -120,6 +120,32 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        // Long-pressing the installed app's icon: each opens its form at once.
+        shortcuts: [
+          { name: 'New timer', short_name: 'Timer', url: './?new=timer' },
+          { name: 'New reminder', short_name: 'Reminder', url: './?new=reminder' },
+          { name: 'New task', short_name: 'Task', url: './?new=task' },
+        ].map((s) => ({
+          ...s,
+          icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+        })),
+        // For the install dialog; made by scripts/web_screenshots.ts.
+        screenshots: [
+          {
+            src: 'screenshots/narrow.png',
+            sizes: '400x800',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The task list',
+          },
+          {
+            src: 'screenshots/wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'The task list in a wide window',
+          },
+        ],
       },
       workbox: {
         // The app shell, the translations (built as chunks), the icons, and of

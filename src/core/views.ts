@@ -36,6 +36,25 @@ export type ListView =
   | typeof View.tasks
   | typeof View.groceries;
 
+/**
+ * The forms a start may ask for by name (the web app's shortcuts open
+ * "?new=timer" and the like), with the list the bottom bar highlights.
+ */
+export const startForms = {
+  timer: { tab: View.newTimer, bar: View.active },
+  reminder: { tab: View.newReminder, bar: View.active },
+  task: { tab: View.newTask, bar: View.tasks },
+} as const satisfies Record<string, { tab: View; bar: ListView }>;
+
+export type StartForm = keyof typeof startForms;
+
+/** The form asked for by `request`; null for none or an unknown name. */
+export function startFormOf(request: string | null): (typeof startForms)[StartForm] | null {
+  return request !== null && Object.hasOwn(startForms, request)
+    ? startForms[request as StartForm]
+    : null;
+}
+
 /** The forms that make a new habit, task or grocery. */
 export type NewItemView = typeof View.newHabit | typeof View.newTask | typeof View.newGrocerie;
 

@@ -122,6 +122,8 @@ export interface FakeDeviceState {
   zone: string;
   language: string;
   portraitOnly: boolean | null;
+  /** What the next start asks for, as "?new=timer" does on the web. */
+  startRequest: string | null;
 }
 
 export function fakeDevice(
@@ -133,6 +135,7 @@ export function fakeDevice(
     zone: 'Europe/Berlin',
     language: 'en-US',
     portraitOnly: null,
+    startRequest: null,
     ...state,
   };
   return {
@@ -144,6 +147,11 @@ export function fakeDevice(
     language: async () => s.language,
     lockOrientation: async (portraitOnly) => {
       s.portraitOnly = portraitOnly;
+    },
+    takeStartRequest: () => {
+      const request = s.startRequest;
+      s.startRequest = null;
+      return request;
     },
   } satisfies Device & { state: FakeDeviceState };
 }
