@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { shippedPackages } from './scripts/licenses.mjs';
 
 // The chunks every start loads by dynamic import: the views, the English texts
 // (the fallback of every language) and the web parts of the plugins that start-up
@@ -64,6 +65,29 @@ function gestureTestWithoutThrow(): Plugin {
   };
 }
 
+// The licence page's list, from the lock file at build time. The build fails
+// when a shipped package has no licence or no licence text to show.
+function licences(): Plugin {
+  const id = 'virtual:licences';
+  return {
+    name: 'licences',
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load(loaded) {
+      if (loaded !== `\0${id}`) return null;
+      const rows = shippedPackages(import.meta.dirname);
+      const lacking = rows.filter((r) => !r.license || !r.text).map((r) => r.name);
+      if (lacking.length > 0) this.error(`no licence or licence text: ${lacking.join(', ')}`);
+      const list = rows.map(({ name, version, license, text }) => ({
+        name,
+        version,
+        license,
+        text,
+      }));
+      return `export default ${JSON.stringify(list)};`;
+    },
+  };
+}
+
 function preloadStartChunks(): Plugin {
   return {
     name: 'preload-start-chunks',
@@ -90,6 +114,7 @@ export default defineConfig({
   plugins: [
     react(),
     gestureTestWithoutThrow(),
+    licences(),
     preloadStartChunks(),
     eagerCompile(),
     // The web build as an installable app that starts offline. The service

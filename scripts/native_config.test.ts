@@ -7,6 +7,7 @@ import { supportedLanguages } from '../src/core/i18n';
 import { channel } from '../src/platform/notifications_capacitor';
 import { settings } from '../src/platform/settings';
 import { vectorDrawable } from './icons';
+import { shippedPackages } from './licenses.mjs';
 import { buildNumberOf, PBXPROJ, withVersion } from './native_version';
 import { aiff, ANDROID_SOUND, IOS_SOUND, synthesise, wav } from './soft_bells';
 
@@ -317,5 +318,31 @@ describe('build numbers', () => {
     expect(withVersion(two + two, '2.3.4')).toBe(
       'MARKETING_VERSION = 2.3.4;\nCURRENT_PROJECT_VERSION = 20304;\n'.repeat(2),
     );
+  });
+});
+
+describe('the licence page', () => {
+  const shipped = new Map(shippedPackages(root).map((p) => [p.name, p]));
+
+  it('lists every package the phone projects build in, with a licence and its text', () => {
+    const gradle = text('android/capacitor.settings.gradle');
+    const swift = text('ios/App/CapApp-SPM/Package.swift');
+    const native = [
+      ...[...gradle.matchAll(/node_modules\/((?:@[^/]+\/)?[^/']+)/g)].map(([, n]) => n),
+      ...[...swift.matchAll(/node_modules\/((?:@[^/]+\/)?[^/"]+)"/g)].map(([, n]) => n),
+    ];
+    expect(native).toContain('@capacitor/android');
+    expect(native).toContain('@capacitor/local-notifications');
+    for (const name of new Set(native)) {
+      expect(shipped.get(name)?.license, name).toBeTruthy();
+      expect(shipped.get(name)?.text, name).toBeTruthy();
+    }
+  });
+
+  it('leaves out build tools and the optional peers', () => {
+    for (const name of Object.keys(pkg.devDependencies))
+      expect(shipped.has(name), name).toBe(false);
+    expect(shipped.has('typescript')).toBe(false);
+    expect(shipped.get('react')?.text).toMatch(/^MIT License/);
   });
 });

@@ -41,6 +41,7 @@ export function changeButtonColor(tab: View): void {
       _buttonColor = grocerieColor;
       break;
     case View.settings:
+    case View.licences:
       _buttonColor = settingsColor;
       break;
     default:

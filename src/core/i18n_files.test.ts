@@ -75,6 +75,8 @@ const expectedKeys = [
   'importance3',
   'importance4',
   'lessImportant',
+  'licences',
+  'licencesInfo',
   'moreImportant',
   'importAsk',
   'importBelow',

@@ -18,6 +18,9 @@ export const setOldTab = (v: View) => void (oldTab = v);
 export const setBottomBarIndex = (v: ListView) => void (bottomBarIndex = v);
 export const setButton = (v: number) => void (button = v);
 export const setActivatingTemplate = (v: boolean) => void (activatingTemplate = v);
+/** The page the help pages open on next (past the last: the last); then the first again. */
+export let helpPageToOpen = 0;
+export const setHelpPageToOpen = (p: number) => void (helpPageToOpen = p);
 
 type Listener = () => void;
 

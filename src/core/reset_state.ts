@@ -17,6 +17,7 @@ import {
 import {
   navigationProvider,
   setActivatingTemplate,
+  setHelpPageToOpen,
   setBottomBarIndex,
   setButton,
   setOldTab,
@@ -95,6 +96,7 @@ export function resetState(): void {
   setBottomBarIndex(View.active);
   setButton(0);
   setActivatingTemplate(false);
+  setHelpPageToOpen(0);
   setButtonColor(habitColor);
   setRedrawVersion(0);
 

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { editView, View } from './views';
 
 describe('the views', () => {
-  it('are the 22 tab indexes, each once', () => {
-    expect(Object.values(View).sort((a, b) => a - b)).toEqual([...Array(22).keys()]);
+  it('are the 22 tab indexes and the licence page, each once', () => {
+    expect(Object.values(View).sort((a, b) => a - b)).toEqual([...Array(23).keys()]);
+    expect(View.licences).toBe(22);
   });
 
   it('a habit, task or grocery is edited in its form ten views after the new one', () => {

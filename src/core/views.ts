@@ -1,4 +1,4 @@
-// The app's 22 views by name. The numbers are the tab indexes the home page's
+// The app's views by name. The numbers are the tab indexes the home page's
 // table is ordered by; several forms stand at more than one index, and the
 // index tells them whether an item is new or edited, and where it lives.
 export const View = {
@@ -24,6 +24,8 @@ export const View = {
   editGrocerie: 19,
   settings: 20,
   permission: 21,
+  /** The licences of the shipped packages, opened from the contact page. */
+  licences: 22,
 } as const;
 
 export type View = (typeof View)[keyof typeof View];

@@ -28,6 +28,7 @@ import {
   selectedTab,
   setBottomBarIndex,
   setButton,
+  setHelpPageToOpen,
 } from '../core/navigation';
 import { Notifications } from '../core/notifications';
 import { popup, popupType } from '../core/popup';
@@ -201,6 +202,10 @@ export async function _confirmAction(context: ViewContext): Promise<void> {
       return _confirmNamed(context, grocerieKind, tab === View.editGrocerie);
     case View.settings:
       return _returnTo(context, bottomBarIndex);
+    case View.licences:
+      // Back to the contact page, where it was opened.
+      setHelpPageToOpen(Infinity);
+      return changeTab(context, View.settings);
     default:
       return;
   }

@@ -1,4 +1,4 @@
-// The root view, the one home page with its table of 22 views, and the bottom bar.
+// The root view, the one home page with its table of views, and the bottom bar.
 import { lazy, Suspense, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, CSSProperties, FocusEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -86,6 +86,10 @@ const SettingsTab = lazyView(
   () => import('./settings'),
   (m) => m.SettingsTab,
 );
+const LicencesTab = lazyView(
+  () => import('./licences'),
+  (m) => m.LicencesTab,
+);
 const HabitCalendar = lazyView(
   () => import('./habit_calendar'),
   (m) => m.HabitCalendar,
@@ -123,6 +127,7 @@ const views: Record<View, ComponentType> = {
   // The help pages.
   [View.settings]: SettingsTab,
   [View.permission]: PermissionTab,
+  [View.licences]: LicencesTab,
 };
 
 // The root view and the home page.

@@ -12,6 +12,7 @@ import {
   TimerTutorial,
 } from './tutorial';
 import { t } from '../core/i18n';
+import { helpPageToOpen, setHelpPageToOpen } from '../core/navigation';
 import { useViewContext } from './view_context';
 import { StatusStrip } from './widgets';
 import { holdSideways } from './swipe';
@@ -42,7 +43,8 @@ export function _pageAfterDrag(
 
 export function SettingsTab() {
   const context = useViewContext();
-  const [page, setPage] = useState(0);
+  const [page, setPage] = useState(() => Math.min(helpPages.length - 1, helpPageToOpen));
+  useEffect(() => setHelpPageToOpen(0), []);
   const [offset, setOffset] = useState(0);
   const width = context.width;
   const bind = useDrag(
