@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { shippedPackages } from './scripts/licenses.mjs';
 
 // The chunks every start loads by dynamic import: the views, the English texts
 // (the fallback of every language) and the web parts of the plugins that start-up
@@ -61,6 +62,29 @@ function gestureTestWithoutThrow(): Plugin {
         `return ${test};`,
         `return typeof GestureEvent !== 'undefined' && ${test};`,
       );
+    },
+  };
+}
+
+// The licence page's list, from the lock file at build time. The build fails
+// when a shipped package has no licence or no licence text to show.
+function licences(): Plugin {
+  const id = 'virtual:licences';
+  return {
+    name: 'licences',
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load(loaded) {
+      if (loaded !== `\0${id}`) return null;
+      const rows = shippedPackages(import.meta.dirname);
+      const lacking = rows.filter((r) => !r.license || !r.text).map((r) => r.name);
+      if (lacking.length > 0) this.error(`no licence or licence text: ${lacking.join(', ')}`);
+      const list = rows.map(({ name, version, license, text }) => ({
+        name,
+        version,
+        license,
+        text,
+      }));
+      return `export default ${JSON.stringify(list)};`;
     },
   };
 }
@@ -123,6 +147,7 @@ export default defineConfig({
   plugins: [
     react(),
     gestureTestWithoutThrow(),
+    licences(),
     preloadStartChunks(),
     eagerCompile(),
     precacheAdditions(),
@@ -152,6 +177,32 @@ export default defineConfig({
             sizes: '512x512',
             type: 'image/png',
             purpose: 'maskable',
+          },
+        ],
+        // Long-pressing the installed app's icon: each opens its form at once.
+        shortcuts: [
+          { name: 'New timer', short_name: 'Timer', url: './?new=timer' },
+          { name: 'New reminder', short_name: 'Reminder', url: './?new=reminder' },
+          { name: 'New task', short_name: 'Task', url: './?new=task' },
+        ].map((s) => ({
+          ...s,
+          icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+        })),
+        // For the install dialog; made by scripts/web_screenshots.ts.
+        screenshots: [
+          {
+            src: 'screenshots/narrow.png',
+            sizes: '400x800',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The task list',
+          },
+          {
+            src: 'screenshots/wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'The task list in a wide window',
           },
         ],
       },

@@ -3,9 +3,11 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { supportedLanguages } from '../src/core/i18n';
 import { channel } from '../src/platform/notifications_capacitor';
 import { settings } from '../src/platform/settings';
 import { vectorDrawable } from './icons';
+import { shippedPackages } from './licenses.mjs';
 import { buildNumberOf, PBXPROJ, withVersion } from './native_version';
 import { aiff, ANDROID_SOUND, IOS_SOUND, synthesise, wav } from './soft_bells';
 
@@ -42,6 +44,36 @@ function plistArray(key: string): string[] {
 
 function plistString(key: string): string | undefined {
   return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+}
+
+/** The boolean under `key` of a plist text, undefined when absent or not a boolean. */
+function plistBool(xml: string, key: string): boolean | undefined {
+  const m = new RegExp(`<key>${key}</key>\\s*<(true|false)/>`).exec(xml);
+  return m ? m[1] === 'true' : undefined;
+}
+
+/**
+ * Whether the Xcode project copies `name` into the app: a file reference in the
+ * App group, a build file for it, and that build file in the Resources phase.
+ */
+function inAppBundle(name: string): boolean {
+  const esc = name.replace(/\./g, '\\.');
+  const ref = new RegExp(
+    `(\\w{24}) /\\* ${esc} \\*/ = \\{isa = PBXFileReference;[^}]*path = ${esc};`,
+  ).exec(pbxproj)?.[1];
+  if (!ref) return false;
+  const buildFile = new RegExp(
+    `(\\w{24}) /\\* ${esc} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `,
+  ).exec(pbxproj)?.[1];
+  if (!buildFile) return false;
+  const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+    pbxproj,
+  )?.[1];
+  const group =
+    /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([\s\S]*?)\);\s*path = App;/.exec(
+      pbxproj,
+    )?.[1];
+  return Boolean(resources?.includes(buildFile) && group?.includes(ref));
 }
 
 /** Sample rate, frame count and peak of a 16-bit mono WAV or AIFF file. */
@@ -108,16 +140,7 @@ describe('the notification sound', () => {
     expect(ANDROID_SOUND).toBe(`${res}/raw/soft_bells.wav`);
     // The app asks iOS for "soft_bells.aiff"; it must be copied into the bundle.
     expect(IOS_SOUND.endsWith('/soft_bells.aiff')).toBe(true);
-    const ref = /(\w{24}) \/\* soft_bells\.aiff \*\/ = \{isa = PBXFileReference/.exec(pbxproj)?.[1];
-    expect(ref).toBeDefined();
-    const buildFile = new RegExp(
-      `(\\w{24}) /\\* soft_bells\\.aiff in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref}`,
-    ).exec(pbxproj)?.[1];
-    expect(buildFile).toBeDefined();
-    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
-      pbxproj,
-    )?.[1];
-    expect(resources).toContain(buildFile);
+    expect(inAppBundle('soft_bells.aiff')).toBe(true);
   });
 });
 
@@ -158,6 +181,28 @@ describe('Android', () => {
     expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
     expect(png.readUInt32BE(16)).toBe(png.readUInt32BE(20));
     expect(existsSync(join(root, `${res}/drawable/notification_large_icon.xml`))).toBe(false);
+  });
+
+  it("offers every translation in the system's per-app language setting", () => {
+    const application = elements(manifest, 'application')[0];
+    expect(application['android:localeConfig']).toBe('@xml/locales_config');
+    const locales = elements(text(`${res}/xml/locales_config.xml`), 'locale');
+    expect(locales.map((l) => l['android:name']).sort()).toEqual([...supportedLanguages].sort());
+  });
+
+  it('names and describes the notification channel in every language, under its first id', () => {
+    // Existing installs keep their channel, and what users set for it, by this id.
+    expect(channel.id).toBe('app.quendril.organiser');
+    for (const language of supportedLanguages) {
+      const texts = JSON.parse(text(`i18n/${language}.json`)) as Record<string, string>;
+      const [name, description] = [
+        texts.notificationChannelName,
+        texts.notificationChannelDescription,
+      ];
+      expect(name?.trim(), language).toBeTruthy();
+      expect(description?.trim(), language).toBeTruthy();
+      expect(name, language).not.toBe(description);
+    }
   });
 
   it('takes its version from package.json', () => {
@@ -209,6 +254,39 @@ describe('iOS', () => {
     );
   });
 
+  it('has a privacy manifest in the app: no tracking, no collected data, the reasons for the APIs the plugins use', () => {
+    expect(inAppBundle('PrivacyInfo.xcprivacy')).toBe(true);
+    const privacy = text('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(plistBool(privacy, 'NSPrivacyTracking')).toBe(false);
+    expect(privacy).toMatch(/<key>NSPrivacyCollectedDataTypes<\/key>\s*<array\/>/);
+    const reasons = Object.fromEntries(
+      [...privacy.matchAll(/<dict>([\s\S]*?)<\/dict>/g)].map(([, entry]) => [
+        /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)/.exec(entry)?.[1],
+        [
+          ...(
+            /<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+              entry,
+            )?.[1] ?? ''
+          ).matchAll(/<string>([^<]+)<\/string>/g),
+        ].map(([, r]) => r),
+      ]),
+    );
+    // Preferences keeps its values in UserDefaults; Filesystem reads file dates.
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    });
+  });
+
+  it("offers every translation in the system's per-app language setting", () => {
+    expect(plistArray('CFBundleLocalizations').sort()).toEqual([...supportedLanguages].sort());
+    expect(plistString('CFBundleDevelopmentRegion')).toBe('en');
+  });
+
+  it('declares that it uses no encryption needing export papers', () => {
+    expect(plistBool(plist, 'ITSAppUsesNonExemptEncryption')).toBe(false);
+  });
+
   it('has an app icon and splash screens', () => {
     const icons = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
     const contents = JSON.parse(text(`${icons}/Contents.json`)) as {
@@ -240,5 +318,31 @@ describe('build numbers', () => {
     expect(withVersion(two + two, '2.3.4')).toBe(
       'MARKETING_VERSION = 2.3.4;\nCURRENT_PROJECT_VERSION = 20304;\n'.repeat(2),
     );
+  });
+});
+
+describe('the licence page', () => {
+  const shipped = new Map(shippedPackages(root).map((p) => [p.name, p]));
+
+  it('lists every package the phone projects build in, with a licence and its text', () => {
+    const gradle = text('android/capacitor.settings.gradle');
+    const swift = text('ios/App/CapApp-SPM/Package.swift');
+    const native = [
+      ...[...gradle.matchAll(/node_modules\/((?:@[^/]+\/)?[^/']+)/g)].map(([, n]) => n),
+      ...[...swift.matchAll(/node_modules\/((?:@[^/]+\/)?[^/"]+)"/g)].map(([, n]) => n),
+    ];
+    expect(native).toContain('@capacitor/android');
+    expect(native).toContain('@capacitor/local-notifications');
+    for (const name of new Set(native)) {
+      expect(shipped.get(name)?.license, name).toBeTruthy();
+      expect(shipped.get(name)?.text, name).toBeTruthy();
+    }
+  });
+
+  it('leaves out build tools and the optional peers', () => {
+    for (const name of Object.keys(pkg.devDependencies))
+      expect(shipped.has(name), name).toBe(false);
+    expect(shipped.has('typescript')).toBe(false);
+    expect(shipped.get('react')?.text).toMatch(/^MIT License/);
   });
 });

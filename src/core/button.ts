@@ -42,6 +42,7 @@ export function changeButtonColor(tab: View): void {
       break;
     case View.settings:
     case View.backups:
+    case View.licences:
       _buttonColor = settingsColor;
       break;
     default:

@@ -11,7 +11,7 @@ import {
   ready,
 } from './initialization';
 import { addError, clearErrors, errors, errorsText } from './errors';
-import { loadTab, redrawVersion, selectedTab } from './navigation';
+import { bottomBarIndex, button, loadTab, redrawVersion, selectedTab } from './navigation';
 import { restartWithUpdate, setUpdateReady, updateReady } from './app_update';
 import { STORE_FILE } from '../platform/document_store';
 import { fakePlatform } from '../platform/fake';
@@ -66,6 +66,28 @@ describe('start-up', () => {
     expect(seen[29]).toEqual([31, View.active, false, true]);
   });
 
+  it.each([
+    // A shortcut opens its form, on the first start too, over the help pages.
+    ['timer', 1, View.newTimer, View.active],
+    ['reminder', 5, View.newReminder, View.active],
+    ['task', 5, View.newTask, View.tasks],
+    // Anything else is ignored.
+    ['habit', 5, View.active, View.active],
+    ['constructor', 5, View.active, View.active],
+    ['', 1, View.settings, View.active],
+  ])('a start asking for %j (start %i) shows view %i, bar %i', async (request, n, tab, bar) => {
+    const p = fakePlatform();
+    for (let i = 1; i < n; i++) await start(p);
+    p.device.state.startRequest = request;
+    await start(p);
+    expect([v.starts, selectedTab, bottomBarIndex]).toEqual([n, tab, bar]);
+    expect(button).toBe(tab === View.active ? 0 : 1);
+    // Taken once: the next start is an ordinary one.
+    expect(p.device.state.startRequest).toBeNull();
+    await start(p);
+    expect(selectedTab).toBe(n + 1 <= 3 ? View.settings : View.active);
+  });
+
   it('loads the long lists after the Active ones and never writes them before', async () => {
     const { platform: p } = await freshPlatform();
     const stored = JSON.stringify({ activeItems: [], tasks: [{ text: 'kept' }] });
@@ -99,11 +121,12 @@ describe('start-up', () => {
   it('shows the load error and stays unready when the file cannot be parsed', async () => {
     const p = fakePlatform();
     p.files.files.set(STORE_FILE, '{"tasks": [');
+    p.device.state.startRequest = 'timer';
     await start(p);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^load\(\): /);
     expect(ready).toBe(false);
-    // Even on a first start the error screen stays, rather than the help pages.
+    // Even on a first start, or asked for a form, the error screen stays.
     expect(selectedTab).toBe(View.active);
     // The sequence still ran to its end.
     expect(v.initialized).toBe(true);

@@ -6,8 +6,8 @@ import { errorText, load, loadLater, pause, save, saveCount, saveSettings } from
 import { mergeLists } from './active_texts';
 import * as v from './variables';
 import type { ViewContext } from './variables';
-import { changeTab, redrawVersion, selectedTab, setButton } from './navigation';
-import { View } from './views';
+import { changeTab, openForm, redrawVersion, selectedTab, setButton } from './navigation';
+import { startFormOf, View } from './views';
 import { currentViewContext } from './view_context';
 import { Notifications, removeNotificationBadge } from './notifications';
 import { checkPermissionStatus } from './permission';
@@ -117,8 +117,18 @@ export async function _initialization(context: ViewContext): Promise<void> {
   await getLocalTimeZone();
   await _updateListsOnNewBuild();
   await _increaseStarts();
+  _openRequestedForm(context);
   await saveSettings();
   v.setInitialized(true);
+}
+
+/**
+ * A start that asks for a form opens it, in place of the list or the first
+ * starts' help pages: the user asked for it. Not over the error screen.
+ */
+export function _openRequestedForm(context: ViewContext): void {
+  const form = startFormOf(platform().device.takeStartRequest());
+  if (form && errors.length === 0) openForm(context, form);
 }
 
 export async function _increaseStarts(): Promise<void> {

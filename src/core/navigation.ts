@@ -2,6 +2,7 @@
 // logic navigates by setting these values; the home page draws the view.
 import { setUnsavedChanged, toggleAutoLock } from './functions';
 import { changeButtonColor } from './button';
+import { setHideInfo } from './variables';
 import type { ViewContext } from './variables';
 import { View } from './views';
 import type { ListView } from './views';
@@ -68,6 +69,17 @@ export function loadTab(_context: ViewContext, tab: View): void {
   toggleAutoLock();
   selectedTab = tab;
   navigationProvider.currentTab = tab;
+}
+
+/**
+ * Opens a form as the speed dial does: `bar` is the list the bottom bar then
+ * highlights; null for the help pages, which then show their info texts.
+ */
+export function openForm(context: ViewContext, entry: { bar: ListView | null; tab: View }): void {
+  setButton(1);
+  if (entry.bar === null) setHideInfo(false);
+  else setBottomBarIndex(entry.bar);
+  changeTab(context, entry.tab);
 }
 
 /** Asked before the system back action: it never leaves the page. */

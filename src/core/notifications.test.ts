@@ -18,6 +18,7 @@ import { checkPermissionStatus } from './permission';
 import type { FakeNotifications, PermissionState } from '../platform/notifications';
 import { MAX_ID } from '../platform/notifications';
 import { freshPlatform } from './test_setup';
+import { initTranslations } from './i18n';
 import { setLocalZone } from './timezone';
 import * as v from './variables';
 import type { ItemRecord } from './variables';
@@ -235,6 +236,15 @@ describe('taps, badge and permission', () => {
     service.tap('t2026whatever');
     expect([selectedTab, bottomBarIndex, button]).toEqual([View.active, View.active, 0]);
     expect(_buttonColor).toBe(habitColor);
+  });
+
+  it.each([
+    ['en-US', 'Timers and reminders', 'When a timer runs out or a reminder is due'],
+    ['de-DE', 'Timer und Erinnerungen', 'Wenn ein Timer abläuft oder eine Erinnerung fällig ist'],
+  ])('in %s the channel is named %j', async (locale, name, description) => {
+    await initTranslations(locale);
+    await Notifications.initialize();
+    expect(service.channel).toEqual({ name, description });
   });
 
   it('clearing the badge swallows failures', async () => {

@@ -4,7 +4,7 @@ import { now } from '../platform/clock';
 import { platform } from '../platform/index';
 import { firstDelivery } from '../platform/notifications';
 import type { TimeOfDay } from '../platform/notifications';
-import { isolated } from './i18n';
+import { isolated, t } from './i18n';
 import { zonedInstantOf } from './timezone';
 import { intrusiveCount, intrusiveInterval, buildContext } from './variables';
 import { changeTab, setBottomBarIndex, setButton } from './navigation';
@@ -143,7 +143,10 @@ export async function scheduleRequests(requests: NotificationRequest[]): Promise
 export const Notifications = {
   async initialize(): Promise<void> {
     const service = platform().notifications;
-    await service.initialize();
+    await service.initialize({
+      name: t('notificationChannelName'),
+      description: t('notificationChannelDescription'),
+    });
     service.onTap((payload) => Notifications._onSelectNotification(payload));
   },
 

@@ -1,4 +1,4 @@
-// The app's 23 views by name. The numbers are the tab indexes the home page's
+// The app's 24 views by name. The numbers are the tab indexes the home page's
 // table is ordered by; several forms stand at more than one index, and the
 // index tells them whether an item is new or edited, and where it lives.
 export const View = {
@@ -25,6 +25,8 @@ export const View = {
   settings: 20,
   permission: 21,
   backups: 22,
+  /** The licences of the shipped packages, opened from the contact page. */
+  licences: 23,
 } as const;
 
 export type View = (typeof View)[keyof typeof View];
@@ -36,6 +38,25 @@ export type ListView =
   | typeof View.habits
   | typeof View.tasks
   | typeof View.groceries;
+
+/**
+ * The forms a start may ask for by name (the web app's shortcuts open
+ * "?new=timer" and the like), with the list the bottom bar highlights.
+ */
+export const startForms = {
+  timer: { tab: View.newTimer, bar: View.active },
+  reminder: { tab: View.newReminder, bar: View.active },
+  task: { tab: View.newTask, bar: View.tasks },
+} as const satisfies Record<string, { tab: View; bar: ListView }>;
+
+export type StartForm = keyof typeof startForms;
+
+/** The form asked for by `request`; null for none or an unknown name. */
+export function startFormOf(request: string | null): (typeof startForms)[StartForm] | null {
+  return request !== null && Object.hasOwn(startForms, request)
+    ? startForms[request as StartForm]
+    : null;
+}
 
 /** The forms that make a new habit, task or grocery. */
 export type NewItemView = typeof View.newHabit | typeof View.newTask | typeof View.newGrocerie;

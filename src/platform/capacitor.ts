@@ -139,6 +139,16 @@ export const capacitorDevice = {
     if (portraitOnly) await ScreenOrientation.lock({ orientation: 'portrait-primary' });
     else await ScreenOrientation.unlock();
   },
+  takeStartRequest() {
+    if (os !== 'web') return null;
+    const url = new URL(window.location.href);
+    const request = url.searchParams.get('new');
+    if (request === null) return null;
+    // Gone from the address, so a reload shows the list rather than the form again.
+    url.searchParams.delete('new');
+    window.history.replaceState(window.history.state, '', url);
+    return request;
+  },
 } satisfies Device;
 
 const darkQuery =

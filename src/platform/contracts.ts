@@ -92,6 +92,11 @@ export interface Device {
   language(): Promise<string>;
   /** Allows landscape too, or holds the app in portrait. */
   lockOrientation(portraitOnly: boolean): Promise<void>;
+  /**
+   * The form the app was opened for, once: the web app's shortcuts start it
+   * with "?new=timer" and the like. Null when there is none, and on the phones.
+   */
+  takeStartRequest(): string | null;
 }
 
 /** What the views draw for: light or dark, text direction, screen size. */

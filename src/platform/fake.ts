@@ -127,6 +127,8 @@ export interface FakeDeviceState {
   zone: string;
   language: string;
   portraitOnly: boolean | null;
+  /** What the next start asks for, as "?new=timer" does on the web. */
+  startRequest: string | null;
 }
 
 export function fakeDevice(
@@ -138,6 +140,7 @@ export function fakeDevice(
     zone: 'Europe/Berlin',
     language: 'en-US',
     portraitOnly: null,
+    startRequest: null,
     ...state,
   };
   return {
@@ -149,6 +152,11 @@ export function fakeDevice(
     language: async () => s.language,
     lockOrientation: async (portraitOnly) => {
       s.portraitOnly = portraitOnly;
+    },
+    takeStartRequest: () => {
+      const request = s.startRequest;
+      s.startRequest = null;
+      return request;
     },
   } satisfies Device & { state: FakeDeviceState };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { Channel, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { OS } from './contracts';
 import type { NotificationRequest } from './notifications';
 import { fakeNotifications } from './notifications';
@@ -75,7 +75,7 @@ describe('what the fake service reports as pending', () => {
 function mockPlugin() {
   const taps: ((a: unknown) => void)[] = [];
   const plugin = {
-    createChannel: vi.fn(async () => {}),
+    createChannel: vi.fn(async (_: Channel) => {}),
     requestPermissions: vi.fn(async () => ({ display: 'granted' })),
     checkPermissions: vi.fn(async () => ({ display: 'granted' })),
     schedule: vi.fn(async () => ({ notifications: [] })),
@@ -101,24 +101,30 @@ function scheduled(plugin: ReturnType<typeof mockPlugin>['plugin']) {
 }
 
 describe('on the phones', () => {
-  it('Android sets up the channel; iOS asks for permission', async () => {
+  it('Android sets up the channel under its old id with the given texts; iOS asks for permission', async () => {
+    const texts = { name: 'Timers and reminders', description: 'When one is due' };
     for (const os of ['android', 'ios'] as OS[]) {
       const { plugin, api } = mockPlugin();
-      await capacitorNotifications(api, os).initialize();
+      await capacitorNotifications(api, os).initialize(texts);
       expect([
         plugin.createChannel.mock.calls.length,
         plugin.requestPermissions.mock.calls.length,
       ]).toEqual(os === 'android' ? [1, 0] : [0, 1]);
+      if (os === 'android') {
+        expect(plugin.createChannel.mock.calls[0]).toEqual([
+          {
+            id: 'app.quendril.organiser',
+            name: 'Timers and reminders',
+            description: 'When one is due',
+            importance: 5,
+            sound: 'soft_bells',
+            vibration: true,
+            lights: false,
+          },
+        ]);
+      }
     }
-    expect(channel).toEqual({
-      id: 'app.quendril.organiser',
-      name: 'torvelmund',
-      description: 'quendril',
-      importance: 5,
-      sound: 'soft_bells',
-      vibration: true,
-      lights: false,
-    });
+    expect(channel).not.toHaveProperty('name');
   });
 
   it('a one-time notification is an exact alarm on the channel, with the payload', async () => {

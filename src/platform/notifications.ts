@@ -29,6 +29,11 @@ export interface NotificationRequest {
   daily: TimeOfDay | null;
 }
 
+export interface ChannelTexts {
+  name: string;
+  description: string;
+}
+
 /** A notification the service still holds. */
 export interface PendingNotification {
   id: number;
@@ -40,8 +45,11 @@ export interface PendingNotification {
 export type PermissionState = 'granted' | 'denied' | 'provisional' | 'unknown';
 
 export interface NotificationService {
-  /** Sets up channels and the like; called once at start-up. */
-  initialize(): Promise<void>;
+  /**
+   * Sets up channels and the like; called once at start-up, with the name and
+   * description the system's notification settings show for the channel.
+   */
+  initialize(channel: ChannelTexts): Promise<void>;
   /**
    * Hands one request over. Refused (rejected) for an id outside the signed
    * 32-bit range, and for a one-time request whose time is not ahead: the
@@ -132,8 +140,11 @@ export function fakeNotifications() {
     pendingLimit: Infinity,
     /** Ids dropped for the limit, in order. */
     dropped: [] as number[],
-    async initialize() {
+    /** The channel texts of the latest start-up; null before it. */
+    channel: null as ChannelTexts | null,
+    async initialize(channel: ChannelTexts) {
       fake.initialized = true;
+      fake.channel = { ...channel };
     },
     async schedule(request: NotificationRequest) {
       const error = refusal(request, Date.now());

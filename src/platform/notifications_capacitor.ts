@@ -40,10 +40,10 @@ export type { WebEnv } from './web_app';
 /** The longest delay `setTimeout` keeps (about 24.8 days). */
 export const TIMEOUT_LIMIT = 2 ** 31 - 1;
 
-export const channel: Channel = {
+// The id stays what it always was: Android keeps a channel's settings under
+// its id, so a new id would reset what users chose for it.
+export const channel: Omit<Channel, 'name' | 'description'> = {
   id: settings.appId,
-  name: 'torvelmund',
-  description: 'quendril',
   importance: 5,
   sound: 'soft_bells',
   vibration: true,
@@ -208,8 +208,10 @@ export function capacitorNotifications(
   }
 
   return {
-    async initialize() {
-      if (os === 'android') await plugin.createChannel(channel);
+    async initialize(texts) {
+      // Android updates the name and description of an existing channel, so
+      // the settings follow the language of the latest start.
+      if (os === 'android') await plugin.createChannel({ ...channel, ...texts });
       if (os === 'ios') await plugin.requestPermissions();
     },
 

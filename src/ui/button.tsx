@@ -24,15 +24,17 @@ import { _buttonColor } from '../core/button';
 import {
   bottomBarIndex,
   changeTab,
+  openForm,
   selectedTab,
   setBottomBarIndex,
   setButton,
+  setHelpPage,
 } from '../core/navigation';
 import { Notifications } from '../core/notifications';
 import { popup, popupType } from '../core/popup';
 import { addTask } from '../core/task_functions';
 import * as v from '../core/variables';
-import { buildContext, setHideInfo, today } from '../core/variables';
+import { buildContext, today } from '../core/variables';
 import type { ViewContext } from '../core/variables';
 import { asKind } from '../core/records';
 import type { ActiveItem, EditedGrocerie, EditedTask, Grocerie, Task } from '../core/records';
@@ -201,6 +203,10 @@ export async function _confirmAction(context: ViewContext): Promise<void> {
     case View.settings:
     case View.backups:
       return _returnTo(context, bottomBarIndex);
+    case View.licences:
+      // Back to the contact page, where it was opened.
+      setHelpPage(Infinity);
+      return changeTab(context, View.settings);
     default:
       return;
   }
@@ -282,12 +288,7 @@ const entries: DialEntry[] = [
   },
 ];
 
-function _open(entry: { bar: ListView | null; tab: View }): void {
-  setButton(1);
-  if (entry.bar === null) setHideInfo(false);
-  else setBottomBarIndex(entry.bar);
-  changeTab(buildContext, entry.tab);
-}
+const _open = (entry: { bar: ListView | null; tab: View }) => openForm(buildContext, entry);
 
 /** The menu button and its entries, opening upward. */
 export function SpeedDial() {

@@ -1,4 +1,4 @@
-// The root view, the one home page with its table of 23 views, and the bottom bar.
+// The root view, the one home page with its table of 24 views, and the bottom bar.
 import { lazy, Suspense, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, CSSProperties, FocusEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -87,6 +87,10 @@ const SettingsTab = lazyView(
   () => import('./settings'),
   (m) => m.SettingsTab,
 );
+const LicencesTab = lazyView(
+  () => import('./licences'),
+  (m) => m.LicencesTab,
+);
 const HabitCalendar = lazyView(
   () => import('./habit_calendar'),
   (m) => m.HabitCalendar,
@@ -130,6 +134,7 @@ const views: Record<View, ComponentType> = {
   [View.settings]: SettingsTab,
   [View.permission]: PermissionTab,
   [View.backups]: BackupsTab,
+  [View.licences]: LicencesTab,
 };
 
 // The root view and the home page.

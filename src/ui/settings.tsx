@@ -43,7 +43,8 @@ export function _pageAfterDrag(
 
 export function SettingsTab() {
   const context = useViewContext();
-  const [page, setPage] = useState(() => helpPage);
+  // Past the last page is the last one.
+  const [page, setPage] = useState(() => Math.min(helpPages.length - 1, helpPage));
   // A page asked for once: the next opening starts at the first page again.
   useEffect(() => setHelpPage(0), []);
   const [offset, setOffset] = useState(0);

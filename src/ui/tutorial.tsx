@@ -17,6 +17,8 @@ import { settings } from '../platform/settings';
 import { DataTransfer } from './data_transfer';
 import { useViewContext } from './view_context';
 import { EmptyLines } from './widgets';
+import { changeTab, setButton } from '../core/navigation';
+import { View } from '../core/views';
 
 const hintGrey = withOpacity(0xff9e9e9e, 0.8);
 
@@ -188,6 +190,18 @@ export function ContactDeveloper() {
         {address}
       </button>
       <DataTransfer />
+      <EmptyLines fontSize={20} lines={1} />
+      <button
+        type="button"
+        className="flat-button"
+        style={style(settingsColor)}
+        onClick={() => {
+          setButton(1);
+          changeTab(context, View.licences);
+        }}
+      >
+        {t('licences')}
+      </button>
     </TutorialPage>
   );
 }
