@@ -213,6 +213,7 @@ const expectedKeys = [
   'selected',
   'previousMonth',
   'nextMonth',
+  'monthNavigation',
 ];
 
 const files: [string, Record<string, unknown>][] = [

@@ -28,5 +28,6 @@ export function calendarLabels(marks: (m: Modifiers) => string[] = () => []): Pa
     labelWeekday: (date) => format(date, 'cccc', { locale }),
     labelPrevious: () => t('previousMonth'),
     labelNext: () => t('nextMonth'),
+    labelNav: () => t('monthNavigation'),
   };
 }
