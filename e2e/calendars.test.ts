@@ -132,7 +132,7 @@ test('a long press on a task day adds it and another removes it; a tap changes n
   assert.deepEqual(await marked(page), ['2026-12-15', '2026-12-18']);
   assert.equal(
     await dayButton(page, '2026-12-18').getAttribute('aria-label'),
-    'Friday, December 18th, 2026, Done',
+    'Friday, December 18, 2026, Done',
   );
   await page.screenshot({ path: 'test-results/calendar-task-light.png' });
 

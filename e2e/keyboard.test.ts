@@ -222,6 +222,7 @@ test('German: the menu is named in German, the date picker starts on Monday and 
       .getByRole('button', { name: 'Heute, Mittwoch, 11. März 2026, ausgewählt' })
       .waitFor();
     await picker.getByRole('button', { name: 'Nächster Monat' }).waitFor();
+    await picker.getByRole('navigation', { name: 'Monatsnavigation' }).waitFor();
     await page.screenshot({
       path: `test-results/keyboard-datepicker-de-${theme}.png`,
     });

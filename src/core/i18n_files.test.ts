@@ -240,6 +240,7 @@ const expectedKeys = [
   'selected',
   'previousMonth',
   'nextMonth',
+  'monthNavigation',
 ];
 
 const files: [string, Record<string, unknown>][] = [

@@ -8,6 +8,8 @@ import { currentLanguage, t } from '../core/i18n';
 import type { Language } from '../core/i18n';
 
 const spoken: Record<Language, Locale> = { en: enUS, de };
+// A day's spoken name holds its shown number as a word ("18", not "18th").
+const dayPattern: Record<Language, string> = { en: 'EEEE, MMMM d, y', de: 'EEEE, d. MMMM y' };
 
 /** The labels of a calendar; `marks` adds what a day's modifiers stand for. */
 export function calendarLabels(marks: (m: Modifiers) => string[] = () => []): Partial<Labels> {
@@ -15,7 +17,7 @@ export function calendarLabels(marks: (m: Modifiers) => string[] = () => []): Pa
   const day = (date: Date, m: Modifiers, selectable: boolean) =>
     [
       ...(m.today ? [t('Today')] : []),
-      format(date, 'PPPP', { locale }),
+      format(date, dayPattern[currentLanguage()], { locale }),
       ...(selectable && m.selected ? [t('selected')] : []),
       ...marks(m),
     ].join(', ');
@@ -26,5 +28,6 @@ export function calendarLabels(marks: (m: Modifiers) => string[] = () => []): Pa
     labelWeekday: (date) => format(date, 'cccc', { locale }),
     labelPrevious: () => t('previousMonth'),
     labelNext: () => t('nextMonth'),
+    labelNav: () => t('monthNavigation'),
   };
 }
