@@ -19,6 +19,7 @@ const allowed = new Map<string, string>([
   ['Info', 'the same word in German'],
   ['Information', 'the same word in German'],
   ['Minute', 'the same word in German'],
+  ['Import', 'the same word in German'],
 ]);
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -41,13 +42,14 @@ const patterns = Object.entries(english)
 /**
  * The texts of a screen as a user sees or hears them: the visible text nodes,
  * and the names, titles, placeholders and alternatives of visible elements.
- * What the user typed (the seeded items) and the error details are left out.
+ * What the user typed (the seeded items), the error details and the packages'
+ * own names and licence texts are left out.
  */
 function screenTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const shown = (e: Element) =>
       e.checkVisibility({ visibilityProperty: true }) && !e.closest('[aria-hidden="true"]');
-    const own = (e: Element) => !e.closest('.user-text, .error-text');
+    const own = (e: Element) => !e.closest('.user-text, .error-text, .licence');
     const texts: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {

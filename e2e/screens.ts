@@ -144,8 +144,9 @@ const row = (page: Page, title: string): Locator =>
   });
 
 /**
- * Walks every screen in the given theme and language: the help pages and the
- * error screen with its restore offer on one phone; the lists, a pop-up, the
+ * Walks every screen in the given theme and language: the help pages, the
+ * backups and licences pages and the error screen with its restore offer on one
+ * phone; the permission screen on another; the lists, a pop-up, the
  * action dialog, a note, the calendars, the speed dial, the forms, their
  * pickers and an info text on another. Returns the names of the screens seen.
  */
@@ -171,6 +172,19 @@ export async function walkScreens(
       await look(`help page ${i + 1}`, page);
       if (i < 6) await swipeLeft(page);
     }
+    // The contact page's own pages: the backups and the licences.
+    const contact = page.locator('.pager-page:not([aria-hidden="true"])');
+    await touch.tap(page, contact.locator('.data-transfer > button.outlined-button').last());
+    await page.locator(`.home[data-tab="${View.backups}"] .backups-page`).waitFor();
+    await atRest(page);
+    await look('backups page', page);
+    await touch.tap(page, page.locator('.backups-back'));
+    await page.locator('.pager[data-page="6"]').waitFor();
+    await atRest(page);
+    await touch.tap(page, contact.locator('.tutorial-page > button.flat-button').last());
+    await page.locator(`.home[data-tab="${View.licences}"] .licences-page`).waitFor();
+    await atRest(page);
+    await look('licences page', page);
     await page.evaluate(() =>
       (
         window as unknown as {
@@ -181,9 +195,25 @@ export async function walkScreens(
     await overwriteAppFile(page, `backups/filename-${day(1)}.json`, JSON.stringify(screensSeed));
     await overwriteAppFile(page, 'filename.json', '{"tasks": [{"text": "Water the pl');
     await page.reload();
-    await page.locator('.error-tab section button').waitFor();
+    await page.locator('.error-tab section button').first().waitFor();
     await atRest(page);
     await look('error screen with the restore offer', page);
+  } finally {
+    await phone.close();
+  }
+
+  // While notifications are not allowed, the Active tab asks for them.
+  phone = await newPhone(app.browser, options);
+  await phone.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+  });
+  await phone.clock.install({ time: NOW });
+  page = await phone.newPage();
+  try {
+    await app.pastFirstStarts(page, screensSeed);
+    await page.locator(`.home[data-tab="${View.permission}"]`).waitFor();
+    await atRest(page);
+    await look('permission screen', page);
   } finally {
     await phone.close();
   }
