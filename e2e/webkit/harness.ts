@@ -326,8 +326,19 @@ export class Phone {
         for (let i = 0; i < 200; i++) {
           const r = el.getBoundingClientRect();
           const now = `${r.left},${r.top},${r.width},${r.height}`;
-          if (now === last && !moving())
-            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          if (now === last && !moving()) {
+            // Scrolled to the edge, it may lie under the bottom bar: a user scrolls on.
+            const hit = document.elementFromPoint(x, y);
+            if (hit && !el.contains(hit) && !hit.contains(el) && i < 199) {
+              el.scrollIntoView({ block: 'center', inline: 'nearest' });
+              last = '';
+              await frame();
+              continue;
+            }
+            return { x, y };
+          }
           last = now;
           await frame();
           await frame();
