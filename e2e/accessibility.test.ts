@@ -86,6 +86,13 @@ const setColours: {
   { theme: 'light', pair: 'habit calendar marks', fg: '#517b52', bg: '#82c785', ratio: 2.42 },
   { theme: 'light', pair: 'grocery calendar marks', fg: '#5c805d', bg: '#94cf96', ratio: 2.47 },
   { theme: 'light', pair: 'task calendar marks', fg: '#818c5d', bg: '#d0e196', ratio: 2.54 },
+  {
+    theme: 'light',
+    pair: "a done task's streak: white at 60 % on its button",
+    fg: '#ecf3d5',
+    bg: '#d0e196',
+    ratio: 1.23,
+  },
   { theme: 'dark', pair: 'greyed timer colour', fg: '#026d9e', bg: '#000000', ratio: 3.68 },
   { theme: 'dark', pair: 'calendar text role 1', fg: '#1f1f1f', bg: '#000000', ratio: 1.27 },
   { theme: 'dark', pair: 'greyed grocery colour', fg: '#32766f', bg: '#000000', ratio: 3.95 },
@@ -96,6 +103,13 @@ const setColours: {
   { theme: 'dark', pair: 'greyed task colour', fg: '#955b3a', bg: '#000000', ratio: 3.83 },
   { theme: 'dark', pair: 'done task title', fg: '#a1623f', bg: '#000000', ratio: 4.33 },
   { theme: 'dark', pair: 'task calendar marks', fg: '#dde2ca', bg: '#8c9f4e', ratio: 2.2 },
+  {
+    theme: 'dark',
+    pair: "a done task's streak: white at 60 % on its button",
+    fg: '#d1d9b8',
+    bg: '#8c9f4e',
+    ratio: 1.99,
+  },
 ];
 
 interface Finding {

@@ -6,93 +6,15 @@ import type { Locator, Page } from 'playwright-core';
 import { newPhone, overwriteAppFile, onList, swipeLeft, touch, untilReady } from './harness.ts';
 import type { AppOptions, AppSuite } from './harness.ts';
 import { View } from '../src/core/views.ts';
+import { daysBefore, exampleLists } from './seed.ts';
 import type { ListView } from '../src/core/views.ts';
 
 // Monday 21 December 2026, 10:00 in Berlin; the seed's dates count back from it.
 const NOW = new Date('2026-12-21T10:00:00+01:00');
-const day = (daysBack: number) =>
-  new Date(Date.UTC(2026, 11, 21 - daysBack)).toISOString().slice(0, 10);
-
-const task = (text: string, extra: object) => ({
-  text,
-  subtext: '',
-  frequency: 2,
-  importance: 0,
-  type: 'task',
-  dates: [],
-  ...extra,
-});
+const day = (daysBack: number) => daysBefore(NOW, daysBack);
 
 /** A few items of every kind, with notes, streaks, done and running ones. */
-export const screensSeed = {
-  tasks: [
-    task('Water plants', { importance: 3, streak: 4, dates: [day(6), day(3)] }),
-    task('Clean kitchen', { importance: 2, frequency: 7, streak: 2, dates: [day(9)] }),
-    task('Milk the goat', { importance: 1 }),
-    task('Call grandma', { subtext: 'Ask about the recipe', frequency: 5, streak: 7 }),
-    task('Vacuum', { frequency: 4, streak: 1, dates: [day(0)] }),
-  ],
-  habits: [
-    {
-      text: 'Read',
-      subtext: 'Twenty pages',
-      frequency: 1,
-      importance: 2,
-      streak: 5,
-      type: 'habit',
-      dates: [day(3), day(2), day(1)],
-    },
-    { text: 'Journal', frequency: 1, streak: 9, type: 'habit', dates: [day(0)] },
-  ],
-  groceries: [
-    { text: 'Milk', streak: 3, type: 'grocerie', dates: [day(8), day(4)], count: 2 },
-    { text: 'Bread', subtext: 'Wholegrain', streak: 1, type: 'grocerie', dates: [day(2)] },
-    { text: 'Apples', streak: 2, type: 'grocerie', done: true, dates: [day(0)] },
-  ],
-  templates: [
-    { type: 'timer', text: 'Tea', hours: 0, minutes: 4, sort: 't0004Tea' },
-    {
-      type: 'reminder',
-      text: 'Stand-up',
-      subtext: 'Daily meeting',
-      hour: 11,
-      minute: 30,
-      difference: 1,
-      sort: 'r1130Stand-up',
-    },
-  ],
-  activeItems: [
-    {
-      type: 'reminder',
-      text: 'Call the plumber',
-      year: 2026,
-      month: 12,
-      day: 21,
-      hour: 12,
-      minute: 0,
-      second: 0,
-      repeat: true,
-      interval: 1,
-      sort: '1 plumber',
-      payload: 'r-plumber',
-    },
-    {
-      type: 'timer',
-      text: 'Pizza',
-      hours: 0,
-      minutes: 45,
-      year: 2026,
-      month: 12,
-      day: 21,
-      hour: 10,
-      minute: 30,
-      second: 0,
-      sort: '0 pizza',
-      payload: 't-pizza',
-    },
-  ],
-  updated: day(0),
-};
+export const screensSeed = exampleLists(NOW);
 
 /** Called on every screen once it is drawn; `name` says which one it is. */
 export type Visit = (name: string, page: Page) => Promise<void>;

@@ -5,23 +5,13 @@
 import { join } from 'node:path';
 import { launch, onList, overwriteAppFile, serve } from '../e2e/harness.ts';
 import { View } from '../src/core/views.ts';
+import { daysBefore, task } from '../e2e/seed.ts';
 
 const out = join(import.meta.dirname, '..', 'public', 'screenshots');
 
 // A fixed morning, so the same build gives the same pictures.
 const morning = new Date('2026-06-10T09:00:00+02:00');
-const day = (back: number) =>
-  new Date(morning.getTime() - back * 86_400_000).toISOString().slice(0, 10);
-
-const task = (text: string, extra: object) => ({
-  text,
-  subtext: '',
-  frequency: 2,
-  importance: 0,
-  type: 'task',
-  dates: [],
-  ...extra,
-});
+const day = (back: number) => daysBefore(morning, back);
 
 const seed = {
   tasks: [
