@@ -1,12 +1,23 @@
 // Reads the committed phone projects: what a build needs and CI cannot build.
-import { readFileSync, existsSync } from 'node:fs';
+import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { supportedLanguages } from '../src/core/i18n';
 import { channel } from '../src/platform/notifications_capacitor';
 import { settings } from '../src/platform/settings';
-import { vectorDrawable } from './icons';
+import type { ViewContext } from '../src/core/variables';
+import { systemUiStyle } from '../src/ui/themes';
+import sharp from 'sharp';
+import {
+  APP_ICONS,
+  dayOf,
+  MONOCHROME,
+  nightSplashDirs,
+  pngSize,
+  vectorDrawable,
+  withMonochrome,
+} from './icons';
 import { shippedPackages } from './licenses.mjs';
 import { buildNumberOf, PBXPROJ, withVersion } from './native_version';
 import { aiff, ANDROID_SOUND, IOS_SOUND, synthesise, wav } from './soft_bells';
@@ -50,6 +61,27 @@ function plistString(key: string): string | undefined {
 function plistBool(xml: string, key: string): boolean | undefined {
   const m = new RegExp(`<key>${key}</key>\\s*<(true|false)/>`).exec(xml);
   return m ? m[1] === 'true' : undefined;
+}
+
+/** An #AARRGGBB colour of an ARGB number, as Android resources write it. */
+const androidColor = (argb: number) =>
+  '#' + (argb >>> 0).toString(16).padStart(8, '0').toUpperCase();
+
+/** The attributes of the inset drawable in an adaptive icon's layer `layer`. */
+function adaptiveLayer(xml: string, layer: string): Record<string, string> | undefined {
+  const inner = new RegExp(`<${layer}>\\s*(<inset [^>]*/>)\\s*</${layer}>`).exec(xml)?.[1];
+  return inner ? elements(inner, 'inset')[0] : undefined;
+}
+
+/** The files of the app's sources, by path. */
+function sources(dir = 'src'): [string, string][] {
+  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((e) => {
+    const path = `${dir}/${e.name}`;
+    if (e.isDirectory()) return sources(path);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)
+      ? [[path, text(path)] as [string, string]]
+      : [];
+  });
 }
 
 /**
@@ -222,6 +254,55 @@ describe('Android', () => {
       expect(existsSync(join(root, res, path)), path).toBe(true);
     }
   });
+
+  it('gives the launcher a one-colour layer to tint for themed icons, placed as the coloured glyph', () => {
+    const application = elements(manifest, 'application')[0];
+    expect(application['android:icon']).toBe('@mipmap/ic_launcher');
+    expect(application['android:roundIcon']).toBe('@mipmap/ic_launcher_round');
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = text(`${res}/mipmap-anydpi-v26/${name}.xml`);
+      const monochrome = adaptiveLayer(xml, 'monochrome');
+      expect(monochrome?.['android:drawable'], name).toBe(`@drawable/${MONOCHROME}`);
+      expect(monochrome?.['android:inset'], name).toBe(
+        adaptiveLayer(xml, 'foreground')?.['android:inset'],
+      );
+    }
+    const drawable = text(`${res}/drawable/${MONOCHROME}.xml`);
+    expect(drawable).toBe(vectorDrawable(text('resources/notification.svg'), 108));
+    // The check mark is a hole: filled in the one colour it would vanish.
+    expect(drawable).toContain('android:fillType="evenOdd"');
+  });
+
+  it('has a night splash of the size of each day splash', () => {
+    const dir = join(root, res);
+    const nights = nightSplashDirs(dir);
+    const days = readdirSync(dir).filter(
+      (d) =>
+        d.startsWith('drawable') && !d.includes('night') && existsSync(join(dir, d, 'splash.png')),
+    );
+    expect(nights).toContain('drawable-night');
+    expect(nights.map(dayOf).sort()).toEqual(days.sort());
+    for (const night of nights) {
+      expect(pngSize(bytes(`${res}/${night}/splash.png`)), night).toEqual(
+        pngSize(bytes(`${res}/${dayOf(night)}/splash.png`)),
+      );
+    }
+  });
+
+  it("shows the page's background behind the bars where the web view is padded for them", () => {
+    const styles = text(`${res}/values/styles.xml`);
+    const app = /<style name="AppTheme\.NoActionBar"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1];
+    expect(app).toContain('<item name="android:windowBackground">@color/window_background</item>');
+    for (const [values, dark] of [
+      ['values', false],
+      ['values-night', true],
+    ] as const) {
+      const xml = text(`${res}/${values}/window_background.xml`);
+      const color = /<color name="window_background">([^<]+)<\/color>/.exec(xml)?.[1];
+      const bars = systemUiStyle({ dark } as ViewContext);
+      expect(color, values).toBe(androidColor(bars.statusBarColor));
+    }
+  });
 });
 
 describe('iOS', () => {
@@ -295,6 +376,111 @@ describe('iOS', () => {
     const files = contents.images.map((i) => i.filename).filter(Boolean);
     expect(files.length).toBeGreaterThan(0);
     for (const f of files) expect(existsSync(join(root, icons, f!)), f).toBe(true);
+  });
+
+  it("has dark and tinted app icons (iOS 18) of the light one's size: the dark one open for the system's background, the tinted one grey", async () => {
+    type Entry = { filename: string; size: string; idiom: string; appearances?: object[] };
+    const images = (JSON.parse(text(`${APP_ICONS}/Contents.json`)) as { images: Entry[] }).images;
+    const light = images.filter((i) => !i.appearances);
+    expect(light).toHaveLength(1);
+    const variant = (value: string) =>
+      images.find(
+        (i) =>
+          JSON.stringify(i.appearances) === JSON.stringify([{ appearance: 'luminosity', value }]),
+      );
+    for (const value of ['dark', 'tinted']) {
+      const icon = variant(value);
+      expect(icon, value).toMatchObject({ size: light[0].size, idiom: light[0].idiom });
+      const png = bytes(`${APP_ICONS}/${icon!.filename}`);
+      expect(pngSize(png).join('x'), value).toBe(light[0].size);
+    }
+    const rgba = (value: string) =>
+      sharp(bytes(`${APP_ICONS}/${variant(value)!.filename}`))
+        .ensureAlpha()
+        .raw()
+        .toBuffer();
+    const dark = await rgba('dark');
+    expect(dark[3], 'a corner left open').toBe(0);
+    expect(dark.some((b, i) => i % 4 === 3 && b === 255)).toBe(true);
+    const tinted = await rgba('tinted');
+    let coloured = 0;
+    for (let i = 0; i < tinted.length; i += 4) {
+      if (tinted[i + 3] > 0 && (tinted[i] !== tinted[i + 1] || tinted[i + 1] !== tinted[i + 2]))
+        coloured++;
+    }
+    expect(coloured, 'coloured pixels in the tinted icon').toBe(0);
+    expect(tinted.some((b, i) => i % 4 === 3 && b === 255)).toBe(true);
+  });
+
+  it('has a dark splash of the size of each light one', async () => {
+    const splashes = 'ios/App/App/Assets.xcassets/Splash.imageset';
+    type Entry = { filename: string; scale: string; appearances?: { value: string }[] };
+    const images = (JSON.parse(text(`${splashes}/Contents.json`)) as { images: Entry[] }).images;
+    const light = images.filter((i) => !i.appearances);
+    expect(light.length).toBeGreaterThan(0);
+    for (const l of light) {
+      const d = images.find((i) => i.scale === l.scale && i.appearances?.[0]?.value === 'dark');
+      expect(d, l.scale).toBeDefined();
+      expect(pngSize(bytes(`${splashes}/${d!.filename}`)), l.scale).toEqual(
+        pngSize(bytes(`${splashes}/${l.filename}`)),
+      );
+    }
+  });
+});
+
+describe('the system bars', () => {
+  it('are styled through the system-bars API: the status-bar plugin colours nothing edge to edge', () => {
+    for (const [path, source] of sources()) {
+      expect(source, path).not.toContain('@capacitor/status-bar');
+      expect(source, path).not.toMatch(/StatusBar\.setBackgroundColor/);
+    }
+    expect(text('src/platform/capacitor.ts')).toMatch(/SystemBars.*from '@capacitor\/core'/);
+  });
+
+  it('leave the page edge to edge, with the insets Capacitor hands it keeping the content clear', () => {
+    expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css' });
+    const viewport = elements(text('index.html'), 'meta').find((m) => m.name === 'viewport');
+    expect(viewport?.content).toContain('viewport-fit=cover');
+    const css = text('src/ui/app.css');
+    for (const side of ['top', 'bottom', 'left', 'right']) {
+      expect(css).toContain(
+        `--safe-${side}: var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px));`,
+      );
+    }
+  });
+});
+
+describe('the icon script', () => {
+  const tool = (inset: string) =>
+    [
+      '<?xml version="1.0" encoding="utf-8"?>',
+      '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">',
+      '    <background>',
+      '        <inset android:drawable="@mipmap/ic_launcher_background" android:inset="16.7%" />',
+      '    </background>',
+      '    <foreground>',
+      `        <inset android:drawable="@mipmap/ic_launcher_foreground" android:inset="${inset}" />`,
+      '    </foreground>',
+      '</adaptive-icon>',
+    ].join('\n');
+
+  it('adds the monochrome layer once, inset as the foreground is', () => {
+    const once = withMonochrome(tool('20%'));
+    expect(adaptiveLayer(once, 'monochrome')).toEqual({
+      'android:drawable': `@drawable/${MONOCHROME}`,
+      'android:inset': '20%',
+    });
+    expect(once.startsWith(tool('20%').replace('</adaptive-icon>', ''))).toBe(true);
+    expect(once.endsWith('</monochrome>\n</adaptive-icon>')).toBe(true);
+    expect(withMonochrome(once)).toBe(once);
+  });
+
+  it('stops when the foreground is no longer an inset drawable', () => {
+    const plain = tool('16.7%').replace(
+      /<inset android:drawable="@mipmap\/ic_launcher_foreground"[^>]*\/>/,
+      '<bitmap android:src="@mipmap/ic_launcher_foreground" />',
+    );
+    expect(() => withMonochrome(plain)).toThrow();
   });
 });
 

@@ -1,7 +1,7 @@
 // The device facilities through Capacitor's plugins, which serve Android, iOS
 // and the web build alike; only the web build's files are kept by our own
 // IndexedDB store (./web_files), which replaces a file in one transaction.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars as Bars } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device as DevicePlugin } from '@capacitor/device';
@@ -10,7 +10,6 @@ import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppReview } from '@capawesome/capacitor-app-review';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type {
@@ -34,6 +33,7 @@ import type { Platform } from './index';
 import { capacitorExchange } from './exchange_capacitor';
 import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
+import { systemBarCalls } from './system_bars';
 import { persistStorage, registerServiceWorker, webUpdates } from './web_app';
 import { webTabLock, workerTabLock } from './tab_lock';
 import { webFiles } from './web_files';
@@ -295,16 +295,10 @@ export const capacitorAppEvents = {
   },
 } satisfies AppEvents;
 
-const hex = (argb: number) => '#' + (argb >>> 0).toString(16).padStart(8, '0').slice(2);
-
 // The web build's bar colour comes from the page's theme-color meta element.
 export const capacitorSystemBars = {
   async apply(style) {
-    if (os === 'web') return;
-    await StatusBar.setStyle({
-      style: style.statusBarIconBrightness === 'light' ? Style.Dark : Style.Light,
-    });
-    if (os === 'android') await StatusBar.setBackgroundColor({ color: hex(style.statusBarColor) });
+    for (const call of systemBarCalls(style, os)) await Bars.setStyle(call);
   },
 } satisfies SystemBars;
 

@@ -168,7 +168,12 @@ export interface AppEvents {
   restart(): void;
 }
 
-/** How the system's status and navigation bars look; colours are ARGB. */
+/**
+ * How the system's status and navigation bars look; colours are ARGB. The phone
+ * apps draw edge to edge, so there only the icons are set: what shows beneath
+ * the bars is the page, and the theme's window colour where the web view is
+ * padded for them.
+ */
 export interface SystemBarStyle {
   statusBarColor: number;
   /** "dark" icons suit a light bar, "light" icons a dark one. */
