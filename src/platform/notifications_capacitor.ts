@@ -158,7 +158,9 @@ export function capacitorNotifications(
       const extra = performed.notification.extra as
         { payload?: unknown; occurrence?: unknown } | undefined;
       const payload = typeof extra?.payload === 'string' ? extra.payload : '';
-      if (performed.actionId === 'tap' || !performed.actionId) {
+      // The plugin's own ids, for a tap on the notification itself and for one
+      // swiped away, are taps as they always were; every other id is a button's.
+      if (!performed.actionId || performed.actionId === 'tap' || performed.actionId === 'dismiss') {
         tapListeners.forEach((l) => l(payload));
         return;
       }
