@@ -132,6 +132,9 @@ let waiting: NotificationActionEvent[] = [];
 let listsLoaded = false;
 let applying: Promise<void> = Promise.resolve();
 let stopListening: () => void = () => undefined;
+// Completes once no refresh of the shown list is under way: the refresh walks
+// the running items by position, so they change only between refreshes.
+let betweenRefreshes: () => Promise<void> = async () => undefined;
 
 /** Forgets presses, the listener and the loaded lists, as a new run has none of them. */
 export function forgetNotificationActions(): void {
@@ -140,6 +143,7 @@ export function forgetNotificationActions(): void {
   waiting = [];
   listsLoaded = false;
   applying = Promise.resolve();
+  betweenRefreshes = async () => undefined;
 }
 
 /** Listens for pressed buttons; called first thing at start, so none is missed. */
@@ -154,11 +158,14 @@ export function installNotificationActions(): void {
 /**
  * Called once the running items are loaded at start: applies the presses
  * that came so far, before the Active tab is drawn, and from then on each as
- * it comes.
+ * it comes, each once `untilNoRefresh` completes.
  */
-export async function startApplyingActions(): Promise<void> {
+export async function startApplyingActions(
+  untilNoRefresh: () => Promise<void> = async () => undefined,
+): Promise<void> {
   listsLoaded = true;
   await applyWaitingActions();
+  betweenRefreshes = untilNoRefresh;
 }
 
 /** Completes once every press that came so far is applied. */
@@ -169,6 +176,8 @@ export function applyWaitingActions(): Promise<void> {
     while (waiting.length > 0) {
       const event = waiting.shift()!;
       try {
+        // Its changes to the list are made before its first wait.
+        await betweenRefreshes();
         if (await applyNotificationAction(event)) changed = true;
         await event.settle();
       } catch (e) {
