@@ -42,21 +42,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const plain = {
+  subtext: '',
+  template: false,
+  intrusive: false,
+  sticky: false,
+  expiredSticky: false,
+};
+
+/** A reminder due at 09:00. */
 function reminder(text: string, extra: ItemRecord = {}): Promise<void> {
   return _addActiveReminder({
+    ...plain,
     type: 'reminder',
     text,
-    subtext: '',
-    template: false,
-    intrusive: false,
-    sticky: false,
-    expiredSticky: false,
-    year: 2026,
-    month: 3,
-    day: 11,
-    hour: 9,
-    minute: 0,
-    second: 0,
+    ...{ year: 2026, month: 3, day: 11, hour: 9, minute: 0, second: 0 },
     ...extra,
   });
 }
@@ -64,18 +64,7 @@ function reminder(text: string, extra: ItemRecord = {}): Promise<void> {
 /** A timer of 0:30 started at 08:30, so it ends at 09:00. */
 async function timer(text: string, extra: ItemRecord = {}): Promise<void> {
   vi.setSystemTime(new Date(2026, 2, 11, 8, 30));
-  await _addActiveTimer({
-    type: 'timer',
-    text,
-    subtext: '',
-    template: false,
-    intrusive: false,
-    sticky: false,
-    expiredSticky: false,
-    hours: 0,
-    minutes: 30,
-    ...extra,
-  });
+  await _addActiveTimer({ ...plain, type: 'timer', text, hours: 0, minutes: 30, ...extra });
 }
 
 /** The notification of `text` as it was handed over, to press a button on. */
