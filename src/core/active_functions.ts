@@ -224,8 +224,15 @@ export async function addReminder(): Promise<void> {
 }
 
 export async function _addActiveReminder(source: Timed): Promise<void> {
+  const record = runningReminder(source);
+  await _addItem(activeItems, record);
+  await _newNotification(record);
+}
+
+/** The running reminder `_addActiveReminder` adds for `source`. */
+export function runningReminder(source: Timed): ActiveItem {
   const key = activeReminderSort(source);
-  const record: ActiveItem = {
+  return {
     year: wholeNumber(source.year),
     month: wholeNumber(source.month),
     day: wholeNumber(source.day),
@@ -248,8 +255,6 @@ export async function _addActiveReminder(source: Timed): Promise<void> {
     sort: key,
     payload: `r${key}`,
   };
-  await _addItem(activeItems, record);
-  await _newNotification(record);
 }
 
 /**
@@ -303,34 +308,9 @@ export async function updateActiveItems(): Promise<void> {
         _insertSorted(expiredItems, copyAs(item, 'active'));
       }
       await Notifications.remove(item.payload);
-      if (item.monthly) {
-        const first = _firstDayOfNextMonth(due.getFullYear(), due.getMonth() + 1);
-        const last = _lastDayOfMonth(first.getFullYear(), first.getMonth() + 1);
-        const day = Math.min(due.getDate(), last);
-        await _updateActiveItemDateAndNotification(
-          i,
-          new Date(first.getFullYear(), first.getMonth(), day),
-        );
-        i++;
-      } else if (item.repeat) {
-        // A stored interval below 1 would never leave the past.
-        const interval = Math.max(1, item.interval);
-        let next = addLocalDays(due, interval);
-        if (next.getTime() < n.getTime()) {
-          const t = today();
-          const atTime = new Date(
-            t.getFullYear(),
-            t.getMonth(),
-            t.getDate(),
-            due.getHours(),
-            due.getMinutes(),
-          );
-          next = addLocalDays(atTime, interval);
-        }
+      const next = _nextDue(item, due, n);
+      if (next !== null) {
         await _updateActiveItemDateAndNotification(i, next);
-        i++;
-      } else if (item.customWeekdays) {
-        await _updateActiveItemDateAndNotification(i, nextWeekday(item));
         i++;
       } else {
         activeItems.splice(i, 1);
@@ -358,17 +338,52 @@ export async function updateActiveItems(): Promise<void> {
   }
 }
 
+/**
+ * The date a repeating item moves on to once its occurrence at `due` has
+ * passed at `n` (only its calendar date counts); null for a one-time item.
+ */
+export function _nextDue(item: ActiveItem, due: Date, n: Date): Date | null {
+  if (item.monthly) {
+    const first = _firstDayOfNextMonth(due.getFullYear(), due.getMonth() + 1);
+    const last = _lastDayOfMonth(first.getFullYear(), first.getMonth() + 1);
+    const day = Math.min(due.getDate(), last);
+    return new Date(first.getFullYear(), first.getMonth(), day);
+  }
+  if (item.repeat) {
+    // A stored interval below 1 would never leave the past.
+    const interval = Math.max(1, item.interval);
+    const next = addLocalDays(due, interval);
+    if (next.getTime() >= n.getTime()) return next;
+    const t = today();
+    const atTime = new Date(
+      t.getFullYear(),
+      t.getMonth(),
+      t.getDate(),
+      due.getHours(),
+      due.getMinutes(),
+    );
+    return addLocalDays(atTime, interval);
+  }
+  if (item.customWeekdays) return nextWeekday(item);
+  return null;
+}
+
 /** Gives the item at `index` the calendar date of `date` (its time stays) and new notifications. */
 export async function _updateActiveItemDateAndNotification(
   index: number,
   date: Date,
 ): Promise<void> {
   const item = activeItems[index];
+  _moveTo(item, date);
+  await _newNotification(item);
+}
+
+/** The item's calendar date becomes that of `date` (its time stays), with its key. */
+export function _moveTo(item: ActiveItem, date: Date): void {
   item.year = date.getFullYear();
   item.month = date.getMonth() + 1;
   item.day = date.getDate();
   item.sort = activeReminderSort(item);
-  await _newNotification(item);
 }
 
 // Timers.
@@ -395,11 +410,18 @@ export async function addTimer(): Promise<void> {
 }
 
 export async function _addActiveTimer(source: Timed): Promise<void> {
+  const record = runningTimer(source);
+  await _addItem(activeItems, record);
+  await _newNotification(record);
+}
+
+/** The running timer `_addActiveTimer` adds for `source`, started now. */
+export function runningTimer(source: Timed): ActiveItem {
   const hours = source.hours ?? 0;
   const minutes = source.minutes ?? 0;
   const end = new Date(now().getTime() + hours * 3_600_000 + minutes * 60_000);
   const key = activeTimerSort(source, end);
-  const record: ActiveItem = {
+  return {
     hours,
     minutes,
     ...dateFields(end),
@@ -419,8 +441,6 @@ export async function _addActiveTimer(source: Timed): Promise<void> {
     sort: key,
     payload: `t${key}`,
   };
-  await _addItem(activeItems, record);
-  await _newNotification(record);
 }
 
 // Templates.
@@ -467,8 +487,19 @@ export async function startTemplate(context: ViewContext, index: number): Promis
 
 // Notifications of items.
 
-/** What `_newNotification` hands over for one running item, as seen at `at`. */
+/**
+ * What `_newNotification` hands over for one running item, as seen at `at`,
+ * each with the item's buttons and its due time as the occurrence they announce.
+ */
 export function notificationRequests(item: ActiveItem, at: Date = now()): NotificationRequest[] {
+  const requests = _plainRequests(item, at);
+  if (requests.length === 0) return requests;
+  const actionType = item.type === 'timer' ? 'timer' : 'reminder';
+  const occurrence = _toDateTime(item).getTime();
+  return requests.map((r) => ({ ...r, actionType, occurrence }));
+}
+
+function _plainRequests(item: ActiveItem, at: Date): NotificationRequest[] {
   // A record that cannot be understood asks for nothing; it stays as it is.
   if (_readableDue(item) === null) return [];
   const due = _toDateTime(item);

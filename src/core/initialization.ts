@@ -11,6 +11,7 @@ import { startFormOf, View } from './views';
 import { currentViewContext } from './view_context';
 import { Notifications, removeNotificationBadge } from './notifications';
 import { checkPermissionStatus } from './permission';
+import { startApplyingActions } from './notification_actions';
 import {
   readdAllNotifications,
   rebuildAllNotifications,
@@ -98,6 +99,11 @@ export async function afterFirstDrawing(): Promise<void> {
   await pause(AFTER_DRAWING_MS);
 }
 
+/** Completes once no refresh is under way, or the error screen is up. */
+async function untilNoRefresh(): Promise<void> {
+  while (!ready && errors.length === 0) await pause(5);
+}
+
 /** Completes once the app is ready. */
 export async function wait(): Promise<void> {
   while (!ready) await pause(5);
@@ -109,6 +115,8 @@ export async function _initialization(context: ViewContext): Promise<void> {
   void _initKeyboardAction();
   await Notifications.initialize();
   await loadAllLists();
+  // Buttons pressed while the app was closed change the lists before they are shown.
+  if (errors.length === 0) await startApplyingActions(untilNoRefresh);
   // After the first drawing: the day's first start reads and copies the whole
   // file. Dated by this start. A save that moves the file in that moment makes
   // it find none: the next start of the day takes the copy then.

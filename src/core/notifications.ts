@@ -9,7 +9,39 @@ import { zonedInstantOf } from './timezone';
 import { intrusiveCount, intrusiveInterval, buildContext } from './variables';
 import { changeTab, setBottomBarIndex, setButton } from './navigation';
 import { View } from './views';
-import type { NotificationRequest } from '../platform/notifications';
+import type { ActionType, NotificationRequest } from '../platform/notifications';
+
+/** The buttons on the app's notifications. */
+export const NotificationAction = {
+  /** A reminder's occurrence, once more 10 minutes from the press. */
+  snooze: 'snooze',
+  /** Ends the occurrence as if it had run out and been swiped away. */
+  done: 'done',
+  /** A timer of the same length, started anew. */
+  again: 'again',
+} as const;
+export type NotificationAction = (typeof NotificationAction)[keyof typeof NotificationAction];
+
+/** The button sets, by the kind of the running item ("reminder", "timer"). */
+export function actionTypes(): ActionType[] {
+  const button = (id: NotificationAction, key: string) => ({ id, title: t(key) });
+  return [
+    {
+      id: 'reminder',
+      actions: [
+        button(NotificationAction.snooze, 'notificationSnooze'),
+        button(NotificationAction.done, 'notificationDone'),
+      ],
+    },
+    {
+      id: 'timer',
+      actions: [
+        button(NotificationAction.again, 'notificationAgain'),
+        button(NotificationAction.done, 'notificationDone'),
+      ],
+    },
+  ];
+}
 
 /**
  * The first id of a payload's notifications: FNV-1a over the text's UTF-16
@@ -143,10 +175,13 @@ export async function scheduleRequests(requests: NotificationRequest[]): Promise
 export const Notifications = {
   async initialize(): Promise<void> {
     const service = platform().notifications;
-    await service.initialize({
-      name: t('notificationChannelName'),
-      description: t('notificationChannelDescription'),
-    });
+    await service.initialize(
+      {
+        name: t('notificationChannelName'),
+        description: t('notificationChannelDescription'),
+      },
+      actionTypes(),
+    );
     service.onTap((payload) => Notifications._onSelectNotification(payload));
   },
 

@@ -94,6 +94,11 @@ export type ActiveItem = {
   minutes?: number;
   /** A running timer's exact end in milliseconds. */
   end?: number;
+  /**
+   * The latest occurrence (its due time in ms) a notification's button acted
+   * on; a button of that occurrence or an earlier one does nothing again.
+   */
+  handled?: number;
 };
 
 /** A kept reminder or timer; a timer template has a length and no date. */

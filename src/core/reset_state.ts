@@ -27,6 +27,7 @@ import {
 import { setButtonColor } from './button';
 import { habitColor } from './colors';
 import { resetHealthCheck } from './notification_health';
+import { forgetNotificationActions } from './notification_actions';
 import { setPresentNotice } from './popup';
 import * as taskFunctions from './task_functions';
 import { setLocalZone } from './timezone';
@@ -131,6 +132,7 @@ export function resetState(): void {
 
   // The rest.
   resetHealthCheck();
+  forgetNotificationActions();
   setPresentNotice(async () => undefined);
   setLocalZone('UTC');
   forgetViewContext();

@@ -9,6 +9,7 @@ import { initTranslations } from './i18n';
 import { addError, errors } from './errors';
 import { claimTab, loadListsLater, refreshBeforeFirstDrawing } from './initialization';
 import { installNotificationHealth } from './notification_health';
+import { installNotificationActions } from './notification_actions';
 import { redraw } from './navigation';
 import { addTask } from './task_functions';
 import { defaultTask, setTask } from './variables';
@@ -45,6 +46,9 @@ export function startUp(): StartUp {
     },
   });
   installNotificationHealth();
+  // Before anything is read: a button pressed while the app was closed comes
+  // with the first listener, and is applied once the running items are loaded.
+  installNotificationActions();
   const translations = platform()
     .device.language()
     // English then.

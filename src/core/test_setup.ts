@@ -2,6 +2,7 @@
 // store, or a start of the app on a device.
 import { loadSettings } from './functions';
 import { getReady, loadListsLater } from './initialization';
+import { installNotificationActions } from './notification_actions';
 import { loadTab } from './navigation';
 import { openDocumentStore } from '../platform/document_store';
 import { fakePlatform } from '../platform/fake';
@@ -28,6 +29,8 @@ export async function startApp(
 ): Promise<ReturnType<typeof fakePlatform>> {
   resetState();
   installPlatform(p);
+  // As the start does before anything is read.
+  installNotificationActions();
   p.files.restart();
   loadTab(v.buildContext, View.active);
   await loadSettings();

@@ -5,6 +5,7 @@ import type { NotificationRequest } from './notifications';
 import { fakeNotifications } from './notifications';
 import { capacitorNotifications, channel, TIMEOUT_LIMIT } from './notifications_capacitor';
 import type { WebEnv } from './notifications_capacitor';
+import type { KeptAction } from './web_app';
 
 const DAY = 86_400_000;
 
@@ -85,6 +86,7 @@ function mockPlugin() {
     getPending: vi.fn(async () => ({ notifications: [] as Record<string, unknown>[] })),
     checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' })),
     changeExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' })),
+    registerActionTypes: vi.fn(async (_: unknown) => {}),
     addListener: vi.fn(async (_: string, l: (a: unknown) => void) => {
       taps.push(l);
       return { remove: async () => {} };
@@ -105,7 +107,7 @@ describe('on the phones', () => {
     const texts = { name: 'Timers and reminders', description: 'When one is due' };
     for (const os of ['android', 'ios'] as OS[]) {
       const { plugin, api } = mockPlugin();
-      await capacitorNotifications(api, os).initialize(texts);
+      await capacitorNotifications(api, os).initialize(texts, []);
       expect([
         plugin.createChannel.mock.calls.length,
         plugin.requestPermissions.mock.calls.length,
@@ -228,6 +230,53 @@ describe('on the phones', () => {
   });
 });
 
+describe('buttons on notifications', () => {
+  const types = [
+    {
+      id: 'reminder',
+      actions: [
+        { id: 'snooze', title: 'Snooze 10 min' },
+        { id: 'done', title: 'Done' },
+      ],
+    },
+  ];
+
+  it.each<OS>(['android', 'ios'])(
+    '%s: registers the sets, names them on the notification, and tells buttons from taps',
+    async (os) => {
+      const { plugin, taps, api } = mockPlugin();
+      const s = capacitorNotifications(api, os);
+      await s.initialize({ name: 'n', description: 'd' }, types);
+      expect(plugin.registerActionTypes).toHaveBeenCalledWith({
+        types: [
+          {
+            id: 'reminder',
+            actions: [
+              { id: 'snooze', title: 'Snooze 10 min', foreground: true },
+              { id: 'done', title: 'Done', foreground: true },
+            ],
+          },
+        ],
+      });
+      await s.schedule(req(new Date(2026, 2, 12), { actionType: 'reminder', occurrence: 77 }));
+      expect(scheduled(plugin)[0]).toMatchObject({
+        actionTypeId: 'reminder',
+        extra: { payload: 'r1', occurrence: 77 },
+      });
+      const seen: string[] = [];
+      s.onTap((p) => seen.push(`tap ${p}`));
+      s.onAction((a) => seen.push(`${a.action} ${a.payload} ${a.occurrence}`));
+      const extra = { payload: 'r1', occurrence: 77 };
+      taps.forEach((l) => l({ actionId: 'tap', notification: { id: 8, extra } }));
+      taps.forEach((l) => l({ actionId: 'snooze', notification: { id: 8, extra } }));
+      taps.forEach((l) => l({ actionId: 'done', notification: { id: 9 } }));
+      // One listener for both, added once.
+      expect(plugin.addListener).toHaveBeenCalledOnce();
+      expect(seen).toEqual(['tap r1', 'snooze r1 77', 'done  NaN']);
+    },
+  );
+});
+
 describe('what the phones hold', () => {
   it('reads times as Android and iOS hand them back; delivered ones and unknown times', async () => {
     const { plugin, api } = mockPlugin();
@@ -283,11 +332,33 @@ describe('on the web', () => {
       show: async (n) => void shown.push({ ...n, at: new Date() }),
       close: async (id) => void closed.push(id),
       onTap: (l) => (tap = l),
+      onAction: () => {},
       ...env,
     };
     const service = capacitorNotifications(m.api, 'web', browser);
     return { ...m, service, browser, shown, closed, tap: (p: string) => tap(p) };
   }
+
+  it('shows the buttons of its set, and hands on what the worker kept with a way to let it go', async () => {
+    let kept: (a: KeptAction) => void = () => {};
+    const { plugin, service, shown } = web({ onAction: (l) => (kept = l) });
+    const buttons = [{ id: 'again', title: 'Again' }];
+    await service.initialize({ name: 'n', description: 'd' }, [{ id: 'timer', actions: buttons }]);
+    expect(plugin.registerActionTypes).not.toHaveBeenCalled();
+    const at = new Date(2026, 2, 11, 10, 0, 5);
+    await service.schedule(req(at, { actionType: 'timer', occurrence: 5 }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([
+      { id: 8, title: 'Title', body: 'Body', payload: 'r1', occurrence: 5, buttons, at },
+    ]);
+    const seen: string[] = [];
+    service.onAction((a) => void a.settle().then(() => seen.push(`settled ${a.action}`)));
+    const forget = vi.fn(async () => {});
+    kept({ action: 'again', payload: 'r1', occurrence: 5, forget });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['settled again']);
+    expect(forget).toHaveBeenCalledOnce();
+  });
 
   it('shows a notification at its time, through the browser and not the plugin', async () => {
     const { plugin, service, shown } = web();

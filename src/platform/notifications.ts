@@ -27,6 +27,36 @@ export interface NotificationRequest {
    * `at`; when `at` has passed, the next matching time of day is the first.
    */
   daily: TimeOfDay | null;
+  /** The set of buttons the notification carries (an `ActionType` id); none when absent. */
+  actionType?: string;
+  /** The occurrence it announces (its item's due time, in ms), handed back with a pressed button. */
+  occurrence?: number;
+}
+
+/** A button on a notification. */
+export interface NotificationButton {
+  id: string;
+  title: string;
+}
+
+/** A named set of buttons that notifications refer to by `actionType`. */
+export interface ActionType {
+  id: string;
+  actions: NotificationButton[];
+}
+
+/** A button pressed on one of the app's notifications. */
+export interface NotificationActionEvent {
+  /** The button's id. */
+  action: string;
+  payload: string;
+  /** The `occurrence` of the notification; NaN when it carried none. */
+  occurrence: number;
+  /**
+   * To be called once the action is applied and stored: a copy kept for it
+   * while the app was not running is let go then.
+   */
+  settle(): Promise<void>;
 }
 
 export interface ChannelTexts {
@@ -49,7 +79,7 @@ export interface NotificationService {
    * Sets up channels and the like; called once at start-up, with the name and
    * description the system's notification settings show for the channel.
    */
-  initialize(channel: ChannelTexts): Promise<void>;
+  initialize(channel: ChannelTexts, actionTypes: ActionType[]): Promise<void>;
   /**
    * Hands one request over. Refused (rejected) for an id outside the signed
    * 32-bit range, and for a one-time request whose time is not ahead: the
@@ -66,6 +96,12 @@ export interface NotificationService {
   requestPermission(): Promise<void>;
   /** Called with the payload of a tapped notification. Returns an unsubscribe. */
   onTap(listener: (payload: string) => void): () => void;
+  /**
+   * Called for every pressed button, also for those pressed while the app was
+   * closed: the phones hand them over once the first listener is there, the
+   * web build from what its worker kept. Returns an unsubscribe.
+   */
+  onAction(listener: (event: NotificationActionEvent) => void): () => void;
   /**
    * What is still to be delivered, each with its next delivery. One-time
    * notifications that have been delivered are not in it.
@@ -120,6 +156,9 @@ export function refusal(request: NotificationRequest, nowMs: number): Error | nu
 /** An in-memory service for tests: records everything, refuses what a real one refuses. */
 export function fakeNotifications() {
   const tapListeners = new Set<(payload: string) => void>();
+  const actionListeners = new Set<(event: NotificationActionEvent) => void>();
+  // Pressed before anyone listened, as the plugins keep them until then.
+  const unheard: NotificationActionEvent[] = [];
   const fake = {
     initialized: false,
     /** Every accepted request, in order. */
@@ -142,9 +181,14 @@ export function fakeNotifications() {
     dropped: [] as number[],
     /** The channel texts of the latest start-up; null before it. */
     channel: null as ChannelTexts | null,
-    async initialize(channel: ChannelTexts) {
+    /** The button sets of the latest start-up. */
+    actionTypes: [] as ActionType[],
+    /** Actions settled by the app, in order. */
+    settled: [] as Omit<NotificationActionEvent, 'settle'>[],
+    async initialize(channel: ChannelTexts, actionTypes: ActionType[]) {
       fake.initialized = true;
       fake.channel = { ...channel };
+      fake.actionTypes = structuredClone(actionTypes);
     },
     async schedule(request: NotificationRequest) {
       const error = refusal(request, Date.now());
@@ -188,6 +232,11 @@ export function fakeNotifications() {
       tapListeners.add(listener);
       return () => void tapListeners.delete(listener);
     },
+    onAction(listener: (event: NotificationActionEvent) => void) {
+      actionListeners.add(listener);
+      unheard.splice(0).forEach(listener);
+      return () => void actionListeners.delete(listener);
+    },
     async pendingNotifications() {
       const at = new Date(Date.now());
       return [...fake.pending.values()]
@@ -206,6 +255,16 @@ export function fakeNotifications() {
     /** The user taps a delivered notification. */
     tap(payload: string) {
       tapListeners.forEach((l) => l(payload));
+    },
+    /** The user presses a button on the notification `request`; kept until someone listens. */
+    press(action: string, request: Pick<NotificationRequest, 'payload' | 'occurrence'>) {
+      const plain = { action, payload: request.payload, occurrence: request.occurrence ?? NaN };
+      const event: NotificationActionEvent = {
+        ...plain,
+        settle: async () => void fake.settled.push(plain),
+      };
+      if (actionListeners.size === 0) unheard.push(event);
+      else actionListeners.forEach((l) => l(event));
     },
     /** The system loses what was pending, without telling the app. */
     lose(ids: Iterable<number> = [...fake.pending.keys()]) {

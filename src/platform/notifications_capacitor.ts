@@ -25,6 +25,8 @@ import type {
 } from '@capacitor/local-notifications';
 import type { OS } from './contracts';
 import type {
+  ActionType,
+  NotificationActionEvent,
   NotificationRequest,
   NotificationService,
   PendingNotification,
@@ -82,7 +84,11 @@ export function nativeNotification(
     title: r.title,
     body: r.body,
     schedule: nativeSchedule(r, now),
-    extra: { payload: r.payload },
+    extra: {
+      payload: r.payload,
+      ...(r.occurrence !== undefined ? { occurrence: r.occurrence } : {}),
+    },
+    ...(r.actionType ? { actionTypeId: r.actionType } : {}),
     ...(r.sound ? { sound: os === 'ios' ? `${r.sound}.aiff` : r.sound } : {}),
     ...(os === 'ios' ? { badge: 1 } : {}),
     channelId: channel.id,
@@ -129,7 +135,45 @@ export function capacitorNotifications(
   const web = os === 'web';
   const browser: WebEnv | null = web ? (env ?? browserNotifications()) : null;
   const tapListeners = new Set<(payload: string) => void>();
+  const actionListeners = new Set<(event: NotificationActionEvent) => void>();
   let listening = false;
+  // The button sets by id, for the web build's notifications.
+  let buttons = new Map<string, ActionType['actions']>();
+
+  // One listener for taps and buttons alike. On the phones the plugin keeps a
+  // press made while the app was closed until this listener is added.
+  function listen(): void {
+    if (listening) return;
+    listening = true;
+    if (browser) {
+      browser.onTap((payload) => tapListeners.forEach((l) => l(payload)));
+      browser.onAction((kept) => {
+        const { action, payload, occurrence } = kept;
+        const event = { action, payload, occurrence, settle: kept.forget };
+        actionListeners.forEach((l) => l(event));
+      });
+      return;
+    }
+    void plugin.addListener('localNotificationActionPerformed', (performed) => {
+      const extra = performed.notification.extra as
+        { payload?: unknown; occurrence?: unknown } | undefined;
+      const payload = typeof extra?.payload === 'string' ? extra.payload : '';
+      // The plugin's own ids, for a tap on the notification itself and for one
+      // swiped away, are taps as they always were; every other id is a button's.
+      if (!performed.actionId || performed.actionId === 'tap' || performed.actionId === 'dismiss') {
+        tapListeners.forEach((l) => l(payload));
+        return;
+      }
+      const occurrence = typeof extra?.occurrence === 'number' ? extra.occurrence : NaN;
+      const event: NotificationActionEvent = {
+        action: performed.actionId,
+        payload,
+        occurrence,
+        settle: async () => undefined,
+      };
+      actionListeners.forEach((l) => l(event));
+    });
+  }
 
   // Web: what is armed, by id, and the timer that arms its next step.
   const armed = new Map<
@@ -175,7 +219,13 @@ export function capacitorNotifications(
     // Nobody waits for a timer; a refused notification is lost like one the
     // user swiped away.
     await browser
-      .show({ id, title: r.title, body: r.body, payload: r.payload })
+      .show({
+        id,
+        title: r.title,
+        body: r.body,
+        payload: r.payload,
+        ...(r.actionType ? { occurrence: r.occurrence, buttons: buttons.get(r.actionType) } : {}),
+      })
       .catch(() => undefined);
   }
 
@@ -208,11 +258,22 @@ export function capacitorNotifications(
   }
 
   return {
-    async initialize(texts) {
+    async initialize(texts, actionTypes) {
       // Android updates the name and description of an existing channel, so
       // the settings follow the language of the latest start.
       if (os === 'android') await plugin.createChannel({ ...channel, ...texts });
       if (os === 'ios') await plugin.requestPermissions();
+      buttons = new Map(actionTypes.map((a) => [a.id, a.actions]));
+      if (web) return;
+      // Registered anew at every start, so the titles follow the language. On
+      // iOS a button opens the app, which applies it at once; without that the
+      // app would learn of it only at its next start.
+      await plugin.registerActionTypes({
+        types: actionTypes.map((a) => ({
+          id: a.id,
+          actions: a.actions.map((b) => ({ id: b.id, title: b.title, foreground: true })),
+        })),
+      });
     },
 
     async schedule(request) {
@@ -314,19 +375,14 @@ export function capacitorNotifications(
 
     onTap(listener) {
       tapListeners.add(listener);
-      if (!listening) {
-        listening = true;
-        if (browser) {
-          browser.onTap((payload) => tapListeners.forEach((l) => l(payload)));
-          return () => void tapListeners.delete(listener);
-        }
-        void plugin.addListener('localNotificationActionPerformed', (action) => {
-          const extra = action.notification.extra as { payload?: unknown } | undefined;
-          const payload = typeof extra?.payload === 'string' ? extra.payload : '';
-          tapListeners.forEach((l) => l(payload));
-        });
-      }
+      listen();
       return () => void tapListeners.delete(listener);
+    },
+
+    onAction(listener) {
+      actionListeners.add(listener);
+      listen();
+      return () => void actionListeners.delete(listener);
     },
   };
 }

@@ -3,6 +3,7 @@
 // phone apps, which carry their own files and show notifications natively.
 
 import type { AppUpdates } from './contracts';
+import type { NotificationButton } from './notifications';
 
 let registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined);
 // Whether the user has touched the page: a reload would then drop what the
@@ -91,6 +92,18 @@ export interface WebNotification {
   title: string;
   body: string;
   payload: string;
+  /** Handed back with a pressed button. */
+  occurrence?: number;
+  buttons?: NotificationButton[];
+}
+
+/** A button pressed on a notification, as the worker keeps it until the app takes it. */
+export interface KeptAction {
+  action: string;
+  payload: string;
+  occurrence: number;
+  /** Removes it from the worker's keeping. */
+  forget(): Promise<void>;
 }
 
 /** What the web build needs from the browser to show notifications; replaced in tests. */
@@ -104,9 +117,55 @@ export interface WebEnv {
   close(id: number): Promise<void>;
   /** Taps on shown notifications, with their payload. */
   onTap(listener: (payload: string) => void): void;
+  /**
+   * Buttons pressed on shown notifications: those the worker kept so far at
+   * once, and later ones as the worker tells of them. Each comes once per page.
+   */
+  onAction(listener: (action: KeptAction) => void): void;
 }
 
 const TAP = 'notification-tap';
+const ACTION = 'notification-action';
+
+// Where the worker keeps pressed buttons until the app has applied them: the
+// press may come while no window of the app is open, or while it starts.
+// notification_click.js writes the same database.
+const ACTIONS_DB = 'notification-actions';
+const ACTIONS_STORE = 'actions';
+
+function actionStore<T>(
+  mode: IDBTransactionMode,
+  step: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(ACTIONS_DB, 1);
+    open.onupgradeneeded = () =>
+      open.result.createObjectStore(ACTIONS_STORE, { autoIncrement: true });
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(ACTIONS_STORE, mode);
+      const request = step(tx.objectStore(ACTIONS_STORE));
+      tx.oncomplete = () => {
+        db.close();
+        resolve(request.result);
+      };
+      tx.onerror = tx.onabort = () => {
+        db.close();
+        reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      };
+    };
+  });
+}
+
+/** What the worker keeps, each with its key. */
+async function keptActions(): Promise<{ key: IDBValidKey; value: unknown }[]> {
+  const [keys, values] = await Promise.all([
+    actionStore('readonly', (s) => s.getAllKeys()),
+    actionStore('readonly', (s) => s.getAll()),
+  ]);
+  return keys.length === values.length ? keys.map((key, i) => ({ key, value: values[i] })) : [];
+}
 
 /** The worker's registration once it is active, or null when there is none. */
 async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
@@ -129,6 +188,9 @@ export function browserNotifications(): WebEnv {
   const listeners = new Set<(payload: string) => void>();
   const pageShown = new Map<number, Notification>();
   const tapped = (payload: string) => listeners.forEach((l) => l(payload));
+  const actionListeners = new Set<(action: KeptAction) => void>();
+  // Keys of the kept actions handed on by this page.
+  const handedOn = new Set<string>();
   let listening = false;
   const icon = () => new URL('icons/icon-192.png', document.baseURI).href;
 
@@ -138,16 +200,18 @@ export function browserNotifications(): WebEnv {
     async requestPermission() {
       await Notification.requestPermission();
     },
-    async show({ id, title, body, payload }) {
+    async show({ id, title, body, payload, occurrence, buttons = [] }) {
       const options: NotificationOptions = {
         body,
         tag: String(id),
-        data: { payload },
+        data: { payload, occurrence },
         icon: icon(),
       };
       const reg = await activeRegistration();
       if (reg) {
-        await reg.showNotification(title, options);
+        // Buttons only on the worker's notifications: a page's own takes none.
+        const actions = buttons.map((b) => ({ action: b.id, title: b.title }));
+        await reg.showNotification(title, { ...options, ...(actions.length ? { actions } : {}) });
         return;
       }
       const n = new Notification(title, options);
@@ -168,14 +232,48 @@ export function browserNotifications(): WebEnv {
     },
     onTap(listener) {
       listeners.add(listener);
-      if (listening || !('serviceWorker' in navigator)) return;
-      listening = true;
-      navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
-        const data = e.data as { type?: unknown; payload?: unknown } | null;
-        if (data?.type !== TAP) return;
-        tapped(typeof data.payload === 'string' ? data.payload : '');
-      });
-      navigator.serviceWorker.startMessages();
+      listen();
+    },
+    onAction(listener) {
+      actionListeners.add(listener);
+      listen();
+      void takeKept();
     },
   };
+
+  function listen(): void {
+    if (listening || !('serviceWorker' in navigator)) return;
+    listening = true;
+    navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
+      const data = e.data as { type?: unknown; payload?: unknown } | null;
+      if (data?.type === ACTION) void takeKept();
+      if (data?.type !== TAP) return;
+      tapped(typeof data.payload === 'string' ? data.payload : '');
+    });
+    navigator.serviceWorker.startMessages();
+  }
+
+  // Hands each kept action on once; it stays kept until the app forgets it.
+  async function takeKept(): Promise<void> {
+    if (actionListeners.size === 0 || typeof indexedDB === 'undefined') return;
+    let kept: { key: IDBValidKey; value: unknown }[];
+    try {
+      kept = await keptActions();
+    } catch {
+      return;
+    }
+    for (const { key, value } of kept) {
+      const name = String(key);
+      if (handedOn.has(name)) continue;
+      handedOn.add(name);
+      const v = value as { action?: unknown; payload?: unknown; occurrence?: unknown } | null;
+      const action: KeptAction = {
+        action: typeof v?.action === 'string' ? v.action : '',
+        payload: typeof v?.payload === 'string' ? v.payload : '',
+        occurrence: typeof v?.occurrence === 'number' ? v.occurrence : NaN,
+        forget: () => actionStore('readwrite', (s) => s.delete(key)).then(() => undefined),
+      };
+      actionListeners.forEach((l) => l(action));
+    }
+  }
 }
