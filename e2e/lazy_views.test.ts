@@ -42,7 +42,7 @@ async function openApp(
   return { page, close: () => phone.close() };
 }
 
-test('the forms, calendars and help pages are fetched after the Active tab is drawn, unopened', async () => {
+test('the forms, calendars, help pages and export are fetched after the Active tab is drawn, unopened', async () => {
   const { page, close } = await openApp(async (p) => {
     // Notes the moment the list first takes touches, in the page's own clock.
     await p.addInitScript(`(() => {
@@ -55,7 +55,15 @@ test('the forms, calendars and help pages are fetched after the Active tab is dr
       o.observe(document, { childList: true, subtree: true, attributes: true });
     })()`);
   });
-  const chunks = ['add_task', 'add_reminder', 'item_form', 'task_calendar', 'settings'];
+  // Export and import too: a chunk of their own, not part of the views' chunk.
+  const chunks = [
+    'add_task',
+    'add_reminder',
+    'item_form',
+    'task_calendar',
+    'settings',
+    'data_transfer',
+  ];
   const fetched = () =>
     page.evaluate(
       (names) =>

@@ -9,7 +9,7 @@ import { t } from '../core/i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
 import { InitializationTab } from './error_tab';
-import { offerRestoreAtStart } from './data_transfer';
+import { offerRestoreAtStart } from './data_transfer_lazy';
 import { afterFirstDrawing, loadListsLater, updateOtherListsAhead } from '../core/initialization';
 import { errors, onErrorAdded } from '../core/errors';
 import { ActiveTab } from './active';
