@@ -223,7 +223,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // A tap on a notification brings the app forward; a precache deleted
         // behind the worker's back is filled again at the next online start.
-        importScripts: ['notification_click.js', precacheList, 'precache_refill.js'],
+        importScripts: ['notification_click.js', precacheList, 'precache_refill.js', 'static_routes.js'],
         manifestTransforms: [writePrecacheList],
       },
     }),

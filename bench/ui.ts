@@ -10,6 +10,7 @@ import pkg from '../package.json' with { type: 'json' };
 import { DATES_PER_ITEM, grocerieRecord, median, random, taskRecord } from './common.ts';
 import type { BenchRecord } from './common.ts';
 import { View } from '../src/core/views.ts';
+import { handoffSection } from './handoff.ts';
 
 export const THROTTLE = 4;
 export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -668,7 +669,13 @@ const habitSection: Section = {
   },
 };
 
-export const sections: Section[] = [startSection, saveSection, listSection, habitSection];
+export const sections: Section[] = [
+  startSection,
+  saveSection,
+  listSection,
+  habitSection,
+  handoffSection,
+];
 
 export const minimalDist = join(import.meta.dirname, '..', 'dist-bench', 'minimal');
 
