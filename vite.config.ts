@@ -21,9 +21,17 @@ const startChunks = [
   /\/@capacitor\/(preferences|local-notifications|app)\/dist\/esm\/web\.js$/,
 ];
 
-// Chunks whose functions nearly all run at start: V8 compiles them while the file
-// streams in, off the main thread, instead of one by one at their first call.
-const eagerChunks = [renderer, /\/src\/ui\/app_root\.tsx$/];
+// Chunks whose functions nearly all run at start, or at the first opening of a
+// calendar or a form (fetched ahead, after the first paint): V8 compiles them
+// while the file streams in, off the main thread, instead of one by one at their
+// first call, which a long press or an Edit would wait for.
+const eagerChunks = [
+  renderer,
+  /\/src\/ui\/app_root\.tsx$/,
+  /\/src\/ui\/(task|habit|grocerie)_calendar\.tsx$/,
+  /\/src\/ui\/calendar(_labels)?\.tsx?$/,
+  /\/src\/ui\/(add_task|add_habit|add_grocerie|item_form)\.tsx$/,
+];
 
 function eagerCompile(): Plugin {
   return {
@@ -33,7 +41,9 @@ function eagerCompile(): Plugin {
     writeBundle(options, bundle) {
       for (const c of Object.values(bundle)) {
         if (c.type !== 'chunk') continue;
-        if (!c.isEntry && !eagerChunks.some((r) => r.test(c.facadeModuleId ?? ''))) continue;
+        // Shared chunks have no facade: any of their modules counts.
+        const ids = [c.facadeModuleId ?? '', ...c.moduleIds];
+        if (!c.isEntry && !eagerChunks.some((r) => ids.some((id) => r.test(id)))) continue;
         const file = join(options.dir ?? 'dist', c.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
