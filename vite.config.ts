@@ -99,6 +99,8 @@ function licences(): Plugin {
   };
 }
 
+const firstFont = /baloo-chettan-2-latin-400-normal-[^/]*\.woff2$/;
+
 function preloadStartChunks(): Plugin {
   return {
     name: 'preload-start-chunks',
@@ -106,7 +108,23 @@ function preloadStartChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        return Object.values(bundle ?? {})
+        // The one weight of the font the first screen's text is set in (the
+        // help pages at a first visit, the list rows later), so that text is
+        // not drawn again when the font arrives late.
+        const font = Object.values(bundle ?? {})
+          .filter((a) => a.type === 'asset' && firstFont.test(a.fileName))
+          .map((a) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `./${a.fileName}`,
+            },
+            injectTo: 'head' as const,
+          }));
+        const chunks = Object.values(bundle ?? {})
           .filter((c) => c.type === 'chunk' && c.isDynamicEntry)
           .filter(
             (c) => c.type === 'chunk' && startChunks.some((r) => r.test(c.facadeModuleId ?? '')),
@@ -116,6 +134,7 @@ function preloadStartChunks(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
             injectTo: 'head' as const,
           }));
+        return [...font, ...chunks];
       },
     },
   };
@@ -233,7 +252,12 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // A tap on a notification brings the app forward; a precache deleted
         // behind the worker's back is filled again at the next online start.
-        importScripts: ['notification_click.js', precacheList, 'precache_refill.js', 'static_routes.js'],
+        importScripts: [
+          'notification_click.js',
+          precacheList,
+          'precache_refill.js',
+          'static_routes.js',
+        ],
         manifestTransforms: [writePrecacheList],
       },
     }),
