@@ -21,9 +21,17 @@ const startChunks = [
   /\/@capacitor\/(preferences|local-notifications|app)\/dist\/esm\/web\.js$/,
 ];
 
-// Chunks whose functions nearly all run at start: V8 compiles them while the file
-// streams in, off the main thread, instead of one by one at their first call.
-const eagerChunks = [renderer, /\/src\/ui\/app_root\.tsx$/];
+// Chunks whose functions nearly all run at start, or at the first opening of a
+// calendar or a form (fetched ahead, after the first paint): V8 compiles them
+// while the file streams in, off the main thread, instead of one by one at their
+// first call, which a long press or an Edit would wait for.
+const eagerChunks = [
+  renderer,
+  /\/src\/ui\/app_root\.tsx$/,
+  /\/src\/ui\/(task|habit|grocerie)_calendar\.tsx$/,
+  /\/src\/ui\/calendar(_labels)?\.tsx?$/,
+  /\/src\/ui\/(add_task|add_habit|add_grocerie|item_form)\.tsx$/,
+];
 
 function eagerCompile(): Plugin {
   return {
@@ -33,7 +41,9 @@ function eagerCompile(): Plugin {
     writeBundle(options, bundle) {
       for (const c of Object.values(bundle)) {
         if (c.type !== 'chunk') continue;
-        if (!c.isEntry && !eagerChunks.some((r) => r.test(c.facadeModuleId ?? ''))) continue;
+        // Shared chunks have no facade: any of their modules counts.
+        const ids = [c.facadeModuleId ?? '', ...c.moduleIds];
+        if (!c.isEntry && !eagerChunks.some((r) => ids.some((id) => r.test(id)))) continue;
         const file = join(options.dir ?? 'dist', c.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
@@ -89,6 +99,8 @@ function licences(): Plugin {
   };
 }
 
+const firstFont = /baloo-chettan-2-latin-400-normal-[^/]*\.woff2$/;
+
 function preloadStartChunks(): Plugin {
   return {
     name: 'preload-start-chunks',
@@ -96,7 +108,23 @@ function preloadStartChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        return Object.values(bundle ?? {})
+        // The one weight of the font the first screen's text is set in (the
+        // help pages at a first visit, the list rows later), so that text is
+        // not drawn again when the font arrives late.
+        const font = Object.values(bundle ?? {})
+          .filter((a) => a.type === 'asset' && firstFont.test(a.fileName))
+          .map((a) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `./${a.fileName}`,
+            },
+            injectTo: 'head' as const,
+          }));
+        const chunks = Object.values(bundle ?? {})
           .filter((c) => c.type === 'chunk' && c.isDynamicEntry)
           .filter(
             (c) => c.type === 'chunk' && startChunks.some((r) => r.test(c.facadeModuleId ?? '')),
@@ -106,6 +134,7 @@ function preloadStartChunks(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
             injectTo: 'head' as const,
           }));
+        return [...font, ...chunks];
       },
     },
   };
@@ -223,7 +252,12 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // A tap on a notification brings the app forward; a precache deleted
         // behind the worker's back is filled again at the next online start.
-        importScripts: ['notification_click.js', precacheList, 'precache_refill.js'],
+        importScripts: [
+          'notification_click.js',
+          precacheList,
+          'precache_refill.js',
+          'static_routes.js',
+        ],
         manifestTransforms: [writePrecacheList],
       },
     }),

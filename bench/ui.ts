@@ -10,6 +10,7 @@ import pkg from '../package.json' with { type: 'json' };
 import { DATES_PER_ITEM, grocerieRecord, median, random, taskRecord } from './common.ts';
 import type { BenchRecord } from './common.ts';
 import { View } from '../src/core/views.ts';
+import { handoffSection } from './handoff.ts';
 
 export const THROTTLE = 4;
 export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -222,6 +223,7 @@ export async function measureBaseline(b: Omit<Bench, 'minimalMs'>): Promise<numb
   const context = await benchPhone(b.browser);
   const blank: number[] = [];
   const minimal: number[] = [];
+  await warmUp(context, b.baseline, minimalRowsShown);
   for (let r = 0; r < RUNS; r++) {
     blank.push(await blankFirstPaint(context, b.baseline));
     const { page, ms: t } = await coldStart(context, b.baseline, minimalRowsShown);
@@ -246,10 +248,39 @@ export interface Section {
 export const spread = (xs: number[]) =>
   `${ms(median(xs)).padStart(8)}  (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`;
 
+/** Lets what a start left running finish, then closes its page. */
+async function settleAndClose(page: Page): Promise<void> {
+  await throttle(page, 1);
+  await page.waitForTimeout(1500);
+  await page.close();
+}
+
+/** Starts `url` untimed `n` times in `context`, as a user who came before. */
+async function warmUp(context: BrowserContext, url: string, done: () => boolean, n = 2) {
+  for (let i = 0; i < n; i++) await settleAndClose((await coldStart(context, url, done)).page);
+}
+
 /**
- * Cold starts of a seeded profile until the Active tab takes touches, each
- * right after a cold start of the minimal page: on a shared machine the load
- * changes from minute to minute, and the pairs see the same load.
+ * Forgets everything the browser keeps to start a site faster: the HTTP cache
+ * with V8's code cache, the service worker and its caches. The stored lists and
+ * preferences stay.
+ */
+async function dropCaches(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(url).origin,
+    storageTypes: 'service_workers,cache_storage',
+  });
+  await page.close();
+}
+
+/**
+ * Returning starts: each page warmed up by two untimed starts in its own
+ * context, then timed starts in new pages until the Active tab takes touches,
+ * each right after a timed start of the minimal page: on a shared machine the
+ * load changes from minute to minute, and the pairs see the same load.
  */
 export async function startTimes(
   b: Bench,
@@ -259,50 +290,98 @@ export async function startTimes(
   const context = await benchPhone(b.browser);
   const baseline = await benchPhone(b.browser);
   await seedProfile(context, b.app, p);
+  await warmUp(context, b.app, activeTabTakesTouches);
+  await warmUp(baseline, b.baseline, minimalRowsShown);
   const times: number[] = [];
   const minimal: number[] = [];
   for (let r = 0; r < runs; r++) {
     const pair = await coldStart(baseline, b.baseline, minimalRowsShown);
     minimal.push(pair.ms);
-    await pair.page.close();
+    await settleAndClose(pair.page);
     const { page, ms: t } = await coldStart(context, b.app, activeTabTakesTouches);
     times.push(t);
-    // Let whatever the start left running finish before the page goes.
-    await throttle(page, 1);
-    await page.waitForTimeout(1500);
-    await page.close();
+    await settleAndClose(page);
   }
   await context.close();
   await baseline.close();
   return { times, minimal };
 }
 
-const startCases: { label: string; profile: () => Profile; target?: number }[] = [
+/**
+ * Starts with nothing cached: each run a new context for each page, the app's
+ * with the profile stored, then the caches and the service worker dropped.
+ */
+export async function freshStartTimes(
+  b: Bench,
+  p: Profile,
+  runs = START_RUNS,
+): Promise<{ times: number[]; minimal: number[] }> {
+  const times: number[] = [];
+  const minimal: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const baseline = await benchPhone(b.browser);
+    await warmUp(baseline, b.baseline, minimalRowsShown, 1);
+    await dropCaches(baseline, b.baseline);
+    const pair = await coldStart(baseline, b.baseline, minimalRowsShown);
+    minimal.push(pair.ms);
+    await baseline.close();
+    const context = await benchPhone(b.browser);
+    await seedProfile(context, b.app, p);
+    await dropCaches(context, b.app);
+    const { ms: t } = await coldStart(context, b.app, activeTabTakesTouches);
+    times.push(t);
+    await context.close();
+  }
+  return { times, minimal };
+}
+
+const startCases: {
+  label: string;
+  profile: () => Profile;
+  /** Most the returning and the uncached start may take, times the minimal page's. */
+  returning?: number;
+  fresh?: number;
+}[] = [
   { label: 'nothing stored', profile: () => ({ lists: {} }) },
   {
     label: '1,000 tasks + 1,000 groceries',
     profile: () => ({ lists: { tasks: makeTasks(1000), groceries: makeGroceries(1000) } }),
-    target: 1.6,
+    returning: 1.5,
+    fresh: 1.8,
   },
-  { label: '10,000 tasks', profile: () => ({ lists: { tasks: makeTasks(10_000) } }), target: 2.5 },
+  {
+    label: '10,000 tasks',
+    profile: () => ({ lists: { tasks: makeTasks(10_000) } }),
+    returning: 2,
+    fresh: 2.5,
+  },
 ];
 
+/** Prints one start figure beside its minimal page; answers false when its target is missed. */
+function startLine(label: string, times: number[], minimal: number[], target?: number): boolean {
+  const ratio = median(times) / median(minimal);
+  const ok = target === undefined || ratio <= target;
+  console.log(
+    `  ${label.padEnd(40)}${spread(times)}  ${ratio.toFixed(2)}x minimal` +
+      ` (${spread(minimal).trim()} alongside)` +
+      (target === undefined ? '' : ` (target ${target}x)${ok ? ' ok' : ' TOO SLOW'}`),
+  );
+  return ok;
+}
+
 const startSection: Section = {
-  name: `cold start until the Active tab takes touches, ${DATES_PER_ITEM} dates per item`,
+  name: `start until the Active tab takes touches, ${DATES_PER_ITEM} dates per item`,
   runs: START_RUNS,
   async run(b) {
     let ok = true;
     for (const c of startCases) {
-      const { times, minimal } = await startTimes(b, c.profile());
-      const ratio = median(times) / median(minimal);
-      const verdict = c.target === undefined ? '' : ratio <= c.target ? ' ok' : ' TOO SLOW';
-      if (c.target !== undefined && ratio > c.target) ok = false;
-      console.log(
-        `  ${c.label.padEnd(30)}${spread(times)}  ${ratio.toFixed(2)}x minimal` +
-          ` (${ms(median(minimal))} alongside)` +
-          (c.target === undefined ? '' : ` (target ${c.target}x)`) +
-          verdict,
-      );
+      const returning = await startTimes(b, c.profile());
+      ok =
+        startLine(`${c.label}, returning`, returning.times, returning.minimal, c.returning) && ok;
+    }
+    for (const c of startCases) {
+      const fresh = await freshStartTimes(b, c.profile());
+      ok = startLine(`${c.label}, nothing cached`, fresh.times, fresh.minimal, c.fresh) && ok;
     }
     return ok;
   },
@@ -590,7 +669,13 @@ const habitSection: Section = {
   },
 };
 
-export const sections: Section[] = [startSection, saveSection, listSection, habitSection];
+export const sections: Section[] = [
+  startSection,
+  saveSection,
+  listSection,
+  habitSection,
+  handoffSection,
+];
 
 export const minimalDist = join(import.meta.dirname, '..', 'dist-bench', 'minimal');
 

@@ -54,7 +54,7 @@ export async function serve(root = dist): Promise<{ url: string; close: () => Pr
   };
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);

@@ -13,6 +13,7 @@ type Hooks = {
   __quendril: {
     preferences: { set(k: string, v: string): Promise<void> };
     editItem(tab: View, index: number, late?: boolean): void;
+    openCalendar(tab: View, index: number): Promise<void>;
   };
 };
 
@@ -42,7 +43,7 @@ async function openApp(
   return { page, close: () => phone.close() };
 }
 
-test('the forms, calendars and help pages are fetched after the Active tab is drawn, unopened', async () => {
+test('the forms, calendars, help pages and export are fetched after the Active tab is drawn, unopened', async () => {
   const { page, close } = await openApp(async (p) => {
     // Notes the moment the list first takes touches, in the page's own clock.
     await p.addInitScript(`(() => {
@@ -55,7 +56,15 @@ test('the forms, calendars and help pages are fetched after the Active tab is dr
       o.observe(document, { childList: true, subtree: true, attributes: true });
     })()`);
   });
-  const chunks = ['add_task', 'add_reminder', 'item_form', 'task_calendar', 'settings'];
+  // Export and import too: a chunk of their own, not part of the views' chunk.
+  const chunks = [
+    'add_task',
+    'add_reminder',
+    'item_form',
+    'task_calendar',
+    'settings',
+    'data_transfer',
+  ];
   const fetched = () =>
     page.evaluate(
       (names) =>
@@ -91,6 +100,49 @@ test('the forms, calendars and help pages are fetched after the Active tab is dr
   );
   // Still on the Active tab: nothing was opened.
   assert.equal(await page.locator('.home').getAttribute('data-tab'), String(View.active));
+  await close();
+});
+
+test('a form or calendar whose code was fetched ahead draws with its tab, never an empty screen first', async () => {
+  const { page, close } = await openApp();
+  await page.waitForFunction(
+    () =>
+      ['add_task', 'task_calendar'].every((n) =>
+        performance
+          .getEntriesByType('resource')
+          .some((r) => new RegExp(`/${n}-[^/]*\\.js$`).test(r.name)),
+      ),
+    null,
+    { timeout: 5000 },
+  );
+  await page.waitForTimeout(500);
+  for (const [tab, drawn, hook] of [
+    [View.editTask, 'input', 'editItem'],
+    [View.taskCalendar, '.calendar', 'openCalendar'],
+  ] as const) {
+    // What the page holds in the first mutation that shows the new tab.
+    const first = page.evaluate(
+      ({ tab, drawn }) =>
+        new Promise<boolean>((resolve) => {
+          const o = new MutationObserver(() => {
+            const home = document.querySelector(`.home[data-tab="${tab}"]`);
+            if (!home) return;
+            o.disconnect();
+            resolve(home.querySelector(drawn) !== null);
+          });
+          o.observe(document, { childList: true, subtree: true, attributes: true });
+        }),
+      { tab, drawn },
+    );
+    await page.evaluate(
+      ({ tab, hook }) => void (window as unknown as Hooks).__quendril[hook](tab, 0),
+      { tab, hook },
+    );
+    assert.equal(await first, true, `view ${tab} drawn with its tab`);
+    await page.reload();
+    await page.waitForFunction(listTakesTouches);
+    await page.waitForTimeout(1500);
+  }
   await close();
 });
 

@@ -27,8 +27,12 @@ test('once the service worker is installed, the app starts without its server', 
   await phone.firstStart();
   assert.equal(
     await phone.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return registration.active?.state;
+      // Registered after the first paint: it may still be activating.
+      const worker = (await navigator.serviceWorker.ready).active;
+      if (worker && worker.state === 'activating') {
+        await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+      }
+      return worker?.state;
     }),
     'activated',
   );

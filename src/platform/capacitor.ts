@@ -34,6 +34,7 @@ import { capacitorExchange } from './exchange_capacitor';
 import { capacitorNotifications } from './notifications_capacitor';
 import { settings } from './settings';
 import { systemBarCalls } from './system_bars';
+import { afterFirstPaint } from './first_paint';
 import { persistStorage, registerServiceWorker, webUpdates } from './web_app';
 import { webTabLock, workerTabLock } from './tab_lock';
 import { webFiles } from './web_files';
@@ -335,6 +336,7 @@ const channelScheduler = {
       channel.port2.postMessage(null);
     });
   },
+  afterFirstPaint,
 } satisfies Scheduler;
 
 export function capacitorPlatform(): Platform {

@@ -128,6 +128,11 @@ export interface Scheduler {
    * held back as timers set from timers are (4 ms each after a few).
    */
   nextTurn(): Promise<void>;
+  /**
+   * Completes once the page has painted its first content and is idle: the
+   * time for fetches the first screen does not need.
+   */
+  afterFirstPaint(): Promise<void>;
 }
 
 export interface Haptics {

@@ -4,6 +4,7 @@
 
 import type { AppUpdates } from './contracts';
 import type { NotificationButton } from './notifications';
+import { afterFirstPaint } from './first_paint';
 
 let registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined);
 // Whether the user has touched the page: a reload would then drop what the
@@ -33,8 +34,9 @@ export function registerServiceWorker(): void {
     if (asked || (!first && !running)) window.location.reload();
     else if (!first) ready?.();
   });
-  registration = navigator.serviceWorker
-    .register('./sw.js', { scope: './' })
+  // Its precache fetches every file of the app: after the first screen is painted.
+  registration = afterFirstPaint()
+    .then(() => navigator.serviceWorker.register('./sw.js', { scope: './' }))
     .catch(() => undefined);
 }
 

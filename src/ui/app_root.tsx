@@ -6,7 +6,8 @@ import { i18next } from '../core/i18n';
 import { addError, errors } from '../core/errors';
 import { drawingError } from './error_boundary';
 import { ErrorTab, OpenElsewhere } from './error_tab';
-import { MyApp } from './home';
+import { loadView, MyApp } from './home';
+import { navigationProvider } from '../core/navigation';
 import type { StartUp } from '../core/start_up';
 import { installNotices } from './popup';
 import { reviewDialog } from './widgets';
@@ -24,6 +25,9 @@ export async function showApp(start: StartUp): Promise<void> {
     void start.translations.then(() => root.render(<OpenElsewhere onUseHere={useHere} />));
   });
   await start.firstRefresh;
+  // A first view with code of its own (the first starts' help pages, a form
+  // asked for at start) draws in the first render rather than after an empty one.
+  await loadView(navigationProvider.currentTab);
   root.render(
     <StrictMode>
       <I18nextProvider i18n={i18next}>

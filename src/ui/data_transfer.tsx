@@ -23,7 +23,7 @@ import {
 } from '../core/colors';
 import { errorText, failureText, saveSettings, stringToDate } from '../core/functions';
 import { loadListsLater } from '../core/initialization';
-import { findRestoreOffer, forgetSetAside, storageUnreadable } from '../core/restore';
+import { findRestoreOffer, forgetSetAside } from '../core/restore';
 import { errors } from '../core/errors';
 import { style } from './fontstyles';
 import { isolated, sentenceDate, t } from '../core/i18n';
@@ -344,11 +344,11 @@ export async function loadBackup(context: ViewContext, name: string): Promise<vo
  * loaded a backup nor chosen to start empty: the offer again. Closed without a
  * choice, it comes back at the next start.
  */
-export async function offerRestoreAtStart(context: ViewContext): Promise<void> {
-  // The error screen makes the offer then.
-  if (errors.length > 0 || storageUnreadable()) return;
-  const offer = await findRestoreOffer().catch(() => null);
-  if (!offer || errors.length > 0) return;
+export async function offerRestoreAtStart(
+  context: ViewContext,
+  offer: RestoreOffer,
+): Promise<void> {
+  if (errors.length > 0) return;
   const orange = style(settingsColor);
   const date = sentenceDate(stringToDate(offer.date));
   const dialog = showDialog<'load' | 'empty'>(() => (

@@ -3,7 +3,7 @@ import { useEffect, useReducer } from 'react';
 import { cssColor, safeAreaOverlayColor, settingsColor, settingsGreyedColor } from '../core/colors';
 import { style } from './fontstyles';
 import { t } from '../core/i18n';
-import { RestoreBackup } from './data_transfer';
+import { RestoreBackup } from './data_transfer_lazy';
 import { errors, errorsText } from '../core/errors';
 import { platform } from '../platform/index';
 import { settings } from '../platform/settings';

@@ -1,5 +1,5 @@
 // The root view, the one home page with its table of 24 views, and the bottom bar.
-import { lazy, Suspense, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { Suspense, use, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, CSSProperties, FocusEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ConfirmButton, formTestHooks, MenuButton } from './button';
@@ -9,7 +9,7 @@ import { t } from '../core/i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
 import { InitializationTab } from './error_tab';
-import { offerRestoreAtStart } from './data_transfer';
+import { offerRestoreAtStart } from './data_transfer_lazy';
 import { afterFirstDrawing, loadListsLater, updateOtherListsAhead } from '../core/initialization';
 import { errors, onErrorAdded } from '../core/errors';
 import { ActiveTab } from './active';
@@ -49,18 +49,51 @@ import type { ListView } from '../core/views';
 const EmptyView = () => null;
 
 // Forms, calendars, pickers and help pages are left out of the first drawing and
-// loaded once the app is ready, so a tab opens with its view at hand. A form
-// opened before then still shows its item: forms read the edit by tab index.
+// loaded once the first screen is painted, so a tab opens with its view at hand. A
+// form opened before then still shows its item: forms read the edit by tab index.
 const preloads: (() => Promise<unknown>)[] = [];
+const loaders = new Map<ComponentType, () => Promise<unknown>>();
 
+/**
+ * A view whose code is a chunk of its own. Unlike `React.lazy`, a view whose
+ * chunk is already there draws in its first render: a lazy view suspends at its
+ * first render however early its code came, and React then holds the
+ * boundary's content back for up to 300 ms, an empty screen.
+ */
 function lazyView<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
-  preloads.push(load);
-  return lazy(() => load().then((m) => ({ default: pick(m) })));
+  let loaded: ComponentType | null = null;
+  let pending: Promise<void> | null = null;
+  const get = () =>
+    (pending ??= load().then(
+      (m) => void (loaded = pick(m)),
+      (e: unknown) => {
+        // A failed fetch is tried again at the next opening.
+        pending = null;
+        throw e;
+      },
+    ));
+  function LazyView() {
+    if (!loaded) use(get());
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : null;
+  }
+  preloads.push(get);
+  loaders.set(LazyView, get);
+  return LazyView;
 }
 
 /** Fetches every lazy view; each module loads once however often it is asked for. */
 export function preloadViews(): Promise<unknown> {
   return Promise.all(preloads.map((load) => load().catch(() => undefined)));
+}
+
+/** Fetches the code of the view at `tab`, if it has a chunk of its own; never fails. */
+export function loadView(tab: View): Promise<unknown> {
+  return (
+    loaders
+      .get(views[tab])?.()
+      .catch(() => undefined) ?? Promise.resolve()
+  );
 }
 
 const AddTimerTab = lazyView(
@@ -185,10 +218,15 @@ export function MyHomePage() {
   useEffect(() => {
     void afterFirstDrawing().then(() => {
       void offerRestoreAtStart(v.buildContext);
-      void platform().display.loadFonts(LIST_FONT_USES);
       void updateOtherListsAhead();
-      return preloadViews();
     });
+    // Fetches wait for the first paint, so they never hold up the first screen.
+    void platform()
+      .scheduler.afterFirstPaint()
+      .then(() => {
+        void platform().display.loadFonts(LIST_FONT_USES);
+        return preloadViews();
+      });
   }, []);
 
   useEffect(

@@ -14,7 +14,7 @@ import { smallestStyle, style } from './fontstyles';
 import { t } from '../core/i18n';
 import { platform } from '../platform/index';
 import { settings } from '../platform/settings';
-import { DataTransfer } from './data_transfer';
+import { DataTransfer } from './data_transfer_lazy';
 import { useViewContext } from './view_context';
 import { EmptyLines } from './widgets';
 import { changeTab, setButton } from '../core/navigation';
