@@ -134,8 +134,12 @@ async function openPlain(context: Awaited<ReturnType<typeof benchPhone>>, url: s
 }
 
 /** From the pointer going down on the first round button until `changed` resolves and a frame follows. */
-async function tapUntil(page: Page, changed: () => Promise<number>): Promise<number> {
-  const done = page.evaluate(changed);
+async function tapUntil(
+  page: Page,
+  changed: (tab: View) => Promise<number>,
+  arg: View,
+): Promise<number> {
+  const done = page.evaluate(changed, arg);
   const down = page.evaluate(
     () =>
       new Promise<number>((resolve) =>
@@ -148,8 +152,8 @@ async function tapUntil(page: Page, changed: () => Promise<number>): Promise<num
   return (await done) - (await down);
 }
 
-/** Resolves once the first round button's number changes and the next frame is drawn. */
-const untilCounted = () =>
+/** Resolves once the first round button's number changes and the next frame is drawn; the tab is the app's. */
+const untilCounted = (_tab: View) =>
   new Promise<number>((resolve) => {
     const button = document.querySelector('.round-button')!;
     const was = button.textContent;
@@ -184,7 +188,7 @@ export const scrollSection: Section = {
       ref.push(await flingPass(p, PLAIN_LIST));
       await p.evaluate((s) => document.querySelector(s)!.scrollTo(0, 0), PLAIN_LIST);
       await p.waitForTimeout(500);
-      refTap.push(await tapUntil(p, untilCounted));
+      refTap.push(await tapUntil(p, untilCounted, View.tasks));
       await p.close();
 
       const a = await openTasks(context, b.app);
@@ -192,7 +196,7 @@ export const scrollSection: Section = {
       await a.close();
       // The tap on a fresh page, as the plain page's comes right after its start.
       const t = await openTasks(context, b.app);
-      appTap.push(await tapUntil(t, () => untilListSettles(View.tasks)));
+      appTap.push(await tapUntil(t, untilListSettles, View.tasks));
       await t.close();
     }
     await context.close();
@@ -254,7 +258,7 @@ async function tenThousand(b: Bench): Promise<boolean> {
         for (const e of l.getEntries()) w.__longTasks.push(e.duration);
       }).observe({ type: 'longtask' });
     });
-    await tapUntil(page, () => untilListSettles(View.tasks));
+    await tapUntil(page, untilListSettles, View.tasks);
     // The save and whatever else the tap set going.
     await page.waitForTimeout(2000);
     const tasks = await page.evaluate(() => (window as unknown as LongTaskWindow).__longTasks);
