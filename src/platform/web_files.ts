@@ -83,9 +83,10 @@ function fileRecord(name: string, content: string, ctime: number, mtime: number)
 /**
  * Texts longer than this go into the database as a Blob: a string is copied
  * into the database and back (for the check) in one task each, which with
- * 10,000 tasks holds a slow phone up for a tenth of a second and more.
+ * 10,000 tasks holds a slow phone up for a tenth of a second and more. Shorter
+ * ones stay strings: a Blob costs more in all, only in small tasks.
  */
-export const BLOB_ABOVE = 1_000_000;
+export const BLOB_ABOVE = 4_000_000;
 /** Characters a long text turns into bytes per task. */
 export const BLOB_SLICE = 250_000;
 

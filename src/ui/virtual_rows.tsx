@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { CSSProperties, FocusEvent, ReactNode, RefObject } from 'react';
+import type { CSSProperties, FocusEvent, ReactElement, ReactNode, RefObject } from 'react';
 import { Virtualizer } from 'virtua';
 import type { CustomContainerComponentProps, CustomItemComponentProps } from 'virtua';
 
@@ -91,6 +91,17 @@ export function VirtualRows({ entries }: { entries: readonly ListEntry[] }) {
   const onBlur = (e: FocusEvent) => {
     if (!box.current?.contains(e.relatedTarget as Node | null)) setFocused(-1);
   };
+  // Each entry is drawn once per list: a scroll draws the rows it brings in,
+  // and the ones still shown stay as they are, colours and all.
+  const [cache] = useState(() => new WeakMap<ListEntry, ReactElement>());
+  const drawn = (e: ListEntry) => {
+    let element = cache.get(e);
+    if (!element) {
+      element = <Fragment key={e.key}>{e.draw()}</Fragment>;
+      cache.set(e, element);
+    }
+    return element;
+  };
   const kept = focused >= 0 && focused < entries.length ? [focused] : undefined;
 
   return (
@@ -105,7 +116,7 @@ export function VirtualRows({ entries }: { entries: readonly ListEntry[] }) {
           as={List}
           item={Item}
         >
-          {(e) => <Fragment key={e.key}>{e.draw()}</Fragment>}
+          {(e) => drawn(e)}
         </Virtualizer>
       </SetSize.Provider>
     </div>
