@@ -32,7 +32,7 @@ import { UnsavedWarning } from './unsaved_warning';
 import { redraw } from '../core/navigation';
 import { popup, popupType } from '../core/popup';
 import { changeCount, newGrocerie, removeRecord } from '../core/list_actions';
-import { positionOf, REDRAW_DELAY_MS, rowKey, shownRows } from './recurring_list';
+import { positionOf, REDRAW_DELAY_MS, rowKey, shownPositions } from './recurring_list';
 import type { RowRecords } from './recurring_list';
 import { pageStorage } from './scrollpositions';
 import { PinnedSearch, Searched, useSearchText, useSearchValue } from './search_bar';
@@ -42,7 +42,7 @@ import { editView, View } from '../core/views';
 import { asKind } from '../core/records';
 import type { Grocerie } from '../core/records';
 import { useViewContext } from './view_context';
-import { VirtualRows } from './virtual_rows';
+import { lazyEntries, VirtualRows } from './virtual_rows';
 import type { ListEntry } from './virtual_rows';
 import { bottomPadding, tutorialInfoButton, type } from './widgets';
 
@@ -238,32 +238,36 @@ const GroceriesRows = memo(function GroceriesRows({
   const context = useViewContext();
   const list = v.groceries;
   const width = titleWidth(screenWidth, countMode);
-  const entries: ListEntry[] = [];
-  for (const { r, i, text, subtext } of shownRows(list, search)) {
-    const done = r.done;
-    const amount = r.count;
+  const shown = shownPositions(list, search);
+  const entries = lazyEntries(shown.length, (index): ListEntry => {
+    const i = shown[index];
+    const r = asKind<Grocerie>(list[i], 'grocerie');
+    const { done, count: amount, text, subtext } = r;
     const key = rowKey(r);
-    records.set(key, r);
-    entries.push({
+    return {
       key,
-      draw: () => (
-        <ItemRow
-          id={key}
-          text={text}
-          titleColor={grocerieTitleColor(context, i)}
-          titleSize={fitFontSize(text, width)}
-          buttonBackground={background(grocerieButtonDecoration(context, done))}
-          badge={String(amount)}
-          badgeColor={0xffffffff}
-          arrow={done}
-          note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
-          noteColor={grocerieIcon(context, i).color}
-          countColor={countMode && !done ? grocerieSecondaryColor(context) : 0}
-          buttonLabel={done ? t('putBack') : `${t('markBought')}, ${amount}`}
-          actions={actions}
-        />
-      ),
-    });
-  }
+      draw: () => {
+        // Only a drawn row can be tapped: its record is found by its key.
+        records.set(key, r);
+        return (
+          <ItemRow
+            id={key}
+            text={text}
+            titleColor={grocerieTitleColor(context, i)}
+            titleSize={fitFontSize(text, width)}
+            buttonBackground={background(grocerieButtonDecoration(context, done))}
+            badge={String(amount)}
+            badgeColor={0xffffffff}
+            arrow={done}
+            note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
+            noteColor={grocerieIcon(context, i).color}
+            countColor={countMode && !done ? grocerieSecondaryColor(context) : 0}
+            buttonLabel={done ? t('putBack') : `${t('markBought')}, ${amount}`}
+            actions={actions}
+          />
+        );
+      },
+    };
+  });
   return <VirtualRows entries={entries} />;
 });

@@ -19,7 +19,7 @@ import { redraw } from '../core/navigation';
 import { now } from '../platform/clock';
 import type { popupType } from '../core/popup';
 import { pageStorage } from './scrollpositions';
-import { VirtualRows } from './virtual_rows';
+import { lazyEntries, VirtualRows } from './virtual_rows';
 import type { ListEntry } from './virtual_rows';
 import { matchesSearch, PinnedSearch, Searched, useSearchText } from './search_bar';
 import * as taskLogic from '../core/task_functions';
@@ -76,18 +76,92 @@ export function RecurringScreen({ kind }: { kind: RecurringKind }) {
 /** A row's key: its name and streak, so a row whose streak changes is a new row. */
 export const rowKey = (r: Task | Grocerie) => `${r.text}${r.streak}`;
 
-/** The records of `list` that match the search; filtered rows are left out. */
-export function* shownRows<T extends Task | Grocerie>(
-  list: readonly T[],
+/**
+ * The positions in `list` of the records that match the search; filtered rows
+ * are left out. Without a search that is every position, found without a look.
+ */
+export function shownPositions(
+  list: readonly (Task | Grocerie)[],
   search: string,
-): Generator<{ r: T; i: number; text: string; subtext: string }> {
+): ArrayLike<number> {
+  if (search === '') return lazyPositions(list.length);
+  const shown: number[] = [];
   for (let i = 0; i < list.length; i++) {
     const r = taskLogic.asRecord(list[i], list[i]?.type === 'grocerie' ? 'grocerie' : 'task');
-    const text = r.text;
-    const subtext = r.subtext;
-    if (!matchesSearch(text, subtext, search)) continue;
-    yield { r, i, text, subtext };
+    if (matchesSearch(r.text, r.subtext, search)) shown.push(i);
   }
+  return shown;
+}
+
+const lazyPositions = (length: number): ArrayLike<number> =>
+  new Proxy({ length } as ArrayLike<number>, {
+    get: (target, p, receiver) => {
+      const i = typeof p === 'string' ? Number(p) : NaN;
+      return Number.isInteger(i) && i >= 0 && i < length ? i : Reflect.get(target, p, receiver);
+    },
+  });
+
+/** One entry of a task or habit list: a row, or a heading or divider beside row `i`. */
+export type Slot =
+  | { kind: 'row'; i: number }
+  | { kind: 'heading'; i: number; label: string }
+  | { kind: 'divider'; i: number; d: number };
+
+/** Headings above and plain dividers below row `i`. */
+export interface Mark {
+  i: number;
+  headings: string[];
+  dividers: number;
+}
+
+/** The entries of the list with the group headings and dividers, by index. */
+function slotsWithHeadings(n: number): { length: number; at: (index: number) => Slot } {
+  const positions = [
+    taskLogic.firstMustDoTask,
+    taskLogic.firstShouldDoTask,
+    taskLogic.firstCouldDoTask,
+    taskLogic.firstDoneTask,
+    taskLogic.firstTaskInTwoToThreeDays,
+    taskLogic.lastCouldDoTask,
+    taskLogic.lastTaskInThreeDays,
+  ];
+  const marks = [...new Set(positions.filter((p) => p >= 0 && p < n))].map((i) => ({
+    i,
+    headings: headingsAt(i),
+    dividers: dividersAt(i),
+  }));
+  return slotsAround(n, marks);
+}
+
+/**
+ * The entries of `n` rows with headings and dividers at `marks` (one a row),
+ * by index. They sit at a handful of rows, so an index is placed by walking
+ * those, not the rows.
+ */
+export function slotsAround(
+  n: number,
+  unsorted: readonly Mark[],
+): { length: number; at: (index: number) => Slot } {
+  const marks = [...unsorted].sort((a, b) => a.i - b.i);
+  const extras = marks.reduce((sum, m) => sum + m.headings.length + m.dividers, 0);
+  return {
+    length: n + extras,
+    at(index) {
+      let before = 0;
+      for (const m of marks) {
+        const start = m.i + before;
+        if (index < start) break;
+        if (index < start + m.headings.length) {
+          return { kind: 'heading', i: m.i, label: m.headings[index - start] };
+        }
+        if (index === start + m.headings.length) return { kind: 'row', i: m.i };
+        const d = index - start - m.headings.length;
+        if (d <= m.dividers) return { kind: 'divider', i: m.i, d };
+        before += m.headings.length + m.dividers;
+      }
+      return { kind: 'row', i: index - before };
+    },
+  };
 }
 
 /**
@@ -235,50 +309,57 @@ const RecurringRows = memo(function RecurringRows({
   const context = useViewContext();
   const list = k.list();
   const width = titleWidth(screenWidth, false);
-  const headings = k.search && search === '';
-  const entries: ListEntry[] = [];
   // The app's date and the date work of the colours, once for all rows.
   const dates = new taskLogic.DateMemo();
   const greyed = taskGreyedColor(context);
-  for (const { r, i, text, subtext } of shownRows(list, search)) {
-    if (headings) {
-      for (const label of headingsAt(i)) {
-        entries.push({
-          key: `h${label}${i}`,
-          draw: () => <div className="row-heading">{divider(context, greyed, label)}</div>,
-        });
-      }
-    }
+  const rowEntry = (i: number): ListEntry => {
+    const r = taskLogic.asRecord(list[i], 'task');
     const key = rowKey(r);
-    records.set(key, r);
-    entries.push({
+    return {
       key,
-      draw: () => (
-        <ItemRow
-          id={key}
-          text={text}
-          titleColor={k.titleColor(context, i)}
-          titleSize={fitFontSize(text, width)}
-          buttonBackground={cssColor(k.streakColor(context, r, dates))}
-          badge={String(r.streak)}
-          badgeColor={k.numberColor(r)}
-          arrow={false}
-          note={r.done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
-          noteColor={k.icon(context, i).color}
-          countColor={0}
-          buttonLabel={`${t('markDone')}, ${t('streak')} ${r.streak}`}
-          actions={actions}
-        />
-      ),
-    });
-    if (headings) {
-      for (let d = dividersAt(i); d > 0; d--) {
-        entries.push({
-          key: `d${d}${i}`,
-          draw: () => <div className="row-divider">{divider(context, greyed)}</div>,
-        });
+      draw: () => {
+        // Only a drawn row can be tapped: its record is found by its key.
+        records.set(key, r);
+        return (
+          <ItemRow
+            id={key}
+            text={r.text}
+            titleColor={k.titleColor(context, i)}
+            titleSize={fitFontSize(r.text, width)}
+            buttonBackground={cssColor(k.streakColor(context, r, dates))}
+            badge={String(r.streak)}
+            badgeColor={k.numberColor(r)}
+            arrow={false}
+            note={r.done ? 'check' : r.subtext !== '' ? 'infoOutline' : 'none'}
+            noteColor={k.icon(context, i).color}
+            countColor={0}
+            buttonLabel={`${t('markDone')}, ${t('streak')} ${r.streak}`}
+            actions={actions}
+          />
+        );
+      },
+    };
+  };
+  let entries: ArrayLike<ListEntry>;
+  if (k.search && search === '') {
+    const slots = slotsWithHeadings(list.length);
+    entries = lazyEntries(slots.length, (index) => {
+      const slot = slots.at(index);
+      if (slot.kind === 'row') return rowEntry(slot.i);
+      if (slot.kind === 'heading') {
+        return {
+          key: `h${slot.label}${slot.i}`,
+          draw: () => <div className="row-heading">{divider(context, greyed, slot.label)}</div>,
+        };
       }
-    }
+      return {
+        key: `d${slot.d}${slot.i}`,
+        draw: () => <div className="row-divider">{divider(context, greyed)}</div>,
+      };
+    });
+  } else {
+    const shown = shownPositions(list, search);
+    entries = lazyEntries(shown.length, (index) => rowEntry(shown[index]));
   }
   return <VirtualRows entries={entries} />;
 });

@@ -20,6 +20,29 @@ export interface ListEntry {
   draw: () => ReactNode;
 }
 
+/**
+ * `length` entries, each made by `make` when first asked for and kept: a
+ * drawing of a long list makes the entries it shows, not all of them.
+ */
+export function lazyEntries(
+  length: number,
+  make: (index: number) => ListEntry,
+): ArrayLike<ListEntry> {
+  const made = new Map<number, ListEntry>();
+  return new Proxy({ length } as ArrayLike<ListEntry>, {
+    get(target, p, receiver) {
+      const i = typeof p === 'string' ? Number(p) : NaN;
+      if (!Number.isInteger(i) || i < 0 || i >= length) return Reflect.get(target, p, receiver);
+      let e = made.get(i);
+      if (!e) {
+        e = make(i);
+        made.set(i, e);
+      }
+      return e;
+    },
+  });
+}
+
 /** The scroll element of the list around, for the rows inside it. */
 export const ScrollElement = createContext<RefObject<HTMLElement | null> | null>(null);
 
@@ -64,7 +87,7 @@ const indexOf = (target: EventTarget | null) => {
   return item ? Number(item.dataset.index) : -1;
 };
 
-export function VirtualRows({ entries }: { entries: readonly ListEntry[] }) {
+export function VirtualRows({ entries }: { entries: ArrayLike<ListEntry> }) {
   const scroller = useContext(ScrollElement);
   const box = useRef<HTMLDivElement>(null);
   // What lies above the rows in the scroll element (the search space, the info button).
