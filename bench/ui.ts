@@ -11,6 +11,7 @@ import { DATES_PER_ITEM, grocerieRecord, median, random, taskRecord } from './co
 import type { BenchRecord } from './common.ts';
 import { View } from '../src/core/views.ts';
 import { handoffSection } from './handoff.ts';
+import { scrollSection } from './scroll.ts';
 
 export const THROTTLE = 4;
 export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -397,45 +398,56 @@ type SaveHooks = {
 
 const SAVE_TARGET = 50;
 
+/**
+ * One save of `p`'s tasks in each of RUNS fresh pages: the median longest
+ * main-thread task (0 when none reached 50 ms) and each save's time to finish.
+ */
+export async function measureSaves(
+  b: Bench,
+  p: Profile,
+): Promise<{ longest: number; wall: number[] }> {
+  const context = await benchPhone(b.browser);
+  await seedProfile(context, b.app, p);
+  const longest: number[] = [];
+  const wall: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const { page } = await coldStart(context, `${b.app}?e2e`, activeTabTakesTouches);
+    // Whatever the start left running is over before the save is timed.
+    await page.waitForTimeout(4000);
+    const figures = await page.evaluate(async (run) => {
+      const q = (window as unknown as SaveHooks).__quendril;
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) tasks.push(e.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      q.variables.tasks[0].text = `Task 0, run ${run}`;
+      const start = performance.now();
+      await q.save(q.variables.tasks);
+      const wall = performance.now() - start;
+      // Long tasks are reported after they end.
+      await new Promise((r) => setTimeout(r, 100));
+      observer.disconnect();
+      // The save must have reached the file, or there was nothing to time.
+      const stored = (await q.files.read('filename.json')) ?? '';
+      if (!stored.includes(`"Task 0, run ${run}"`))
+        throw new Error('the save did not reach the file');
+      return { wall, longest: Math.max(0, ...tasks) };
+    }, r);
+    longest.push(figures.longest);
+    wall.push(figures.wall);
+    await page.close();
+  }
+  await context.close();
+  return { longest: median(longest), wall };
+}
+
 const saveSection: Section = {
   name: 'one save of the 1,000 tasks + 1,000 groceries file, main thread',
   async run(b) {
     const p: Profile = { lists: { tasks: makeTasks(1000), groceries: makeGroceries(1000) } };
     console.log(`  file size: ${(profileData(p).file.length / 1e6).toFixed(2)} MB`);
-    const context = await benchPhone(b.browser);
-    await seedProfile(context, b.app, p);
-    const longest: number[] = [];
-    const wall: number[] = [];
-    for (let r = 0; r < RUNS; r++) {
-      const { page } = await coldStart(context, `${b.app}?e2e`, activeTabTakesTouches);
-      // Whatever the start left running is over before the save is timed.
-      await page.waitForTimeout(4000);
-      const figures = await page.evaluate(async (run) => {
-        const q = (window as unknown as SaveHooks).__quendril;
-        const tasks: number[] = [];
-        const observer = new PerformanceObserver((l) => {
-          for (const e of l.getEntries()) tasks.push(e.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        q.variables.tasks[0].text = `Task 0, run ${run}`;
-        const start = performance.now();
-        await q.save(q.variables.tasks);
-        const wall = performance.now() - start;
-        // Long tasks are reported after they end.
-        await new Promise((r) => setTimeout(r, 100));
-        observer.disconnect();
-        // The save must have reached the file, or there was nothing to time.
-        const stored = (await q.files.read('filename.json')) ?? '';
-        if (!stored.includes(`"Task 0, run ${run}"`))
-          throw new Error('the save did not reach the file');
-        return { wall, longest: Math.max(0, ...tasks) };
-      }, r);
-      longest.push(figures.longest);
-      wall.push(figures.wall);
-      await page.close();
-    }
-    await context.close();
-    const l = median(longest);
+    const { longest: l, wall } = await measureSaves(b, p);
     const ok = l <= SAVE_TARGET;
     console.log(
       `  longest main-thread task: ${l === 0 ? `none over ${SAVE_TARGET} ms` : ms(l)}` +
@@ -475,7 +487,7 @@ function resetRecords(): void {
 }
 
 /** Resolves once the shown list has gone through a refresh and takes touches again. */
-function untilListSettles(tab: View): Promise<number> {
+export function untilListSettles(tab: View): Promise<number> {
   return new Promise((resolve) => {
     let sawRefresh = false;
     // A refresh may start and end within one task: the records still hold it.
@@ -675,6 +687,7 @@ export const sections: Section[] = [
   listSection,
   habitSection,
   handoffSection,
+  scrollSection,
 ];
 
 export const minimalDist = join(import.meta.dirname, '..', 'dist-bench', 'minimal');

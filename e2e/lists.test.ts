@@ -409,6 +409,53 @@ test('tasks: "mil" finds a name and a note in any case and hides the headings', 
   await page.context().close();
 });
 
+test('a long list draws the rows near the screen: a fling reaches its end, a focused row stays, search finds rows not drawn', async () => {
+  const tasks = Array.from({ length: 300 }, (_, i) =>
+    task(`Task ${String(i).padStart(3, '0')}`, { importance: i % 4, frequency: 2 + (i % 5) }),
+  );
+  const page = await startWith({ tasks });
+  await openList(page, 'Tasks', View.tasks);
+  const list = page.locator(`[data-tab="${View.tasks}"] .list-scroll`);
+  const items = list.locator('[role="listitem"]');
+  await page.getByText('Must do:').waitFor();
+  // Screen readers hear every entry as one of all of them, drawn or not.
+  const setSize = Number(await items.first().getAttribute('aria-setsize'));
+  assert.ok(setSize > 300, `set size ${setSize}`);
+  assert.ok((await items.count()) < 40, 'rows far off the screen are not drawn');
+
+  // A focused row stays in the page, focused, while the list is flung away from it.
+  const first = list.locator('.swipe-face').first();
+  await first.focus();
+  const focusedName = await first.getAttribute('aria-label');
+  const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  for (let n = 0; n < 200 && !(await atEnd()); n++) {
+    await touch.swipe(page, { x: 200, y: 600 }, 0, -450, 8);
+  }
+  assert.ok(await atEnd(), 'the fling reached the end of the list');
+  await page.waitForTimeout(300);
+  const last = items.last();
+  assert.equal(await last.getAttribute('aria-posinset'), String(setSize));
+  assert.ok(await last.isVisible());
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    focusedName,
+  );
+
+  // The search looks through every task, and scrolls back to the top.
+  await page.getByRole('searchbox').pressSequentially('99');
+  await page.waitForFunction(() => document.querySelectorAll('.item-title').length === 3);
+  assert.deepEqual((await page.locator('.item-title').allTextContents()).sort(), [
+    'Task 099',
+    'Task 199',
+    'Task 299',
+  ]);
+  await page.waitForFunction(
+    (t) => document.querySelector(`[data-tab="${t}"] .list-scroll`)?.scrollTop === 0,
+    View.tasks,
+  );
+  await page.context().close();
+});
+
 test('a tap on Tasks as soon as the app is ready shows the stored tasks and keeps them', async () => {
   const task = { text: 'Water the plants', type: 'task', frequency: 7, importance: 2, sort: 'a' };
   const page = await startWith({ tasks: [task] });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDocumentStore, STORE_FILE } from './document_store';
 import type { SplitRead } from './contracts';
-import { webFiles } from './web_files';
+import { BLOB_ABOVE, BLOB_SLICE, webFiles } from './web_files';
 import { pluginFile, putPluginRecords } from './plugin_profile';
 import type { PluginRecord } from './plugin_profile';
 
@@ -48,6 +48,22 @@ describe('web files', () => {
       content: '{"tasks":[],"groceries":[{"text":"Milk"}]}',
     });
     expect(record.size).toBe((record.content as string).length);
+  });
+
+  it('replaces a long file through a Blob that reads back as the same text', async () => {
+    const factory = new IDBFactory();
+    const fs = webFiles({ indexedDB: factory });
+    // A pair of halves where a slice ends, and text on either side of it.
+    const front = 'a'.repeat(BLOB_SLICE - 1);
+    const text = `${front}😀${'ü'.repeat(BLOB_ABOVE)}end`;
+    await fs.replace!('long', text);
+    const record = await rawRecord(factory, '/DATA/long');
+    expect(record.content).toBeInstanceOf(Blob);
+    expect(record.size).toBe(text.length);
+    expect(await fs.read('long')).toBe(text);
+    // A short text stays a string, as the plugin writes it.
+    await fs.replace!('long', 'short');
+    expect((await rawRecord(factory, '/DATA/long')).content).toBe('short');
   });
 
   it('reads a missing file as null and renames and removes files', async () => {

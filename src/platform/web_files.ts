@@ -80,6 +80,32 @@ function fileRecord(name: string, content: string, ctime: number, mtime: number)
   };
 }
 
+/**
+ * Texts longer than this go into the database as a Blob: a string is copied
+ * into the database and back (for the check) in one task each, which with
+ * 10,000 tasks holds a slow phone up for a tenth of a second and more. Shorter
+ * ones stay strings: a Blob costs more in all, only in small tasks.
+ */
+export const BLOB_ABOVE = 4_000_000;
+/** Characters a long text turns into bytes per task. */
+export const BLOB_SLICE = 250_000;
+
+const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** `text` as a Blob, built a slice per task; a slice never ends between the halves of a pair. */
+async function blobOf(text: string): Promise<Blob> {
+  const parts: Blob[] = [];
+  for (let from = 0; from < text.length;) {
+    let to = Math.min(text.length, from + BLOB_SLICE);
+    const last = text.charCodeAt(to - 1);
+    if (to < text.length && last >= 0xd800 && last <= 0xdbff) to++;
+    if (from > 0) await turn();
+    parts.push(new Blob([text.slice(from, to)]));
+    from = to;
+  }
+  return new Blob(parts, { type: 'text/plain' });
+}
+
 async function contentOf(record: FileRecord | undefined): Promise<string | null> {
   if (record === undefined) return null;
   if (record.type !== 'file') throw new Error(`${record.path} is a directory`);
@@ -191,8 +217,10 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
     // The new record is put, read back and compared in one transaction, which
     // aborts on a mismatch; either way the old text stays until the commit. The
     // check runs inside the request's callback, while the transaction is open.
+    // A long text is put as a Blob, checked by its length in bytes.
     async replace(name, data) {
       firstRead = null;
+      const content = data.length > BLOB_ABOVE ? await blobOf(data) : data;
       const { tx, store, done } = await transaction('readwrite');
       let failure: unknown = null;
       const stop = (e: unknown) => {
@@ -206,12 +234,17 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
       try {
         probe('put');
         const now = Date.now();
-        store.put(fileRecord(name, data, now, now));
+        store.put({ ...fileRecord(name, data, now, now), content });
         probe('get');
         const back = store.get(key(name));
         back.onsuccess = () => {
           try {
-            if ((back.result as FileRecord | undefined)?.content !== data) {
+            const got = (back.result as FileRecord | undefined)?.content;
+            const same =
+              typeof content === 'string'
+                ? got === content
+                : got instanceof Blob && got.size === content.size;
+            if (!same) {
               throw new Error(`${name} did not read back as written`);
             }
             probe('commit');

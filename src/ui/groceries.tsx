@@ -1,7 +1,6 @@
 // The Groceries screen: View.groceries. The search field also names a new grocery, and
 // the count mode shows "+" and "-" beside each item still to buy.
 import { memo, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import { askRowAction, showNote } from './action_dialog';
 import {
   cssColor,
@@ -33,7 +32,7 @@ import { UnsavedWarning } from './unsaved_warning';
 import { redraw } from '../core/navigation';
 import { popup, popupType } from '../core/popup';
 import { changeCount, newGrocerie, removeRecord } from '../core/list_actions';
-import { positionOf, REDRAW_DELAY_MS, rowKey, shownRows, useRowLimit } from './recurring_list';
+import { positionOf, REDRAW_DELAY_MS, rowKey, shownPositions } from './recurring_list';
 import type { RowRecords } from './recurring_list';
 import { pageStorage } from './scrollpositions';
 import { PinnedSearch, Searched, useSearchText, useSearchValue } from './search_bar';
@@ -43,6 +42,8 @@ import { editView, View } from '../core/views';
 import { asKind } from '../core/records';
 import type { Grocerie } from '../core/records';
 import { useViewContext } from './view_context';
+import { lazyEntries, VirtualRows } from './virtual_rows';
+import type { ListEntry } from './virtual_rows';
 import { bottomPadding, tutorialInfoButton, type } from './widgets';
 
 function background(d: GrocerieButtonDecoration): string {
@@ -63,7 +64,6 @@ function GroceriesBody({ drawn }: { drawn: number }) {
   const oneAtATime = useOneAtATime();
   const leaving = useRef(new Map<string, Grocerie>());
   const [records] = useState<RowRecords>(() => new Map());
-  const [limit, more] = useRowLimit(pageStorage(type.grocerie), context.height);
   const positionIn = (id: string) => positionOf(v.groceries, records, id);
   const list = v.groceries;
 
@@ -131,7 +131,7 @@ function GroceriesBody({ drawn }: { drawn: number }) {
   const showInfo = !v.hideInfo || (ready && list.length === 0);
   return (
     <>
-      <ScrollList storageKey={pageStorage(type.grocerie)} rows={actions} onNearEnd={more}>
+      <ScrollList storageKey={pageStorage(type.grocerie)} rows={actions}>
         <div className="safe-top-space" />
         <div style={{ height: 60 }} />
         <UnsavedWarning />
@@ -155,7 +155,6 @@ function GroceriesBody({ drawn }: { drawn: number }) {
               width={context.width}
               actions={actions}
               records={records}
-              limit={limit}
             />
           )}
         </Searched>
@@ -223,46 +222,52 @@ interface RowsProps {
   width: number;
   actions: RowActions;
   records: RowRecords;
-  /** How many rows to draw; more follow as the list is scrolled down. */
-  limit: number;
 }
 
-/** The grocery rows; drawn again only for a new drawing, search or count mode. */
+/**
+ * The grocery rows; the list of them is made again only for a new drawing,
+ * search or count mode, and each is drawn only near the screen.
+ */
 const GroceriesRows = memo(function GroceriesRows({
   search,
   countMode,
   width: screenWidth,
   actions,
   records,
-  limit,
 }: RowsProps) {
   const context = useViewContext();
   const list = v.groceries;
   const width = titleWidth(screenWidth, countMode);
-  const rows: ReactNode[] = [];
-  for (const { r, i, text, subtext } of shownRows(list, search, limit)) {
-    const done = r.done;
-    const amount = r.count;
+  const shown = shownPositions(list, search);
+  const entries = lazyEntries(shown.length, (index): ListEntry => {
+    const i = shown[index];
+    const r = asKind<Grocerie>(list[i], 'grocerie');
+    const { done, count: amount, text, subtext } = r;
     const key = rowKey(r);
-    records.set(key, r);
-    rows.push(
-      <ItemRow
-        key={key}
-        id={key}
-        text={text}
-        titleColor={grocerieTitleColor(context, i)}
-        titleSize={fitFontSize(text, width)}
-        buttonBackground={background(grocerieButtonDecoration(context, done))}
-        badge={String(amount)}
-        badgeColor={0xffffffff}
-        arrow={done}
-        note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
-        noteColor={grocerieIcon(context, i).color}
-        countColor={countMode && !done ? grocerieSecondaryColor(context) : 0}
-        buttonLabel={done ? t('putBack') : `${t('markBought')}, ${amount}`}
-        actions={actions}
-      />,
-    );
-  }
-  return <>{rows}</>;
+    return {
+      key,
+      draw: () => {
+        // Only a drawn row can be tapped: its record is found by its key.
+        records.set(key, r);
+        return (
+          <ItemRow
+            id={key}
+            text={text}
+            titleColor={grocerieTitleColor(context, i)}
+            titleSize={fitFontSize(text, width)}
+            buttonBackground={background(grocerieButtonDecoration(context, done))}
+            badge={String(amount)}
+            badgeColor={0xffffffff}
+            arrow={done}
+            note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
+            noteColor={grocerieIcon(context, i).color}
+            countColor={countMode && !done ? grocerieSecondaryColor(context) : 0}
+            buttonLabel={done ? t('putBack') : `${t('markBought')}, ${amount}`}
+            actions={actions}
+          />
+        );
+      },
+    };
+  });
+  return <VirtualRows entries={entries} />;
 });

@@ -4,7 +4,7 @@
 // and saves it. React's own re-renders (a keystroke, a dialog) are not drawings.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { ReactNode, UIEvent } from 'react';
+import type { ReactNode } from 'react';
 import { InitializationTab } from './error_tab';
 import { pause } from '../core/functions';
 import { forgetRefreshedAhead, getReady, isRefreshedAhead, ready } from '../core/initialization';
@@ -17,6 +17,7 @@ import { holdSideways, useSwipeRows } from './swipe';
 import type { SwipeActions } from './swipe';
 import * as v from '../core/variables';
 import { useViewContext } from './view_context';
+import { ScrollElement } from './virtual_rows';
 
 export interface ListScreenProps {
   /**
@@ -106,23 +107,25 @@ export function ListScreen({ children, blankWhileActivating = false, onResume }:
 
 const noRowActions: SwipeActions = { confirm: async () => false, gone: () => undefined };
 
-/** A list's scroll element; it keeps its offset under `storageKey` and handles its rows' gestures. */
+/**
+ * A list's scroll element; it keeps its offset under `storageKey`, handles its
+ * rows' gestures and is the scroll element of the VirtualRows inside it.
+ */
 export function ScrollList({
   storageKey,
   rows = noRowActions,
-  onNearEnd,
   children,
 }: {
   storageKey: string;
   rows?: SwipeActions;
-  /** Called while the list is scrolled within a screen of its end. */
-  onNearEnd?: () => void;
   children: ReactNode;
 }) {
   const keepScroll = useScrollPosition(storageKey);
+  const element = useRef<HTMLElement | null>(null);
   const ref = useCallback(
     (el: HTMLElement | null) => {
       if (!el) return;
+      element.current = el;
       const forget = keepScroll(el);
       const release = holdSideways(el);
       return () => {
@@ -133,15 +136,9 @@ export function ScrollList({
     [keepScroll],
   );
   const gestures = useSwipeRows(rows);
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (onNearEnd && el.scrollHeight - el.scrollTop - el.clientHeight < el.clientHeight) {
-      onNearEnd();
-    }
-  };
   return (
-    <div ref={ref} className="list-scroll" onScroll={onScroll} {...gestures}>
-      {children}
+    <div ref={ref} className="list-scroll" {...gestures}>
+      <ScrollElement.Provider value={element}>{children}</ScrollElement.Provider>
     </div>
   );
 }

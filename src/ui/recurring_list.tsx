@@ -18,7 +18,9 @@ import { UnsavedWarning } from './unsaved_warning';
 import { redraw } from '../core/navigation';
 import { now } from '../platform/clock';
 import type { popupType } from '../core/popup';
-import { pageStorage, storedOffsets } from './scrollpositions';
+import { pageStorage } from './scrollpositions';
+import { lazyEntries, VirtualRows } from './virtual_rows';
+import type { ListEntry } from './virtual_rows';
 import { matchesSearch, PinnedSearch, Searched, useSearchText } from './search_bar';
 import * as taskLogic from '../core/task_functions';
 import * as v from '../core/variables';
@@ -74,21 +76,92 @@ export function RecurringScreen({ kind }: { kind: RecurringKind }) {
 /** A row's key: its name and streak, so a row whose streak changes is a new row. */
 export const rowKey = (r: Task | Grocerie) => `${r.text}${r.streak}`;
 
-/** The records of `list` that match the search, at most `limit`; filtered rows are left out. */
-export function* shownRows<T extends Task | Grocerie>(
-  list: readonly T[],
+/**
+ * The positions in `list` of the records that match the search; filtered rows
+ * are left out. Without a search that is every position, found without a look.
+ */
+export function shownPositions(
+  list: readonly (Task | Grocerie)[],
   search: string,
-  limit: number,
-): Generator<{ r: T; i: number; text: string; subtext: string }> {
-  let drawn = 0;
-  for (let i = 0; i < list.length && drawn < limit; i++) {
+): ArrayLike<number> {
+  if (search === '') return lazyPositions(list.length);
+  const shown: number[] = [];
+  for (let i = 0; i < list.length; i++) {
     const r = taskLogic.asRecord(list[i], list[i]?.type === 'grocerie' ? 'grocerie' : 'task');
-    const text = r.text;
-    const subtext = r.subtext;
-    if (!matchesSearch(text, subtext, search)) continue;
-    drawn++;
-    yield { r, i, text, subtext };
+    if (matchesSearch(r.text, r.subtext, search)) shown.push(i);
   }
+  return shown;
+}
+
+const lazyPositions = (length: number): ArrayLike<number> =>
+  new Proxy({ length } as ArrayLike<number>, {
+    get: (target, p, receiver) => {
+      const i = typeof p === 'string' ? Number(p) : NaN;
+      return Number.isInteger(i) && i >= 0 && i < length ? i : Reflect.get(target, p, receiver);
+    },
+  });
+
+/** One entry of a task or habit list: a row, or a heading or divider beside row `i`. */
+export type Slot =
+  | { kind: 'row'; i: number }
+  | { kind: 'heading'; i: number; label: string }
+  | { kind: 'divider'; i: number; d: number };
+
+/** Headings above and plain dividers below row `i`. */
+export interface Mark {
+  i: number;
+  headings: string[];
+  dividers: number;
+}
+
+/** The entries of the list with the group headings and dividers, by index. */
+function slotsWithHeadings(n: number): { length: number; at: (index: number) => Slot } {
+  const positions = [
+    taskLogic.firstMustDoTask,
+    taskLogic.firstShouldDoTask,
+    taskLogic.firstCouldDoTask,
+    taskLogic.firstDoneTask,
+    taskLogic.firstTaskInTwoToThreeDays,
+    taskLogic.lastCouldDoTask,
+    taskLogic.lastTaskInThreeDays,
+  ];
+  const marks = [...new Set(positions.filter((p) => p >= 0 && p < n))].map((i) => ({
+    i,
+    headings: headingsAt(i),
+    dividers: dividersAt(i),
+  }));
+  return slotsAround(n, marks);
+}
+
+/**
+ * The entries of `n` rows with headings and dividers at `marks` (one a row),
+ * by index. They sit at a handful of rows, so an index is placed by walking
+ * those, not the rows.
+ */
+export function slotsAround(
+  n: number,
+  unsorted: readonly Mark[],
+): { length: number; at: (index: number) => Slot } {
+  const marks = [...unsorted].sort((a, b) => a.i - b.i);
+  const extras = marks.reduce((sum, m) => sum + m.headings.length + m.dividers, 0);
+  return {
+    length: n + extras,
+    at(index) {
+      let before = 0;
+      for (const m of marks) {
+        const start = m.i + before;
+        if (index < start) break;
+        if (index < start + m.headings.length) {
+          return { kind: 'heading', i: m.i, label: m.headings[index - start] };
+        }
+        if (index === start + m.headings.length) return { kind: 'row', i: m.i };
+        const d = index - start - m.headings.length;
+        if (d <= m.dividers) return { kind: 'divider', i: m.i, d };
+        before += m.headings.length + m.dividers;
+      }
+      return { kind: 'row', i: index - before };
+    },
+  };
 }
 
 /**
@@ -103,25 +176,6 @@ export const positionOf = (list: (Task | Grocerie)[], records: RowRecords, id: s
   return r ? list.indexOf(r) : -1;
 };
 
-/** Rows added each time the list is scrolled near its end. */
-export const ROWS_AT_ONCE = 40;
-/** Rows drawn at first beyond those the screen shows: every row costs the tab switch. */
-const FIRST_EXTRA_ROWS = 1;
-const ROW_HEIGHT = 56;
-
-/**
- * How many rows a list draws: enough to fill the screen and its kept scroll
- * position, then more as it is scrolled. Long lists stay quick to show.
- */
-export function useRowLimit(storageKey: string, screenHeight: number): [number, () => void] {
-  const [limit, setLimit] = useState(
-    () =>
-      FIRST_EXTRA_ROWS +
-      Math.ceil(((storedOffsets.get(storageKey) ?? 0) + screenHeight) / ROW_HEIGHT),
-  );
-  return [limit, () => setLimit((n) => n + ROWS_AT_ONCE)];
-}
-
 function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number }) {
   const context = useViewContext();
   const search = useSearchText();
@@ -133,7 +187,6 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
   // Records whose rows are sliding out, by row key.
   const leaving = useRef(new Map<string, Task>());
   const [records] = useState<RowRecords>(() => new Map());
-  const [limit, more] = useRowLimit(pageStorage(k.kind), context.height);
   const list = k.list();
   const at = (id: string) => positionOf(k.list(), records, id);
 
@@ -191,7 +244,7 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
   const showInfo = !v.hideInfo || (ready && list.length === 0);
   return (
     <>
-      <ScrollList storageKey={pageStorage(k.kind)} rows={actions} onNearEnd={more}>
+      <ScrollList storageKey={pageStorage(k.kind)} rows={actions}>
         <div className="safe-top-space" />
         {k.search && <div style={{ height: 60 }} />}
         <UnsavedWarning />
@@ -209,7 +262,6 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
               width={context.width}
               actions={actions}
               records={records}
-              limit={limit}
             />
           )}
         </Searched>
@@ -241,68 +293,73 @@ interface RowsProps {
   width: number;
   actions: RowActions;
   records: RowRecords;
-  /** How many rows to draw; more follow as the list is scrolled down. */
-  limit: number;
 }
 
-/** The rows, headings and dividers; drawn again only for a new drawing or search. */
+/**
+ * The rows, headings and dividers; the list of them is made again only for a
+ * new drawing or search, and each is drawn only near the screen.
+ */
 const RecurringRows = memo(function RecurringRows({
   kind: k,
   search,
   width: screenWidth,
   actions,
   records,
-  limit,
 }: RowsProps) {
   const context = useViewContext();
-  // The first drawing shows the top rows at once and the rest right after.
   const list = k.list();
   const width = titleWidth(screenWidth, false);
-  const headings = k.search && search === '';
-  const rows: ReactNode[] = [];
   // The app's date and the date work of the colours, once for all rows.
   const dates = new taskLogic.DateMemo();
-  for (const { r, i, text, subtext } of shownRows(list, search, limit)) {
-    const done = r.done;
-    const streak = r.streak;
-    if (headings) {
-      for (const label of headingsAt(i)) {
-        rows.push(
-          <div key={`h${label}${i}`} className="row-heading">
-            {divider(context, taskGreyedColor(context), label)}
-          </div>,
-        );
-      }
-    }
+  const greyed = taskGreyedColor(context);
+  const rowEntry = (i: number): ListEntry => {
+    const r = taskLogic.asRecord(list[i], 'task');
     const key = rowKey(r);
-    records.set(key, r);
-    rows.push(
-      <ItemRow
-        key={key}
-        id={key}
-        text={text}
-        titleColor={k.titleColor(context, i)}
-        titleSize={fitFontSize(text, width)}
-        buttonBackground={cssColor(k.streakColor(context, r, dates))}
-        badge={String(streak)}
-        badgeColor={k.numberColor(r)}
-        arrow={false}
-        note={done ? 'check' : subtext !== '' ? 'infoOutline' : 'none'}
-        noteColor={k.icon(context, i).color}
-        countColor={0}
-        buttonLabel={`${t('markDone')}, ${t('streak')} ${streak}`}
-        actions={actions}
-      />,
-    );
-    if (headings) {
-      for (let d = dividersAt(i); d > 0; d--) {
-        rows.push(
-          <div key={`d${d}${i}`} className="row-divider">
-            {divider(context, taskGreyedColor(context))}
-          </div>,
+    return {
+      key,
+      draw: () => {
+        // Only a drawn row can be tapped: its record is found by its key.
+        records.set(key, r);
+        return (
+          <ItemRow
+            id={key}
+            text={r.text}
+            titleColor={k.titleColor(context, i)}
+            titleSize={fitFontSize(r.text, width)}
+            buttonBackground={cssColor(k.streakColor(context, r, dates))}
+            badge={String(r.streak)}
+            badgeColor={k.numberColor(r)}
+            arrow={false}
+            note={r.done ? 'check' : r.subtext !== '' ? 'infoOutline' : 'none'}
+            noteColor={k.icon(context, i).color}
+            countColor={0}
+            buttonLabel={`${t('markDone')}, ${t('streak')} ${r.streak}`}
+            actions={actions}
+          />
         );
+      },
+    };
+  };
+  let entries: ArrayLike<ListEntry>;
+  if (k.search && search === '') {
+    const slots = slotsWithHeadings(list.length);
+    entries = lazyEntries(slots.length, (index) => {
+      const slot = slots.at(index);
+      if (slot.kind === 'row') return rowEntry(slot.i);
+      if (slot.kind === 'heading') {
+        return {
+          key: `h${slot.label}${slot.i}`,
+          draw: () => <div className="row-heading">{divider(context, greyed, slot.label)}</div>,
+        };
       }
-    }
+      return {
+        key: `d${slot.d}${slot.i}`,
+        draw: () => <div className="row-divider">{divider(context, greyed)}</div>,
+      };
+    });
+  } else {
+    const shown = shownPositions(list, search);
+    entries = lazyEntries(shown.length, (index) => rowEntry(shown[index]));
   }
-  return <>{rows}</>;
+  return <VirtualRows entries={entries} />;
 });

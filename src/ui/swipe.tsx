@@ -13,6 +13,8 @@ const THRESHOLD = 0.4;
 /** A fling this fast (px per ms) counts from a shorter distance. */
 const FLING_SPEED = 0.5;
 const FLING_MIN_PX = 40;
+/** Past this many pixels up or down a touch scrolls, and its moves are the browser's. */
+const SCROLL_SLOP_PX = 10;
 const SLIDE_MS = 200;
 /** How long the gap takes to close once a row has gone. */
 export const COLLAPSE_MS = 180;
@@ -26,20 +28,36 @@ export const COLLAPSE_MS = 180;
  */
 export function holdSideways(el: HTMLElement): () => void {
   let from: { x: number; y: number } | null = null;
+  // Listened to only until the finger goes up or down: a listener that may
+  // cancel makes every move of a scroll wait for the page.
+  const move = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!from || !t) return;
+    const dx = Math.abs(t.clientX - from.x);
+    const dy = Math.abs(t.clientY - from.y);
+    if (dx > dy) {
+      if (e.cancelable) e.preventDefault();
+    } else if (dy >= SCROLL_SLOP_PX) {
+      stop();
+    }
+  };
+  const stop = () => {
+    from = null;
+    el.removeEventListener('touchmove', move);
+  };
   const start = (e: TouchEvent) => {
     const t = e.touches[0];
     from = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const move = (e: TouchEvent) => {
-    const t = e.touches[0];
-    if (!from || !t || !e.cancelable) return;
-    if (Math.abs(t.clientX - from.x) > Math.abs(t.clientY - from.y)) e.preventDefault();
+    if (from) el.addEventListener('touchmove', move, { passive: false });
   };
   el.addEventListener('touchstart', start, { passive: true });
-  el.addEventListener('touchmove', move, { passive: false });
+  el.addEventListener('touchend', stop, { passive: true });
+  el.addEventListener('touchcancel', stop, { passive: true });
   return () => {
+    stop();
     el.removeEventListener('touchstart', start);
-    el.removeEventListener('touchmove', move);
+    el.removeEventListener('touchend', stop);
+    el.removeEventListener('touchcancel', stop);
   };
 }
 
