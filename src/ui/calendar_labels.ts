@@ -10,6 +10,17 @@ import type { Language } from '../core/i18n';
 const spoken: Record<Language, Locale> = { en: enUS, de };
 // A day's spoken name holds its shown number as a word ("18", not "18th").
 const dayPattern: Record<Language, string> = { en: 'EEEE, MMMM d, y', de: 'EEEE, d. MMMM y' };
+// A month draws 42 days, each with its spoken name; a day's name never changes.
+const dayNames = new Map<string, string>();
+function dayName(date: Date, language: Language): string {
+  const key = `${language} ${date.getTime()}`;
+  let name = dayNames.get(key);
+  if (name === undefined) {
+    name = format(date, dayPattern[language], { locale: spoken[language] });
+    dayNames.set(key, name);
+  }
+  return name;
+}
 
 /** The labels of a calendar; `marks` adds what a day's modifiers stand for. */
 export function calendarLabels(marks: (m: Modifiers) => string[] = () => []): Partial<Labels> {
@@ -17,7 +28,7 @@ export function calendarLabels(marks: (m: Modifiers) => string[] = () => []): Pa
   const day = (date: Date, m: Modifiers, selectable: boolean) =>
     [
       ...(m.today ? [t('Today')] : []),
-      format(date, dayPattern[currentLanguage()], { locale }),
+      dayName(date, currentLanguage()),
       ...(selectable && m.selected ? [t('selected')] : []),
       ...marks(m),
     ].join(', ');
