@@ -5,7 +5,8 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { DayPicker } from 'react-day-picker';
 import type { CaptionLabelProps, DayButtonProps, Labels } from 'react-day-picker';
-import { format, startOfMonth } from 'date-fns';
+import { format, getWeek, startOfMonth, startOfWeek } from 'date-fns';
+import type { FormatOptions, GetWeekOptions } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { firstDayOfMonth, lastDayOfMonthDateTime } from '../core/active_functions';
 import { cssColor, lightGreyCalendar } from '../core/colors';
@@ -191,7 +192,26 @@ const formatters = {
 // DayPicker works its month out again in an effect once it is mounted. The same
 // Date object for the same month lets React skip that second drawing of 42 days.
 const months = new Map<number, Date>();
+const pad = (n: number) => String(n).padStart(2, '0');
+const weeks = new Map<string, number>();
 const dateLib = {
+  // Every day of a month is keyed by its date and month: plain digits, no locale.
+  format(date: Date, pattern: string, options?: FormatOptions): string {
+    const month = `${date.getFullYear()}-${pad(date.getMonth() + 1)}`;
+    if (pattern === 'yyyy-MM') return month;
+    if (pattern === 'yyyy-MM-dd') return `${month}-${pad(date.getDate())}`;
+    return format(date, pattern, options);
+  },
+  // The rows of a month are grouped by week number: worked out once a week.
+  getWeek(date: Date, options?: GetWeekOptions): number {
+    const key = `${startOfWeek(date, options).getTime()} ${options?.firstWeekContainsDate}`;
+    let week = weeks.get(key);
+    if (week === undefined) {
+      week = getWeek(date, options);
+      weeks.set(key, week);
+    }
+    return week;
+  },
   startOfMonth(date: Date): Date {
     const month = startOfMonth(date);
     const known = months.get(month.getTime());
@@ -207,7 +227,8 @@ function dayLabels(): Partial<Labels> {
   let labels = labelsOf.get(language);
   if (labels === undefined) {
     // Screen readers hear which days are marked.
-    labels = calendarLabels((m) => (m.marked ? [t('done')] : []));
+    const done = [t('done')];
+    labels = calendarLabels((m) => (m.marked ? done : []));
     labelsOf.set(language, labels);
   }
   return labels;
