@@ -194,10 +194,10 @@ const formatters = {
 const months = new Map<number, Date>();
 const pad = (n: number) => String(n).padStart(2, '0');
 const weeks = new Map<string, number>();
-const dateLib = {
+export const calendarDateLib = {
   // Every day of a month is keyed by its date and month: plain digits, no locale.
   format(date: Date, pattern: string, options?: FormatOptions): string {
-    const month = `${date.getFullYear()}-${pad(date.getMonth() + 1)}`;
+    const month = `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}`;
     if (pattern === 'yyyy-MM') return month;
     if (pattern === 'yyyy-MM-dd') return `${month}-${pad(date.getDate())}`;
     return format(date, pattern, options);
@@ -337,7 +337,7 @@ export function ItemCalendar({ calendar }: { calendar: CalendarKind }) {
             modifiersClassNames={modifiersClassNames}
             components={components}
             formatters={formatters}
-            dateLib={dateLib}
+            dateLib={calendarDateLib}
             labels={dayLabels()}
           />
         </Actions.Provider>
