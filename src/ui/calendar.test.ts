@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { format, getWeek, startOfMonth } from 'date-fns';
 import {
+  calendarDateLib,
   calendarSizes,
   clampSelectedDay,
   frequencyLine,
@@ -210,5 +212,35 @@ describe('the first day of the week', () => {
         else delete proto[k];
       }
     }
+  });
+});
+
+describe('the date routines the month grid runs on', () => {
+  // Two years of days across a leap year and two year ends, every first weekday.
+  const days = Array.from({ length: 2 * 366 }, (_, i) => new Date(2027, 11, 1 - i));
+
+  it.each([0, 1, 6] as const)('number the weeks as date-fns does, weeks from day %i', (ws) => {
+    for (const firstWeekContainsDate of [1, 4] as const) {
+      const options = { weekStartsOn: ws, firstWeekContainsDate };
+      for (const d of days) {
+        expect([dateToString(d), calendarDateLib.getWeek(d, options)]).toEqual([
+          dateToString(d),
+          getWeek(d, options),
+        ]);
+      }
+    }
+  });
+
+  it.each(['yyyy-MM-dd', 'yyyy-MM', 'LLLL y'])('format %s as date-fns does', (pattern) => {
+    for (const d of [...days, new Date(987, 2, 5)]) {
+      expect(calendarDateLib.format(d, pattern)).toBe(format(d, pattern));
+    }
+  });
+
+  it('hands out one Date object per month', () => {
+    const first = calendarDateLib.startOfMonth(new Date(2026, 2, 11, 12));
+    expect(first).toEqual(startOfMonth(new Date(2026, 2, 11)));
+    expect(calendarDateLib.startOfMonth(new Date(2026, 2, 31, 23, 59))).toBe(first);
+    expect(calendarDateLib.startOfMonth(new Date(2026, 3, 1))).not.toBe(first);
   });
 });

@@ -4,8 +4,9 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { DayPicker } from 'react-day-picker';
-import type { CaptionLabelProps, DayButtonProps } from 'react-day-picker';
-import { format } from 'date-fns';
+import type { CaptionLabelProps, DayButtonProps, Labels } from 'react-day-picker';
+import { format, getWeek, startOfMonth, startOfWeek } from 'date-fns';
+import type { FormatOptions, GetWeekOptions } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { firstDayOfMonth, lastDayOfMonthDateTime } from '../core/active_functions';
 import { cssColor, lightGreyCalendar } from '../core/colors';
@@ -14,6 +15,7 @@ import { customStyle } from './fontstyles';
 import { dateToString } from '../core/functions';
 import { grocerieFrequency } from '../core/grocerie_functions';
 import { currentLanguage, t } from '../core/i18n';
+import type { Language } from '../core/i18n';
 import { useLongPress } from './long_press';
 import { redraw } from '../core/navigation';
 import { useRedraw } from './navigation';
@@ -182,7 +184,55 @@ function CalendarTitle({ children, className, style }: CaptionLabelProps) {
 }
 
 const components = { DayButton: CalendarDay, CaptionLabel: CalendarTitle };
-const formatters = { formatCaption: monthTitle, formatWeekdayName: weekdayName };
+const formatters = {
+  formatCaption: monthTitle,
+  formatWeekdayName: weekdayName,
+  formatDay: (date: Date) => String(date.getDate()),
+};
+// DayPicker works its month out again in an effect once it is mounted. The same
+// Date object for the same month lets React skip that second drawing of 42 days.
+const months = new Map<number, Date>();
+const pad = (n: number) => String(n).padStart(2, '0');
+const weeks = new Map<string, number>();
+export const calendarDateLib = {
+  // Every day of a month is keyed by its date and month: plain digits, no locale.
+  format(date: Date, pattern: string, options?: FormatOptions): string {
+    const month = `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}`;
+    if (pattern === 'yyyy-MM') return month;
+    if (pattern === 'yyyy-MM-dd') return `${month}-${pad(date.getDate())}`;
+    return format(date, pattern, options);
+  },
+  // The rows of a month are grouped by week number: worked out once a week.
+  getWeek(date: Date, options?: GetWeekOptions): number {
+    const key = `${startOfWeek(date, options).getTime()} ${options?.firstWeekContainsDate}`;
+    let week = weeks.get(key);
+    if (week === undefined) {
+      week = getWeek(date, options);
+      weeks.set(key, week);
+    }
+    return week;
+  },
+  startOfMonth(date: Date): Date {
+    const month = startOfMonth(date);
+    const known = months.get(month.getTime());
+    if (known) return known;
+    months.set(month.getTime(), month);
+    return month;
+  },
+};
+// The same labels for every drawing, so DayPicker keeps what it built from them.
+const labelsOf = new Map<Language, Partial<Labels>>();
+function dayLabels(): Partial<Labels> {
+  const language = currentLanguage();
+  let labels = labelsOf.get(language);
+  if (labels === undefined) {
+    // Screen readers hear which days are marked.
+    const done = [t('done')];
+    labels = calendarLabels((m) => (m.marked ? done : []));
+    labelsOf.set(language, labels);
+  }
+  return labels;
+}
 const modifiersClassNames = { marked: 'calendar-marked', beyond: 'calendar-beyond' };
 const noTap = () => {};
 
@@ -287,8 +337,8 @@ export function ItemCalendar({ calendar }: { calendar: CalendarKind }) {
             modifiersClassNames={modifiersClassNames}
             components={components}
             formatters={formatters}
-            // Screen readers hear which days are marked.
-            labels={calendarLabels((m) => (m.marked ? [t('done')] : []))}
+            dateLib={calendarDateLib}
+            labels={dayLabels()}
           />
         </Actions.Provider>
         {bottomPadding(context)}

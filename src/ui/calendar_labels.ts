@@ -8,17 +8,32 @@ import { currentLanguage, t } from '../core/i18n';
 import type { Language } from '../core/i18n';
 
 const spoken: Record<Language, Locale> = { en: enUS, de };
-// A day's spoken name holds its shown number as a word ("18", not "18th").
-const dayPattern: Record<Language, string> = { en: 'EEEE, MMMM d, y', de: 'EEEE, d. MMMM y' };
+// A day's spoken name holds its shown number as a word ("18", not "18th"):
+// "Monday, December 21, 2026", "Montag, 21. Dezember 2026". A month speaks 42
+// of them at every drawing, so they come from one ready formatter per language.
+const dayParts: Intl.DateTimeFormatOptions = {
+  weekday: 'long',
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+};
+const dayNames: Record<Language, Intl.DateTimeFormat> = {
+  en: new Intl.DateTimeFormat('en-US', dayParts),
+  de: new Intl.DateTimeFormat('de-DE', dayParts),
+};
 
 /** The labels of a calendar; `marks` adds what a day's modifiers stand for. */
 export function calendarLabels(marks: (m: Modifiers) => string[] = () => []): Partial<Labels> {
-  const locale = spoken[currentLanguage()];
+  const language = currentLanguage();
+  const locale = spoken[language];
+  const dayName = dayNames[language];
+  const today = t('Today');
+  const selected = t('selected');
   const day = (date: Date, m: Modifiers, selectable: boolean) =>
     [
-      ...(m.today ? [t('Today')] : []),
-      format(date, dayPattern[currentLanguage()], { locale }),
-      ...(selectable && m.selected ? [t('selected')] : []),
+      ...(m.today ? [today] : []),
+      dayName.format(date),
+      ...(selectable && m.selected ? [selected] : []),
       ...marks(m),
     ].join(', ');
   return {
