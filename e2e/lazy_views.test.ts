@@ -43,19 +43,21 @@ async function openApp(
   return { page, close: () => phone.close() };
 }
 
+/** Notes the moment the list first takes touches as `__drawnAt`, in the page's own clock. */
+async function noteDrawing(p: Page): Promise<void> {
+  await p.addInitScript(`(() => {
+    const done = ${listTakesTouches.toString()};
+    const o = new MutationObserver(() => {
+      if (!done()) return;
+      o.disconnect();
+      window.__drawnAt = performance.now();
+    });
+    o.observe(document, { childList: true, subtree: true, attributes: true });
+  })()`);
+}
+
 test('the forms, calendars, help pages and export are fetched after the Active tab is drawn, unopened', async () => {
-  const { page, close } = await openApp(async (p) => {
-    // Notes the moment the list first takes touches, in the page's own clock.
-    await p.addInitScript(`(() => {
-      const done = ${listTakesTouches.toString()};
-      const o = new MutationObserver(() => {
-        if (!done()) return;
-        o.disconnect();
-        window.__drawnAt = performance.now();
-      });
-      o.observe(document, { childList: true, subtree: true, attributes: true });
-    })()`);
-  });
+  const { page, close } = await openApp(noteDrawing);
   // Export and import too: a chunk of their own, not part of the views' chunk.
   const chunks = [
     'add_task',
@@ -201,5 +203,27 @@ test('a start fetches React’s renderer, the views, the English texts and the p
     [/\/react-dom-/, /\/app_root-/].map((r) => preloaded.find((h) => r.test(h))!),
   );
   assert.deepEqual(heads, Array(3).fill('//# allFunctionsCalledOnLoad'));
+  await close();
+});
+
+test('before the Active tab is drawn a start fetches no script but the entry, its preloads and the workers', async () => {
+  const { page, close } = await openApp(noteDrawing);
+  const { named, early } = await page.evaluate(() => {
+    const drawnAt = (window as unknown as { __drawnAt: number }).__drawnAt;
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!.src;
+    const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+    return {
+      named: [entry, ...preloads.map((l) => l.href)],
+      early: performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime < drawnAt && /\.js$/.test(r.name))
+        .map((r) => r.name),
+    };
+  });
+  const workers = /\/(claim_worker|intl_warmup)-[^/]*\.js$/;
+  assert.deepEqual(
+    early.filter((url) => !named.includes(url) && !workers.test(url)),
+    [],
+  );
   await close();
 });

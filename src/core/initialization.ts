@@ -21,7 +21,6 @@ import { DateMemo, updateTasks } from './task_functions';
 import { updateHabits } from './habit_functions';
 import { updateGroceries } from './grocerie_functions';
 import { setLocalZone } from './timezone';
-import { backupBeforeUpdate, dailyBackup } from './backups';
 import { watchForUpdates } from './app_update';
 import { now } from '../platform/clock';
 
@@ -121,7 +120,10 @@ export async function _initialization(context: ViewContext): Promise<void> {
   // file. Dated by this start. A save that moves the file in that moment makes
   // it find none: the next start of the day takes the copy then.
   const [files, startedAt] = [platform().files, now()];
-  void afterFirstDrawing().then(() => dailyBackup(files, startedAt));
+  // The backups' code loads then too, out of the start's own.
+  void afterFirstDrawing()
+    .then(() => import('./backups'))
+    .then(({ dailyBackup }) => dailyBackup(files, startedAt));
   await getLocalTimeZone();
   await _updateListsOnNewBuild();
   await _increaseStarts();
@@ -226,6 +228,7 @@ export async function _updateListsOnNewBuild(): Promise<void> {
     if (v.update) {
       v.setUpdate(false);
       await loadListsLater();
+      const { backupBeforeUpdate } = await import('./backups');
       await backupBeforeUpdate(platform().files);
       await compatibilityUpdate();
       await rebuildAllNotifications();

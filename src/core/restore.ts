@@ -2,7 +2,6 @@
 // storage file that cannot be read is set aside and the next start makes a new,
 // empty one; only the note then still says that the lists are in a backup.
 import { platform } from '../platform/index';
-import { findRestorable } from './backups';
 import type { RestoreOffer } from './backups';
 import * as v from './variables';
 
@@ -37,6 +36,8 @@ export async function findRestoreOffer(): Promise<RestoreOffer | null> {
   if (!store) return null;
   await store.ready;
   const { files, preferences } = platform();
+  // The backups' code is left out of the start's own.
+  const { findRestorable } = await import('./backups');
   if (storageUnreadable()) {
     const offer = await findRestorable(files);
     if (offer) await preferences.set(SET_ASIDE_KEY, offer.order);

@@ -137,6 +137,10 @@ export const capacitorDevice = {
     return (await DevicePlugin.getLanguageTag()).value;
   },
   async lockOrientation(portraitOnly) {
+    // A browser refuses the lock outside full screen, and the installed web app
+    // takes its orientation from its manifest. The plugin's refusal is an error
+    // built with its stack, in the middle of the start.
+    if (os === 'web' && !document.fullscreenElement) return;
     if (portraitOnly) await ScreenOrientation.lock({ orientation: 'portrait-primary' });
     else await ScreenOrientation.unlock();
   },
