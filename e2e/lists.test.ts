@@ -11,6 +11,7 @@ import {
   untilReady,
 } from './harness.ts';
 import { View } from '../src/core/views.ts';
+import { task } from './seed.ts';
 
 const app = appSuite();
 const tab = (page: Page) => page.locator('.home').getAttribute('data-tab');
@@ -152,10 +153,6 @@ async function countWrites(page: Page): Promise<() => Promise<number>> {
 
 const editState = (page: Page) =>
   page.evaluate(() => (window as unknown as Win).__quendril.editState());
-
-function task(text: string, extra: object = {}) {
-  return { text, subtext: '', frequency: 2, importance: 0, type: 'task', dates: [], ...extra };
-}
 
 const seed = {
   tasks: [

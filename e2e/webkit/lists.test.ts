@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { webkitSuite } from './harness.ts';
 import type { Phone } from './harness.ts';
 import { View } from '../../src/core/views.ts';
+import { task } from '../seed.ts';
 
 const app = webkitSuite();
 
@@ -10,16 +11,6 @@ const app = webkitSuite();
 const month = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' })
   .format(new Date(Date.now() - 5 * 3600_000))
   .slice(0, 7);
-
-const task = (text: string, extra: object = {}) => ({
-  text,
-  subtext: '',
-  frequency: 2,
-  importance: 0,
-  type: 'task',
-  dates: [],
-  ...extra,
-});
 
 const seed = {
   tasks: [
