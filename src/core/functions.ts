@@ -457,12 +457,12 @@ function readInt(text: string | null): number {
 /** Fills the stored settings from the preference store and opens the document store. */
 export async function loadSettings(): Promise<void> {
   // The file is read while the preferences are.
-  // Long saves give way as long updates do.
+  // Long saves give way, and to what the user waits for first.
   v.setStorage(
     openDocumentStore(
       platform().files,
       STORE_FILE,
-      () => platform().scheduler.nextTurn(),
+      () => platform().scheduler.laterTurn(),
       LOADED_AFTER_DRAWING,
     ),
   );

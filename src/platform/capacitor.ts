@@ -329,16 +329,27 @@ export const browserTestHooks = {
 
 // A message to itself comes back in a new task without the timers' clamping,
 // as React's scheduler does it.
+type PostTask = (task: () => void, options: { priority: 'background' }) => Promise<void>;
+
+function channelTurn(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 const channelScheduler = {
-  nextTurn() {
-    return new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
+  nextTurn: channelTurn,
+  // Background tasks wait while drawing or React's work is queued; WebKit has
+  // no task priorities and takes the next turn.
+  laterTurn() {
+    const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+    if (!scheduler?.postTask) return channelTurn();
+    return scheduler.postTask(() => {}, { priority: 'background' });
   },
   afterFirstPaint,
 } satisfies Scheduler;

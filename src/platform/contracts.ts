@@ -129,6 +129,11 @@ export interface Scheduler {
    */
   nextTurn(): Promise<void>;
   /**
+   * As `nextTurn`, but after the work the user waits for (drawing, input and
+   * what they set going), where the browser ranks tasks: for saves.
+   */
+  laterTurn(): Promise<void>;
+  /**
    * Completes once the page has painted its first content and is idle: the
    * time for fetches the first screen does not need.
    */

@@ -262,6 +262,7 @@ export function fakePlatform() {
     // Timers, so tests with fake timers move it on.
     scheduler: {
       nextTurn: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+      laterTurn: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
       afterFirstPaint: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
     } satisfies Scheduler,
     haptics: {
