@@ -86,12 +86,28 @@ const task = {
   sort: 'a',
 };
 
-test('a finger held on a row title opens its calendar, and a quick tap on it does not', async () => {
+test('a finger held on a row title opens its calendar; a tap, a short press or a swipe does not', async () => {
   const { phone, page } = await phoneWith({ tasks: [task] }, View.tasks);
   const title = page.locator('.item-title', { hasText: 'Water plants' });
+  const noCalendar = async () => {
+    await page.waitForTimeout(700);
+    // Neither shown nor left behind hidden.
+    assert.equal(await page.locator('.calendar').count(), 0);
+  };
   await touch.tap(page, title);
-  await page.waitForTimeout(900);
-  assert.equal(await page.locator('.calendar').count(), 0);
+  await noCalendar();
+  // Let go after the calendar is drawn ahead, before the press counts as long.
+  await touch.longPress(page, title, 350);
+  await noCalendar();
+  // Held still a while, then swiped: the swipe's dialog, no calendar.
+  const box = (await title.boundingBox())!;
+  const from = { x: box.x + box.width * 0.55, y: box.y + box.height / 2 };
+  const still = Array.from({ length: 18 }, () => from);
+  const left = Array.from({ length: 10 }, (_, i) => ({ x: from.x - 30 * (i + 1), y: from.y }));
+  await touch.gesture(page, from, [...still, ...left]);
+  await page.locator('dialog[open]').getByRole('button', { name: 'Edit' }).waitFor();
+  await page.keyboard.press('Escape');
+  await noCalendar();
   await touch.longPress(page, title);
   await page.locator(`[data-tab="${View.taskCalendar}"] .calendar`).waitFor();
   await page.getByRole('heading', { name: 'Water plants' }).waitFor();

@@ -1,7 +1,7 @@
 // How a list row opens its form or its calendar. The form reads the item while
 // `edit` is set, in the one moment after it is first drawn.
-import { changeTab, setButton } from './navigation';
-import { setEdit, setEditActive, setEditIndex } from './variables';
+import { changeTab, navigationProvider, redraw, setButton } from './navigation';
+import { editIndex, setEdit, setEditActive, setEditIndex } from './variables';
 import type { ViewContext } from './variables';
 import { View } from './views';
 
@@ -28,8 +28,33 @@ export function openEdit(context: ViewContext, tab: View, index: number, running
 
 /** Opens the calendar at `tab` for the item at `index`; the floating button stays. */
 export function openCalendar(context: ViewContext, tab: View, index: number): void {
+  // Prepared for another row (the list moved under the finger): drawn again.
+  const stale = navigationProvider.preparedTab === tab && editIndex !== index;
+  preparedFrom = null;
   setEditIndex(index);
   changeTab(context, tab);
+  if (stale) redraw();
+}
+
+// The edit index before a calendar was prepared, given back if it never opens.
+let preparedFrom: number | null = null;
+
+/**
+ * A long press under way: the calendar of the item at `index` is drawn hidden,
+ * so that once the press is long enough it only has to be shown.
+ */
+export function prepareCalendar(tab: View, index: number): void {
+  preparedFrom ??= editIndex;
+  setEditIndex(index);
+  navigationProvider.preparedTab = tab;
+}
+
+/** The press ended short of a long press: the hidden calendar goes. */
+export function dropPreparedCalendar(): void {
+  if (preparedFrom === null) return;
+  setEditIndex(preparedFrom);
+  preparedFrom = null;
+  navigationProvider.preparedTab = null;
 }
 
 /** The edit form of a template, by its type. */

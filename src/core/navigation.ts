@@ -24,15 +24,28 @@ export const setHelpPage = (v: number) => void (helpPage = v);
 
 type Listener = () => void;
 
-/** Holds the shown tab; setting it redraws the home page. */
+/**
+ * Holds the shown tab; setting it redraws the home page. A prepared tab is
+ * drawn hidden beside it, so that showing it later is a switch, not a drawing.
+ */
 export class NavigationProvider {
   private tab = selectedTab;
+  private next: View | null = null;
   private readonly listeners = new Set<Listener>();
   get currentTab(): View {
     return this.tab;
   }
   set currentTab(tab: View) {
     this.tab = tab;
+    this.next = null;
+    this.listeners.forEach((l) => l());
+  }
+  get preparedTab(): View | null {
+    return this.next;
+  }
+  set preparedTab(tab: View | null) {
+    if (tab === this.next) return;
+    this.next = tab;
     this.listeners.forEach((l) => l());
   }
   subscribe = (l: Listener): (() => void) => {

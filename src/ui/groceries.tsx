@@ -9,7 +9,12 @@ import {
   grocerieGreyedColor,
   grocerieSecondaryColor,
 } from '../core/colors';
-import { openCalendar, openEdit } from '../core/edit_protocol';
+import {
+  dropPreparedCalendar,
+  openCalendar,
+  prepareCalendar,
+  openEdit,
+} from '../core/edit_protocol';
 import { pause } from '../core/functions';
 import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
 import type { RowActions } from './list_row';
@@ -95,6 +100,11 @@ function GroceriesBody({ drawn }: { drawn: number }) {
       const i = positionIn(id);
       if (i >= 0) openCalendar(context, View.grocerieCalendar, i);
     },
+    prepareCalendar: (id) => {
+      const i = positionIn(id);
+      if (i >= 0) prepareCalendar(View.grocerieCalendar, i);
+    },
+    dropCalendar: dropPreparedCalendar,
     note: (id) =>
       showNote(asKind<Grocerie>(v.groceries[positionIn(id)], 'grocerie').subtext, grocerieColor),
     confirm: async (id) => {

@@ -1,11 +1,11 @@
 // The root view, the one home page with its table of 24 views, and the bottom bar.
-import { Suspense, use, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, use, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, CSSProperties, FocusEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ConfirmButton, formTestHooks, MenuButton } from './button';
 import { bottombarBackgroundColor, bottombarInactiveIconColor, cssColor } from '../core/colors';
 import { LIST_FONT_USES } from './fontstyles';
-import { t } from '../core/i18n';
+import { currentLanguage, t } from '../core/i18n';
 import { BellIcon, CartIcon, ChecklistIcon, RedoIcon, SmileIcon } from './icons';
 import type { IconProps } from './icons';
 import { InitializationTab } from './error_tab';
@@ -40,6 +40,7 @@ import {
 import { taskDone } from '../core/task_functions';
 import { systemUiStyle, theme, themeCssVariables } from './themes';
 import * as v from '../core/variables';
+import type { ViewContext } from '../core/variables';
 import { useViewContext } from './view_context';
 import { View } from '../core/views';
 import type { ListView } from '../core/views';
@@ -191,6 +192,38 @@ export function MyApp() {
 
 const errorTotal = () => errors.length;
 
+/** One view of the table; a hidden one takes no touches and is not read out. */
+function ViewSlot({ tab, hidden, ...drawing }: { tab: View; hidden: boolean } & DrawnWith) {
+  return (
+    <div
+      className="view-slot"
+      data-prepared={hidden || undefined}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+    >
+      <SlotView tab={tab} {...drawing} />
+    </div>
+  );
+}
+
+/** What a view draws from: a switch between prepared and shown changes none of it. */
+interface DrawnWith {
+  version: number;
+  context: ViewContext;
+  language: string;
+}
+
+const SlotView = memo(function SlotView({ tab }: { tab: View } & DrawnWith) {
+  const Shown = views[tab] ?? EmptyView;
+  return (
+    <ErrorBoundary>
+      <Suspense fallback={null}>
+        <Shown />
+      </Suspense>
+    </ErrorBoundary>
+  );
+});
+
 const _keyboardField = (e: FocusEvent) =>
   (e.target as Partial<HTMLElement>).dataset?.keyboardAction !== undefined;
 
@@ -202,7 +235,7 @@ export function MyHomePage() {
     () => navigationProvider.currentTab,
     () => navigationProvider.currentTab,
   );
-  useRedraw();
+  const version = useRedraw();
   // Everything below reaches the shown list through this controller.
   const [scrollController] = useState(() => new ScrollController());
   if (primaryScrollController !== scrollController) setPrimaryScrollController(scrollController);
@@ -275,7 +308,15 @@ export function MyHomePage() {
   // An error recorded at any time, on any tab, brings the error screen.
   const errorCount = useSyncExternalStore(onErrorAdded, errorTotal, errorTotal);
 
-  const Shown = views[currentTab] ?? EmptyView;
+  // A view being prepared is drawn hidden after the shown one; shown, it is
+  // the same drawing.
+  const preparedTab = useSyncExternalStore(
+    navigationProvider.subscribe,
+    () => navigationProvider.preparedTab,
+    () => navigationProvider.preparedTab,
+  );
+  const slots =
+    preparedTab === null || preparedTab === currentTab ? [currentTab] : [currentTab, preparedTab];
   return (
     <div className="home" data-tab={currentTab} onFocus={onFocusChange} onBlur={onFocusChange}>
       <meta name="theme-color" content={cssColor(bars.statusBarColor)} />
@@ -284,11 +325,16 @@ export function MyHomePage() {
           // The error screen that redraws every second, so a backup found later is offered.
           <InitializationTab />
         ) : (
-          <ErrorBoundary key={currentTab}>
-            <Suspense fallback={null}>
-              <Shown />
-            </Suspense>
-          </ErrorBoundary>
+          slots.map((tab) => (
+            <ViewSlot
+              key={tab}
+              tab={tab}
+              hidden={tab !== currentTab}
+              version={version}
+              context={context}
+              language={currentLanguage()}
+            />
+          ))
         )}
       </main>
       <div className="fab-place" style={{ marginBottom: v.keyboardActionVisible ? 45 : 0 }}>

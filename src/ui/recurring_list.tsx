@@ -5,7 +5,12 @@ import { memo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { askRowAction, showNote } from './action_dialog';
 import { cssColor, taskColor, taskGreyedColor } from '../core/colors';
-import { openCalendar, openEdit } from '../core/edit_protocol';
+import {
+  dropPreparedCalendar,
+  openCalendar,
+  openEdit,
+  prepareCalendar,
+} from '../core/edit_protocol';
 import { pause } from '../core/functions';
 import { removeRecord } from '../core/list_actions';
 import { t } from '../core/i18n';
@@ -220,6 +225,11 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
       const i = at(id);
       if (i >= 0) openCalendar(context, k.calendarTab, i);
     },
+    prepareCalendar: (id) => {
+      const i = at(id);
+      if (i >= 0) prepareCalendar(k.calendarTab, i);
+    },
+    dropCalendar: dropPreparedCalendar,
     note: (id) => showNote(taskLogic.asRecord(k.list()[at(id)], 'task').subtext, k.noteColour),
     confirm: async (id) => {
       const i = at(id);

@@ -69,6 +69,10 @@ export interface SwipeActions {
   gone(id: string): void;
   /** A long press (or Enter) on a row's title. */
   calendar?(id: string): void;
+  /** A press on a title that may become a long one: its calendar is drawn ahead, hidden. */
+  prepareCalendar?(id: string): void;
+  /** The press ended short: the calendar drawn ahead goes. */
+  dropCalendar?(): void;
 }
 
 export interface SwipeRowProps {
@@ -123,9 +127,17 @@ export function useSwipeRows(actions: SwipeActions) {
   // Rows that are asking or going take no further drags or keys.
   const busy = useRef(new Set<string>());
   const pressed = useRef<string | null>(null);
-  const longPress = useLongPress(() => {
-    if (pressed.current !== null) actions.calendar?.(pressed.current);
-  });
+  const longPress = useLongPress(
+    () => {
+      if (pressed.current !== null) actions.calendar?.(pressed.current);
+    },
+    {
+      prepare: () => {
+        if (pressed.current !== null) actions.prepareCalendar?.(pressed.current);
+      },
+      drop: () => actions.dropCalendar?.(),
+    },
+  );
 
   const decide = async (row: HTMLElement, direction: number) => {
     const id = row.dataset.row ?? '';
