@@ -11,7 +11,8 @@ import {
   openEdit,
   prepareCalendar,
 } from '../core/edit_protocol';
-import { pause } from '../core/functions';
+import { errorText, pause } from '../core/functions';
+import { addError } from '../core/errors';
 import { removeRecord } from '../core/list_actions';
 import { t } from '../core/i18n';
 import { ready } from '../core/initialization';
@@ -217,9 +218,13 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
         if (k.search) clearSearch();
         // The tap is drawn first; marking done and saving follow in a task of their own.
         await pause(0);
-        await k.done(context, i, doubleTap);
+        // The record changes at once and the list shows it after the redraw delay
+        // while the save goes on: waiting for the disk held the list 300 ms and
+        // swallowed a second tap. A failed save brings the unsaved warning.
+        const saved = k.done(context, i, doubleTap);
         setTimeout(redraw, REDRAW_DELAY_MS);
         lastTap.current = now().getTime();
+        void saved.catch((e: unknown) => addError(`done(): ${errorText(e)}`));
       }),
     calendar: (id) => {
       const i = at(id);
