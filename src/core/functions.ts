@@ -411,7 +411,11 @@ const sortKey = (r: Sorted): string => {
 };
 
 export function sort(list: Sorted[]): void {
-  list.sort((a, b) => compareCodeUnits(sortKey(a), sortKey(b)));
+  // Each key is read once rather than at every comparison; the sort is stable,
+  // so equal keys keep their order as before.
+  const keyed = list.map((r) => ({ key: sortKey(r), r }));
+  keyed.sort((a, b) => compareCodeUnits(a.key, b.key));
+  for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].r;
 }
 
 export function _exists(list: Sorted[], record: Sorted): boolean {

@@ -240,6 +240,12 @@ export class Slices {
     return ran >= UPDATE_SLICE_MS || ran < 0;
   }
 
+  /** Whether the slice has had its time, by the clock now: between the steps of a loop. */
+  spent(): boolean {
+    const ran = now().getTime() - this.#start;
+    return ran >= UPDATE_SLICE_MS || ran < 0;
+  }
+
   async giveWay(): Promise<void> {
     await yieldToInterface();
     this.#start = now().getTime();
@@ -408,9 +414,12 @@ export async function updateTasks(store = true): Promise<void> {
       // Long lists give way to the rest of the app now and then.
       if (slices.due()) await slices.giveWay();
     }
+    // Sorting and the headings are long steps of their own with a long list.
+    if (slices.spent()) await slices.giveWay();
     sort(tasks);
     // The list is drawn and takes touches while the save runs; saves keep their order.
     if (store) void save(tasks);
+    if (slices.spent()) await slices.giveWay();
     await findMoscowDividerIndexes();
     await findDividerIndexes(memo);
   } catch (e) {

@@ -173,6 +173,8 @@ async function stringifyInSlices(list: Json[], nextTurn: () => Promise<void>): P
     await nextTurn();
     parts.push(JSON.stringify(list.slice(i, i + STRINGIFY_SLICE)).slice(1, -1));
   }
+  // Joining copies the whole text: a task of its own, not the last slice's.
+  if (parts.length > 1) await nextTurn();
   return `[${parts.join(',')}]`;
 }
 
@@ -385,6 +387,10 @@ export function openDocumentStore(
     if (!dirty) return;
     dirty = false;
     try {
+      // Building the file's text copies it whole: not in the task that built a member.
+      let size = 0;
+      for (const m of members.values()) size += m.length;
+      if (size > GIVE_WAY_ABOVE) await nextTurn();
       const unparsed = restText();
       const text = documentText(members, later, unparsed);
       // A long text is built in one task and handed to the file system in the
