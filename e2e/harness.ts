@@ -229,6 +229,22 @@ export async function untilReady(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Stops the page's clock `ahead` ms after its present time. On a loaded machine
+ * that moment can pass before the pause arrives, so it aims again further on.
+ */
+export async function pauseClock(page: Page, ahead = 1): Promise<void> {
+  for (let margin = ahead; ; margin *= 4) {
+    const at = await page.evaluate((m) => Date.now() + m, margin);
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past') || margin > 60_000) throw e;
+    }
+  }
+}
+
 /** Waits until list `n` is shown and takes touches. */
 export async function onList(page: Page, n: ListView): Promise<void> {
   await page.locator(`.home[data-tab="${n}"]`).waitFor();

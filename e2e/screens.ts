@@ -3,7 +3,15 @@
 // shown text, so it walks the app in any language.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { newPhone, overwriteAppFile, onList, swipeLeft, touch, untilReady } from './harness.ts';
+import {
+  newPhone,
+  onList,
+  overwriteAppFile,
+  pauseClock,
+  swipeLeft,
+  touch,
+  untilReady,
+} from './harness.ts';
 import type { AppOptions, AppSuite } from './harness.ts';
 import { View } from '../src/core/views.ts';
 import { daysBefore, exampleLists } from './seed.ts';
@@ -163,7 +171,7 @@ export async function walkScreens(
     // The clock stands still while the pop-up is looked at, so it does not close meanwhile.
     await row(page, 'Milk the goat').locator('.round-button').tap();
     await page.locator('dialog.dialog-popup').waitFor();
-    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1));
+    await pauseClock(page);
     // Timers still move by single milliseconds, for whatever the visit waits on.
     let looked = false;
     const looking = look('pop-up', page).finally(() => (looked = true));

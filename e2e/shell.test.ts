@@ -7,6 +7,7 @@ import {
   newPhone,
   onList,
   overwriteAppFile,
+  pauseClock,
   swipeLeft,
   touch,
 } from './harness.ts';
@@ -29,7 +30,7 @@ function raisePopup(page: Page, record: object, kind: string): Promise<void> {
 
 /** Stops the page's clock, so pop-up timers run only as far as the test says. */
 async function stopClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseClock(page, 100);
 }
 
 const tasks = Array.from({ length: 40 }, (_, i) => ({
