@@ -110,16 +110,19 @@ function ModalDialog({ entry, context }: { entry: DialogEntry; context: ViewCont
     if (entry.modal) {
       const opener = el.ownerDocument.activeElement;
       el.showModal();
-      // Closing removes the element, which would drop the focus on the page's
-      // body: it goes back to what opened the dialog, if that is still there and
-      // nothing else has taken the focus meanwhile.
+      // The element is removed open, not closed: close() would give the focus
+      // back at once, styling the whole page then, though what comes next (a
+      // form) may replace it in the same task. The focus goes back a moment
+      // later to what opened the dialog, if that is still there and nothing
+      // else has taken the focus meanwhile.
       return () => {
-        if (el.open) el.close();
-        const now = el.ownerDocument.activeElement;
-        const lost = now === null || now === el.ownerDocument.body || el.contains(now);
-        if (lost && opener instanceof HTMLElement && opener.isConnected) {
-          opener.focus({ preventScroll: true });
-        }
+        setTimeout(() => {
+          const now = el.ownerDocument.activeElement;
+          const lost = now === null || now === el.ownerDocument.body || el.contains(now);
+          if (lost && opener instanceof HTMLElement && opener.isConnected) {
+            opener.focus({ preventScroll: true });
+          }
+        }, 0);
       };
     }
     // A pop-up is drawn open instead of opened: it takes no focus, since moving
