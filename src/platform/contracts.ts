@@ -18,8 +18,9 @@ export interface FileSystem {
   /**
    * Where the device can: replaces (or creates) the file in one atomic step, so
    * after a crash it holds the old or the new text, never part of either.
+   * `data` is the text, or pieces whose concatenation it is.
    */
-  replace?(path: string, data: string): Promise<void>;
+  replace?(path: string, data: string | readonly string[]): Promise<void>;
   /**
    * The file's text as read ahead of its first use and split for opening (see
    * `splitForOpening`), taken once; undefined when there is none, or a change

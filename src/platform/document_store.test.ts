@@ -4,6 +4,7 @@ import type { DocumentStore, FileSystem } from './contracts';
 import {
   memberTexts,
   openDocumentStore,
+  samePieces,
   splitForOpening,
   splitFront,
   STORE_FILE,
@@ -143,6 +144,28 @@ describe.each(disks)('document store, $name', ({ make, stepsPerSave }) => {
     expect(ops()).toBe(0);
     await store.write('tasks', [{ text: 'b' }], { updated: '2026-12-20' });
     expect(await fileJson(disk.fs)).toEqual({ tasks: [{ text: 'b' }], updated: '2026-12-20' });
+  });
+
+  it('does not write a long list whose text is unchanged, as read or as last written', async () => {
+    const disk = make();
+    const list = (tag: string) =>
+      Array.from({ length: STRINGIFY_SLICE * 3 + 1 }, (_, i) => ({ text: `${tag}${i}` }));
+    await disk.fs.write(STORE_FILE, JSON.stringify({ tasks: list('a') }));
+    const store = await open(disk.fs);
+    let ops = disk.opsSince();
+    await store.write('tasks', list('a'));
+    expect(ops()).toBe(0);
+    // One record differs: the same length, another text.
+    const changed = list('a');
+    changed[STRINGIFY_SLICE * 2].text = 'b200';
+    await store.write('tasks', changed);
+    expect(await fileJson(disk.fs)).toEqual({ tasks: changed });
+    ops = disk.opsSince();
+    await store.write(
+      'tasks',
+      changed.map((r) => ({ ...r })),
+    );
+    expect(ops()).toBe(0);
   });
 
   it('moves an unreadable file aside, reports it and never writes over it', async () => {
@@ -607,5 +630,19 @@ describe('opening the file', () => {
     if (texts === null) return;
     expect([...texts.keys()].sort()).toEqual(Object.keys(doc).sort());
     for (const [k, v] of texts) expect(v).toBe(JSON.stringify(doc[k]));
+  });
+});
+
+describe('samePieces', () => {
+  it.each([
+    ['abcdef', ['ab', 'cdef'], true],
+    [['a', 'bc', '', 'def'], ['abc', 'de', 'f'], true],
+    [['abc'], 'abc', true],
+    ['abcdef', ['ab', 'cdeg'], false],
+    [['abc', 'def'], ['abc', 'de'], false],
+    ['', [], true],
+  ] as const)('%j and %j: %s', (a, b, same) => {
+    expect(samePieces(a, b)).toBe(same);
+    expect(samePieces(b, a)).toBe(same);
   });
 });

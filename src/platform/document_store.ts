@@ -131,27 +131,63 @@ export function splitForOpening(
   return { ...split, inRest };
 }
 
+/** A text, or pieces whose concatenation it is: a long one is never joined in memory. */
+export type Pieces = string | readonly string[];
+
+const lengthOf = (t: Pieces) =>
+  typeof t === 'string' ? t.length : t.reduce((n, p) => n + p.length, 0);
+
+const joined = (t: Pieces) => (typeof t === 'string' ? t : t.join(''));
+
+/** Whether two texts are the same, however each is cut into pieces. */
+export function samePieces(a: Pieces, b: Pieces): boolean {
+  if (typeof a === 'string' && typeof b === 'string') return a === b;
+  if (lengthOf(a) !== lengthOf(b)) return false;
+  const as = typeof a === 'string' ? [a] : a;
+  const bs = typeof b === 'string' ? [b] : b;
+  let i = 0;
+  let j = 0;
+  let ai = 0;
+  let bj = 0;
+  while (i < as.length && j < bs.length) {
+    const n = Math.min(as[i].length - ai, bs[j].length - bj);
+    if (n > 0 && as[i].substr(ai, n) !== bs[j].substr(bj, n)) return false;
+    ai += n;
+    bj += n;
+    if (ai === as[i].length) [i, ai] = [i + 1, 0];
+    if (bj === bs[j].length) [j, bj] = [j + 1, 0];
+  }
+  return true;
+}
+
 /**
- * The file's text from its members' texts, as one flat string the file system
- * copies at once: the members of `later` last, then `rest`, raw member texts
- * not parsed yet.
+ * The file's text from its members' texts, in pieces the file system takes as
+ * they are: the members of `later` last, then `rest`, raw member texts not
+ * parsed yet.
  */
 function documentText(
-  members: Map<string, string>,
+  members: Map<string, Pieces>,
   later: readonly string[] = [],
   rest: string | null = null,
-): string {
+): string[] {
   const entries = [...members];
   const last = (k: string) => later.includes(k);
-  const parts = [...entries.filter(([k]) => !last(k)), ...entries.filter(([k]) => last(k))].map(
-    ([k, v]) => `${JSON.stringify(k)}:${v}`,
-  );
-  if (rest) parts.push(rest);
-  if (parts.length === 0) return '{}';
-  // Braces inside the parts: wrapping the joined text would leave a rope to flatten later.
-  parts[0] = `{${parts[0]}`;
-  parts[parts.length - 1] += '}';
-  return parts.join(',');
+  const out = ['{'];
+  for (const [k, v] of [
+    ...entries.filter(([k]) => !last(k)),
+    ...entries.filter(([k]) => last(k)),
+  ]) {
+    if (out.length > 1) out.push(',');
+    out.push(`${JSON.stringify(k)}:`);
+    if (typeof v === 'string') out.push(v);
+    else for (const p of v) out.push(p);
+  }
+  if (rest) {
+    if (out.length > 1) out.push(',');
+    out.push(rest);
+  }
+  out.push('}');
+  return out;
 }
 
 /** Characters above which building the file's text and writing it take separate tasks. */
@@ -164,18 +200,19 @@ export const STRINGIFY_SLICE = 100;
 const timerTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * JSON.stringify(list), built a slice at a time with a turn for the interface
- * before each slice: the task that saves (a tap, a drawing) does none of it.
+ * JSON.stringify(list) in pieces, a slice of records at a time with a turn for
+ * the interface before each slice: the task that saves (a tap, a drawing) does
+ * none of it, and no task copies the whole text.
  */
-async function stringifyInSlices(list: Json[], nextTurn: () => Promise<void>): Promise<string> {
-  const parts: string[] = [];
+async function stringifyInSlices(list: Json[], nextTurn: () => Promise<void>): Promise<string[]> {
+  const pieces = ['['];
   for (let i = 0; i < list.length; i += STRINGIFY_SLICE) {
     await nextTurn();
-    parts.push(JSON.stringify(list.slice(i, i + STRINGIFY_SLICE)).slice(1, -1));
+    if (i > 0) pieces.push(',');
+    pieces.push(JSON.stringify(list.slice(i, i + STRINGIFY_SLICE)).slice(1, -1));
   }
-  // Joining copies the whole text: a task of its own, not the last slice's.
-  if (parts.length > 1) await nextTurn();
-  return `[${parts.join(',')}]`;
+  pieces.push(']');
+  return pieces;
 }
 
 /**
@@ -211,7 +248,7 @@ export function openDocumentStore(
   // Each member as the JSON text the file holds, or will hold after the pending
   // save, taken when it is written, so later changes to a list in memory reach
   // the file only through its next write.
-  const members = new Map<string, string>();
+  const members = new Map<string, Pieces>();
   // Values parsed at open, handed out once by the first read of their key.
   const fresh = new Map<string, Json>();
   // Whether the members differ from what the file holds.
@@ -387,18 +424,19 @@ export function openDocumentStore(
     if (!dirty) return;
     dirty = false;
     try {
-      // Building the file's text copies it whole: not in the task that built a member.
+      // The file's text goes out in a task of its own, not the one that built a member.
       let size = 0;
-      for (const m of members.values()) size += m.length;
+      for (const m of members.values()) size += lengthOf(m);
       if (size > GIVE_WAY_ABOVE) await nextTurn();
       const unparsed = restText();
-      const text = documentText(members, later, unparsed);
-      // A long text is built in one task and handed to the file system in the
-      // next: together they would hold the page up too long.
-      if (text.length > GIVE_WAY_ABOVE) await nextTurn();
+      const pieces = documentText(members, later, unparsed);
       if (fs.replace) {
-        await fs.replace(file, text);
+        await fs.replace(file, pieces);
       } else {
+        // These file systems take one string: it is built in one task and
+        // handed over in the next, as together they would hold the page up.
+        const text = pieces.join('');
+        if (text.length > GIVE_WAY_ABOVE) await nextTurn();
         // A long part never parsed may be damaged, as in the live file: the
         // copy beside it stays until it is known to be whole.
         await steps(text, unparsed !== null || liveDamaged);
@@ -486,8 +524,9 @@ export function openDocumentStore(
   // reads in that moment: a list, or the text of anything else.
   const unbuilt = new Map<string, { list: Json[] | null; text: string | null }>();
 
-  function take(key: string, text: string, alongside: [string, string][]): Promise<void> {
-    if (members.get(key) === text) {
+  function take(key: string, text: Pieces, alongside: [string, string][]): Promise<void> {
+    const was = members.get(key);
+    if (was !== undefined && samePieces(was, text)) {
       // Nothing to wait for, unless a failed save left the file behind and no
       // other write is about to bring it up to date.
       return dirty && !waiting ? schedule() : Promise.resolve();
@@ -513,7 +552,7 @@ export function openDocumentStore(
       return value;
     }
     const text = members.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as Json);
+    return text === undefined ? undefined : (JSON.parse(joined(text)) as Json);
   }
 
   function write(key: string, value: Json, alongside: { [key: string]: Json } = {}): Promise<void> {

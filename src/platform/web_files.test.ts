@@ -61,9 +61,16 @@ describe('web files', () => {
     expect(record.content).toBeInstanceOf(Blob);
     expect(record.size).toBe(text.length);
     expect(await fs.read('long')).toBe(text);
+    // The same text in pieces, the pair where a piece ends a slice.
+    const pieces = ['{', front, '😀', 'ü'.repeat(BLOB_ABOVE), '', 'end}'];
+    await fs.replace!('pieces', pieces);
+    expect((await rawRecord(factory, '/DATA/pieces')).size).toBe(text.length + 2);
+    expect(await fs.read('pieces')).toBe(`{${text}}`);
     // A short text stays a string, as the plugin writes it.
     await fs.replace!('long', 'short');
     expect((await rawRecord(factory, '/DATA/long')).content).toBe('short');
+    await fs.replace!('long', ['sh', 'ort']);
+    expect(await rawRecord(factory, '/DATA/long')).toMatchObject({ content: 'short', size: 5 });
   });
 
   it('reads a missing file as null and renames and removes files', async () => {

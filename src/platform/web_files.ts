@@ -92,17 +92,33 @@ export const BLOB_SLICE = 250_000;
 
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** `text` as a Blob, built a slice per task; a slice never ends between the halves of a pair. */
-async function blobOf(text: string): Promise<Blob> {
+/**
+ * A text (or its pieces) as a Blob, a slice turned into bytes per task; a
+ * slice never ends between the halves of a pair.
+ */
+async function blobOf(data: string | readonly string[]): Promise<Blob> {
   const parts: Blob[] = [];
-  for (let from = 0; from < text.length;) {
-    let to = Math.min(text.length, from + BLOB_SLICE);
-    const last = text.charCodeAt(to - 1);
-    if (to < text.length && last >= 0xd800 && last <= 0xdbff) to++;
-    if (from > 0) await turn();
-    parts.push(new Blob([text.slice(from, to)]));
-    from = to;
+  let batch: string[] = [];
+  let size = 0;
+  const cut = async () => {
+    if (batch.length === 0) return;
+    if (parts.length > 0) await turn();
+    parts.push(new Blob(batch));
+    batch = [];
+    size = 0;
+  };
+  for (const piece of typeof data === 'string' ? [data] : data) {
+    for (let from = 0; from < piece.length;) {
+      let to = Math.min(piece.length, from + BLOB_SLICE - size);
+      const last = piece.charCodeAt(to - 1);
+      if (to < piece.length && last >= 0xd800 && last <= 0xdbff) to++;
+      batch.push(from === 0 && to === piece.length ? piece : piece.slice(from, to));
+      size += to - from;
+      from = to;
+      if (size >= BLOB_SLICE) await cut();
+    }
   }
+  await cut();
   return new Blob(parts, { type: 'text/plain' });
 }
 
@@ -220,7 +236,10 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
     // A long text is put as a Blob, checked by its length in bytes.
     async replace(name, data) {
       firstRead = null;
-      const content = data.length > BLOB_ABOVE ? await blobOf(data) : data;
+      const length =
+        typeof data === 'string' ? data.length : data.reduce((n, p) => n + p.length, 0);
+      const content =
+        length > BLOB_ABOVE ? await blobOf(data) : typeof data === 'string' ? data : data.join('');
       const { tx, store, done } = await transaction('readwrite');
       let failure: unknown = null;
       const stop = (e: unknown) => {
@@ -234,7 +253,7 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
       try {
         probe('put');
         const now = Date.now();
-        store.put({ ...fileRecord(name, data, now, now), content });
+        store.put({ ...fileRecord(name, '', now, now), size: length, content });
         probe('get');
         const back = store.get(key(name));
         back.onsuccess = () => {
