@@ -414,6 +414,8 @@ export function sort(list: Sorted[]): void {
   // Each key is read once rather than at every comparison; the sort is stable,
   // so equal keys keep their order as before.
   const keyed = list.map((r) => ({ key: sortKey(r), r }));
+  // A list in order (a redraw that changed nothing) stays as it is.
+  if (keyed.every((e, i) => i === 0 || keyed[i - 1].key <= e.key)) return;
   keyed.sort((a, b) => compareCodeUnits(a.key, b.key));
   for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].r;
 }

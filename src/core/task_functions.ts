@@ -4,6 +4,7 @@
 // its latest completion and its frequency at every update.
 import { lightGreyFAB, taskColor, taskDoneIconColor, taskDoneTitleColor } from './colors';
 import {
+  compareCodeUnits,
   dateTimeText,
   dateToString,
   errorText,
@@ -410,7 +411,11 @@ export async function updateTasks(store = true): Promise<void> {
     // Each task's dates are sorted as it is visited: the list's dates are sorted
     // once per update rather than once per task.
     for (let i = 0; i < tasks.length; i++) {
-      tasks[i] = _taskDateDoneSort(asRecord(tasks[i], 'task'), memo);
+      const t = _taskDateDoneSort(asRecord(tasks[i], 'task'), memo);
+      // A new key's text is joined into one string at its first comparison:
+      // done here, in slices, the sort's own comparisons are quick.
+      if (i > 0) void compareCodeUnits(tasks[i - 1].sort, t.sort);
+      tasks[i] = t;
       // Long lists give way to the rest of the app now and then.
       if (slices.due()) await slices.giveWay();
     }
