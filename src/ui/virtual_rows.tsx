@@ -5,6 +5,7 @@ import {
   createContext,
   forwardRef,
   Fragment,
+  startTransition,
   useContext,
   useLayoutEffect,
   useRef,
@@ -110,9 +111,14 @@ export function VirtualRows({ entries }: { entries: ArrayLike<ListEntry> }) {
     return () => observer.disconnect();
   }, [scroller]);
 
-  const onFocus = (e: FocusEvent) => setFocused(indexOf(e.target));
+  // Not urgent: a tap that focuses a row does not draw the list again in its own task.
+  const onFocus = (e: FocusEvent) => {
+    const index = indexOf(e.target);
+    startTransition(() => setFocused(index));
+  };
   const onBlur = (e: FocusEvent) => {
-    if (!box.current?.contains(e.relatedTarget as Node | null)) setFocused(-1);
+    if (!box.current?.contains(e.relatedTarget as Node | null))
+      startTransition(() => setFocused(-1));
   };
   // Each entry is drawn once per list: a scroll draws the rows it brings in,
   // and the ones still shown stay as they are, colours and all.
