@@ -122,6 +122,17 @@ async function blobOf(data: string | readonly string[]): Promise<Blob> {
   return new Blob(parts, { type: 'text/plain' });
 }
 
+/** Characters of a joined text above which the put, which copies it again, waits a task. */
+const JOINED_ALONE_ABOVE = 200_000;
+
+/** The pieces as one string; a long one is joined in a task of its own. */
+async function joined(data: string | readonly string[]): Promise<string> {
+  if (typeof data === 'string') return data;
+  const text = data.join('');
+  if (text.length > JOINED_ALONE_ABOVE) await turn();
+  return text;
+}
+
 async function contentOf(record: FileRecord | undefined): Promise<string | null> {
   if (record === undefined) return null;
   if (record.type !== 'file') throw new Error(`${record.path} is a directory`);
@@ -238,8 +249,7 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
       firstRead = null;
       const length =
         typeof data === 'string' ? data.length : data.reduce((n, p) => n + p.length, 0);
-      const content =
-        length > BLOB_ABOVE ? await blobOf(data) : typeof data === 'string' ? data : data.join('');
+      const content = length > BLOB_ABOVE ? await blobOf(data) : await joined(data);
       const { tx, store, done } = await transaction('readwrite');
       let failure: unknown = null;
       const stop = (e: unknown) => {
