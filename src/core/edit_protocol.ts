@@ -57,6 +57,25 @@ export function dropPreparedCalendar(): void {
   navigationProvider.preparedTab = null;
 }
 
+/**
+ * What a list's rows do with their calendar at `tab`: open it on a long press,
+ * draw it ahead while a press may become one, drop it when the press ends
+ * short. `position` finds a row's item by the row's key (-1 when gone).
+ */
+export function calendarActions(context: ViewContext, tab: View, position: (id: string) => number) {
+  return {
+    calendar(id: string): void {
+      const i = position(id);
+      if (i >= 0) openCalendar(context, tab, i);
+    },
+    prepareCalendar(id: string): void {
+      const i = position(id);
+      if (i >= 0) prepareCalendar(tab, i);
+    },
+    dropCalendar: dropPreparedCalendar,
+  };
+}
+
 /** The edit form of a template, by its type. */
 export function templateEditTab(type: string): View {
   return type === 'timer'

@@ -235,15 +235,13 @@ export class Slices {
 
   /** Whether the loop has had its time; the clock is read every 16th call. */
   due(): boolean {
-    if ((++this.#calls & 15) !== 0) return false;
-    const ran = now().getTime() - this.#start;
-    // A clock set back would otherwise keep the loop going to its end.
-    return ran >= UPDATE_SLICE_MS || ran < 0;
+    return (++this.#calls & 15) === 0 && this.spent();
   }
 
   /** Whether the slice has had its time, by the clock now: between the steps of a loop. */
   spent(): boolean {
     const ran = now().getTime() - this.#start;
+    // A clock set back would otherwise keep the loop going to its end.
     return ran >= UPDATE_SLICE_MS || ran < 0;
   }
 

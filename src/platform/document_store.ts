@@ -134,10 +134,10 @@ export function splitForOpening(
 /** A text, or pieces whose concatenation it is: a long one is never joined in memory. */
 export type Pieces = string | readonly string[];
 
-const lengthOf = (t: Pieces) =>
+export const lengthOf = (t: Pieces) =>
   typeof t === 'string' ? t.length : t.reduce((n, p) => n + p.length, 0);
 
-const joined = (t: Pieces) => (typeof t === 'string' ? t : t.join(''));
+export const joined = (t: Pieces) => (typeof t === 'string' ? t : t.join(''));
 
 /** Whether two texts are the same, however each is cut into pieces. */
 export function samePieces(a: Pieces, b: Pieces): boolean {
@@ -151,7 +151,7 @@ export function samePieces(a: Pieces, b: Pieces): boolean {
   let bj = 0;
   while (i < as.length && j < bs.length) {
     const n = Math.min(as[i].length - ai, bs[j].length - bj);
-    if (n > 0 && as[i].substr(ai, n) !== bs[j].substr(bj, n)) return false;
+    if (n > 0 && as[i].slice(ai, ai + n) !== bs[j].slice(bj, bj + n)) return false;
     ai += n;
     bj += n;
     if (ai === as[i].length) [i, ai] = [i + 1, 0];

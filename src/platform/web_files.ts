@@ -7,6 +7,8 @@
 // replaced in one transaction: no temporary copy, no renames carried out as
 // copies, no base64 check of the whole text.
 import type { FileSystem, SplitRead } from './contracts';
+import { joined, lengthOf } from './document_store';
+import type { Pieces } from './document_store';
 
 const DB_NAME = 'Disc';
 const DB_VERSION = 1;
@@ -68,12 +70,18 @@ function finished(tx: IDBTransaction): Promise<void> {
   });
 }
 
-function fileRecord(name: string, content: string, ctime: number, mtime: number): FileRecord {
+function fileRecord(
+  name: string,
+  content: string | Blob,
+  size: number,
+  ctime: number,
+  mtime: number,
+): FileRecord {
   return {
     path: key(name),
     folder: folderOf(name),
     type: 'file',
-    size: content.length,
+    size,
     ctime,
     mtime,
     content,
@@ -96,7 +104,7 @@ const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * A text (or its pieces) as a Blob, a slice turned into bytes per task; a
  * slice never ends between the halves of a pair.
  */
-async function blobOf(data: string | readonly string[]): Promise<Blob> {
+async function blobOf(data: Pieces): Promise<Blob> {
   const parts: Blob[] = [];
   let batch: string[] = [];
   let size = 0;
@@ -126,9 +134,9 @@ async function blobOf(data: string | readonly string[]): Promise<Blob> {
 const JOINED_ALONE_ABOVE = 200_000;
 
 /** The pieces as one string; a long one is joined in a task of its own. */
-async function joined(data: string | readonly string[]): Promise<string> {
+async function joinedAlone(data: Pieces): Promise<string> {
   if (typeof data === 'string') return data;
-  const text = data.join('');
+  const text = joined(data);
   if (text.length > JOINED_ALONE_ABOVE) await turn();
   return text;
 }
@@ -210,7 +218,7 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
       firstRead = null;
       const { store, done } = await transaction('readwrite');
       const now = Date.now();
-      store.put(fileRecord(name, data, now, now));
+      store.put(fileRecord(name, data, data.length, now, now));
       await done;
     },
 
@@ -247,9 +255,8 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
     // A long text is put as a Blob, checked by its length in bytes.
     async replace(name, data) {
       firstRead = null;
-      const length =
-        typeof data === 'string' ? data.length : data.reduce((n, p) => n + p.length, 0);
-      const content = length > BLOB_ABOVE ? await blobOf(data) : await joined(data);
+      const length = lengthOf(data);
+      const content = length > BLOB_ABOVE ? await blobOf(data) : await joinedAlone(data);
       const { tx, store, done } = await transaction('readwrite');
       let failure: unknown = null;
       const stop = (e: unknown) => {
@@ -263,7 +270,7 @@ export function webFiles(options: WebFilesOptions = {}): FileSystem {
       try {
         probe('put');
         const now = Date.now();
-        store.put({ ...fileRecord(name, '', now, now), size: length, content });
+        store.put(fileRecord(name, content, length, now, now));
         probe('get');
         const back = store.get(key(name));
         back.onsuccess = () => {

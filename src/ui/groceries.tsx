@@ -9,12 +9,7 @@ import {
   grocerieGreyedColor,
   grocerieSecondaryColor,
 } from '../core/colors';
-import {
-  dropPreparedCalendar,
-  openCalendar,
-  prepareCalendar,
-  openEdit,
-} from '../core/edit_protocol';
+import { calendarActions, openEdit } from '../core/edit_protocol';
 import { pause } from '../core/functions';
 import { fitFontSize, ItemRow, titleWidth, useOneAtATime, useStableActions } from './list_row';
 import type { RowActions } from './list_row';
@@ -96,15 +91,7 @@ function GroceriesBody({ drawn }: { drawn: number }) {
       }),
     plus: (id) => count(id, 1),
     minus: (id) => count(id, -1),
-    calendar: (id) => {
-      const i = positionIn(id);
-      if (i >= 0) openCalendar(context, View.grocerieCalendar, i);
-    },
-    prepareCalendar: (id) => {
-      const i = positionIn(id);
-      if (i >= 0) prepareCalendar(View.grocerieCalendar, i);
-    },
-    dropCalendar: dropPreparedCalendar,
+    ...calendarActions(context, View.grocerieCalendar, positionIn),
     note: (id) =>
       showNote(asKind<Grocerie>(v.groceries[positionIn(id)], 'grocerie').subtext, grocerieColor),
     confirm: async (id) => {

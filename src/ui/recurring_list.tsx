@@ -5,12 +5,7 @@ import { memo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { askRowAction, showNote } from './action_dialog';
 import { cssColor, taskColor, taskGreyedColor } from '../core/colors';
-import {
-  dropPreparedCalendar,
-  openCalendar,
-  openEdit,
-  prepareCalendar,
-} from '../core/edit_protocol';
+import { calendarActions, openEdit } from '../core/edit_protocol';
 import { errorText, pause } from '../core/functions';
 import { addError } from '../core/errors';
 import { removeRecord } from '../core/list_actions';
@@ -226,15 +221,7 @@ function RecurringBody({ kind: k, drawn }: { kind: RecurringKind; drawn: number 
         lastTap.current = now().getTime();
         void saved.catch((e: unknown) => addError(`done(): ${errorText(e)}`));
       }),
-    calendar: (id) => {
-      const i = at(id);
-      if (i >= 0) openCalendar(context, k.calendarTab, i);
-    },
-    prepareCalendar: (id) => {
-      const i = at(id);
-      if (i >= 0) prepareCalendar(k.calendarTab, i);
-    },
-    dropCalendar: dropPreparedCalendar,
+    ...calendarActions(context, k.calendarTab, at),
     note: (id) => showNote(taskLogic.asRecord(k.list()[at(id)], 'task').subtext, k.noteColour),
     confirm: async (id) => {
       const i = at(id);
