@@ -144,6 +144,14 @@ test('with notifications allowed, a timer that runs out is shown by the service 
   await page.reload();
   await page.locator(`[data-tab="${View.active}"]`).waitFor();
   await page.getByText('Tea', { exact: true }).waitFor();
+  // The clock moves on only once the start has set the timer's notification:
+  // on a loaded machine that comes after the row is drawn.
+  await page.waitForFunction(async () => {
+    const hooks = (
+      window as unknown as { __quendril: { notifications: { pending(): Promise<unknown[]> } } }
+    ).__quendril;
+    return (await hooks.notifications.pending()).length > 0;
+  });
   const shown = () =>
     page.evaluate(async () => {
       const reg = await navigator.serviceWorker.ready;
